@@ -1,0 +1,83 @@
+/**
+ * Contracts of the platform services the app relies on. Logic receives these
+ * (never `window`, `navigator`, `localStorage`, `fetch` or `Audio` directly), so
+ * tests hand in fakes and the Android shell can supply its own implementations.
+ */
+
+/** Android build information; a non-Android platform reports `sdkInt` −1 and an empty release. */
+export interface AndroidBuildVersion {
+  readonly sdkInt: number;
+  readonly release: string;
+}
+
+export interface DeviceInfo {
+  readonly platform: 'android' | 'other';
+  androidBuildVersion(): Promise<AndroidBuildVersion>;
+}
+
+/** Async key-value store. Values keep their JSON type. */
+export interface Preferences {
+  getBool(key: string): Promise<boolean | undefined>;
+  getInt(key: string): Promise<number | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+}
+
+export interface Breadcrumb {
+  type?: string;
+  category?: string;
+  message?: string;
+  data?: Record<string, unknown>;
+}
+
+export interface ErrorTrackerOptions {
+  readonly dsn: string;
+  readonly release: string;
+  /** Called for every breadcrumb with the hint it came with; never drops it. */
+  beforeBreadcrumb(breadcrumb: Breadcrumb, hint: unknown): Breadcrumb;
+}
+
+export interface ErrorTracker {
+  init(options: ErrorTrackerOptions): Promise<void>;
+  setUser(id: string): void;
+  /** Tags are applied in the given order. */
+  setTags(tags: readonly (readonly [string, string])[]): void;
+  captureException(error: unknown): Promise<void>;
+  /** Records a navigation breadcrumb ("navigation" type and category). */
+  recordNavigation(state: 'push' | 'pop' | 'replace', from: string | undefined, to: string | undefined, args?: unknown): void;
+}
+
+/** A named platform channel: one method call with a map argument. */
+export interface PlatformChannel {
+  readonly name: string;
+  invoke(method: string, args: Record<string, unknown>): Promise<unknown>;
+}
+
+export type LifecycleState = 'resumed' | 'paused' | 'inactive' | 'detached';
+
+export interface Lifecycle {
+  /** Returns the unsubscribe function. */
+  subscribe(listener: (state: LifecycleState) => void): () => void;
+}
+
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens outside the app, with no further options. */
+  launch(url: string): Promise<void>;
+}
+
+/** Time, as a swappable delegate so tests run in virtual time. */
+export interface Clock {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(callback: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+export type TimerHandle = { readonly id: unknown };
+
+/** The debug-print hook; start-up replaces it with one that prints nothing. */
+export interface DebugPrint {
+  (line: string): void;
+}
