@@ -1,0 +1,11 @@
+// Runs the browser tests against the production build in dist/ (built by `npm run build`).
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { bin, ensureChromium, root, run } from '../scripts/lib/env.mjs';
+
+if (!existsSync(join(root, 'dist', 'index.html'))) {
+  console.error('No production build in dist/. Run `npm run build` first (npm test does both).');
+  process.exit(1);
+}
+process.env.CHROMIUM_PATH = ensureChromium();
+process.exit(await run(bin('vitest'), ['run', '--config', 'e2e/vitest.e2e.config.ts', ...process.argv.slice(2)]));

@@ -1,0 +1,125 @@
+// Opens the built app in Chromium as a phone user would: a phone-sized touch viewport, every
+// request outside localhost blocked unless a test routes it, and the test-only platform answers
+// (device, ads fill, consent) set through the one documented init script.
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { inject } from 'vitest';
+
+export interface TestPlatform {
+  device?: { platform: 'android' | 'other'; sdkInt?: number; release?: string };
+  ads?: { banner?: boolean; interstitial?: boolean; native?: boolean; loadLatencyMs?: number };
+  consent?: { status?: string };
+}
+
+export interface OpenOptions {
+  testPlatform?: TestPlatform;
+  /** Install Playwright's fake clock before the page loads. */
+  clock?: boolean;
+  viewport?: { width: number; height: number };
+}
+
+export interface RemoteRequest {
+  url: string;
+  method: string;
+  body: string;
+}
+
+export interface AppSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  baseUrl: string;
+  /** Requests to hosts outside localhost, in arrival order (all of them were answered by a route or blocked). */
+  remoteRequests: RemoteRequest[];
+  /** Console lines and uncaught page errors, for diagnosing a failure. */
+  consoleLines: string[];
+  close(): Promise<void>;
+}
+
+export const PHONE = { width: 412, height: 915 };
+
+export function chromiumArgs(): string[] {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--autoplay-policy=no-user-gesture-required',
+  ];
+  return args;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the browser tests through `npm run test:e2e`.');
+  return chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+}
+
+/** Routes for the remote services a test wants to answer; every other remote request is aborted. */
+export type RemoteHandler = (route: Route, request: RemoteRequest) => Promise<void> | void;
+
+export async function openApp(options: OpenOptions = {}, remote?: RemoteHandler): Promise<AppSession> {
+  const baseUrl = inject('baseUrl');
+  const browser = await launchBrowser();
+  const viewport = options.viewport ?? PHONE;
+  const context = await browser.newContext({
+    viewport,
+    screen: viewport,
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  });
+  const remoteRequests: RemoteRequest[] = [];
+  const consoleLines: string[] = [];
+  const local = new URL(baseUrl).host;
+  await context.route(
+    (url) => url.host !== local && url.protocol !== 'data:' && url.protocol !== 'blob:',
+    async (route) => {
+      const request = route.request();
+      const entry = { url: request.url(), method: request.method(), body: request.postData() ?? '' };
+      remoteRequests.push(entry);
+      if (remote) await remote(route, entry);
+      else await route.abort('blockedbyclient');
+    },
+  );
+  if (options.testPlatform) {
+    await context.addInitScript((platform) => {
+      (window as unknown as { __APP_TEST_PLATFORM__: unknown }).__APP_TEST_PLATFORM__ = platform;
+    }, options.testPlatform);
+  }
+  const page = await context.newPage();
+  if (options.clock) await page.clock.install();
+  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+  return {
+    browser,
+    context,
+    page,
+    baseUrl,
+    remoteRequests,
+    consoleLines,
+    close: async () => {
+      await context.close();
+      await browser.close();
+    },
+  };
+}
+
+/** A touch swipe, sent as real touch events through the DevTools protocol. */
+export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

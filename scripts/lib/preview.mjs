@@ -1,0 +1,39 @@
+// Serves the production build with Vite's preview server on a free localhost port.
+import { spawn } from 'node:child_process';
+import { bin, freePort, root } from './env.mjs';
+
+/** Starts the preview server; resolves once it answers, with its address and a stop function. */
+export async function startPreview({ port, quiet = false } = {}) {
+  const chosen = port ?? (await freePort());
+  // Started from node_modules/.bin (not through npx) so the process we keep is the server itself.
+  const child = spawn(bin('vite'), ['preview', '--host', '127.0.0.1', '--port', String(chosen), '--strictPort'], {
+    cwd: root,
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk) => (output += chunk));
+  child.stderr?.on('data', (chunk) => (output += chunk));
+  const url = `http://127.0.0.1:${chosen}/`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`The preview server stopped (exit ${child.exitCode}).\n${output}`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      child.kill();
+      throw new Error(`The preview server did not answer on ${url} within 30 s.\n${output}`);
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  const stop = () =>
+    new Promise((resolvePromise) => {
+      if (child.exitCode !== null) return resolvePromise();
+      child.once('exit', () => resolvePromise());
+      child.kill('SIGTERM');
+    });
+  return { url, pid: child.pid, stop, child };
+}
