@@ -59,10 +59,10 @@ export function ensureChromium() {
   if (!found && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
     console.log('Chromium not found; installing Debian\'s chromium package ...');
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    let result = spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env });
-    if (result.status !== 0) {
+    const install = () => spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env });
+    if (install().status !== 0) {
       spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
-      result = spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env });
+      install();
     }
     found = findChromium();
   }
