@@ -6,6 +6,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // Read by the size measurement to find what the first screens load.
+    manifest: true,
   },
   worker: { format: 'es' },
 });
