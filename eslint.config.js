@@ -1,42 +1,60 @@
-// Lint rules, including the import direction between source folders: a folder may only
-// import from the folders listed for it, so the platform layer and the core stay apart
-// from the features built on them.
+// Lint rules, including the import direction between source folders: a folder may import only
+// from the folders listed for it, so the platform layer and the core stay apart from the
+// features built on them.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { dirname, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-/** Patterns (relative to src/) that a folder must not import. */
-const forbidden = {
-  'src/platform/**': ['core/navigation/*', 'core/startup/*', 'core/theme/*', 'audio/*', 'ads/*', 'search/*', 'screens/*'],
-  'src/core/config/**': ['core/startup/*', 'core/navigation/*', 'core/theme/*', 'audio/*', 'ads/*', 'search/*', 'screens/*'],
-  'src/core/theme/**': ['core/startup/*', 'core/navigation/*', 'audio/*', 'ads/*', 'search/*', 'screens/*'],
-  'src/core/navigation/**': ['core/startup/*', 'audio/*', 'ads/*', 'search/*', 'screens/*'],
-  'src/audio/**': ['core/startup/*', 'ads/*', 'screens/*'],
-  'src/ads/**': ['core/startup/*', 'audio/*', 'search/*', 'screens/*'],
-  'src/search/**': ['core/startup/*', 'audio/*', 'ads/*', 'screens/*'],
-  'src/screens/**': ['core/startup/*'],
+const srcDir = resolve(dirname(fileURLToPath(import.meta.url)), 'src');
+
+const features = ['core/config', 'core/theme', 'core/navigation', 'platform'];
+/** Folder → the folders its code may import (its own folder is always allowed). */
+const allowed = {
+  platform: [],
+  'core/config': ['platform'],
+  'core/theme': ['core/config', 'platform'],
+  'core/navigation': ['core/config', 'core/theme', 'platform'],
+  audio: features,
+  ads: features,
+  search: features,
+  screens: features,
+  'core/startup': ['*'],
+  'main.tsx': ['core/startup', 'platform'],
 };
+/** Type-only imports that are allowed besides: the platform contracts may name configuration types. */
+const typesAllowed = { platform: ['core/config'] };
 
-const depthPrefixes = ['../', '../../', '../../../', '../../../../', '../../../../../'];
-
-const sentryPath = { name: '@sentry/browser', message: 'Use the error tracker of the platform layer.' };
-
-const message = 'This import goes against the folder dependency direction.';
-
-// Relative imports reach other folders through "../"; list every depth so a deep file is caught too.
-const atEveryDepth = (patterns) => patterns.flatMap((p) => depthPrefixes.map((d) => d + p));
-
-function restrictionsFor(patterns, paths, { typesOnlyFromConfig = false } = {}) {
-  const groups = [];
-  if (patterns.length) groups.push({ group: atEveryDepth(patterns), message });
-  // The platform contracts may name configuration types, but never run configuration code.
-  if (typesOnlyFromConfig) groups.push({ group: atEveryDepth(['core/config/*']), message, allowTypeImports: true });
-  return {
-    'no-restricted-imports': 'off',
-    '@typescript-eslint/no-restricted-imports': ['error', { patterns: groups, paths }],
-  };
+function folderOf(absolute) {
+  const rel = relative(srcDir, absolute).split(sep).join('/');
+  if (rel.startsWith('..')) return undefined;
+  const [first, second] = rel.split('/');
+  if (first === 'core' && second) return `core/${second}`;
+  return first;
 }
+
+const importDirection = {
+  meta: { type: 'problem', schema: [], messages: { against: '{{from}} may not import from {{to}}.' } },
+  create(context) {
+    const from = folderOf(context.filename);
+    if (!from || !allowed[from]) return {};
+    const check = (node, source, typeOnly) => {
+      if (!source || !source.startsWith('.')) return;
+      const to = folderOf(resolve(dirname(context.filename), source));
+      if (!to || to === from) return;
+      const ok = allowed[from].includes('*') || allowed[from].includes(to) || (typeOnly && typesAllowed[from]?.includes(to));
+      if (!ok) context.report({ node, messageId: 'against', data: { from, to } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value, node.importKind === 'type'),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value, node.exportKind === 'type'),
+      ExportAllDeclaration: (node) => check(node, node.source.value, node.exportKind === 'type'),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value, false),
+    };
+  },
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'e2e/.out/**', 'public/**'] },
@@ -56,11 +74,20 @@ export default tseslint.config(
     files: ['scripts/**/*.{js,mjs}', 'e2e/**/*.{js,mjs,ts}', 'build/**/*.ts', '*.config.{js,ts}', 'eslint.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
-  // One wrapper per outside SDK: the error-tracking SDK is reached only through the web platform.
-  { files: ['src/**/*.{ts,tsx}'], rules: restrictionsFor([], [sentryPath]) },
-  ...Object.entries(forbidden).map(([files, patterns]) => ({
-    files: [files],
-    rules: restrictionsFor(patterns, [sentryPath], { typesOnlyFromConfig: files === 'src/platform/**' }),
-  })),
-  { files: ['src/platform/web/**'], rules: restrictionsFor(forbidden['src/platform/**'], [], { typesOnlyFromConfig: true }) },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { local: { rules: { 'import-direction': importDirection } } },
+    rules: { 'local/import-direction': 'error' },
+  },
+  {
+    // One wrapper per outside SDK: the error-tracking SDK is reached only through the web platform.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/web/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@sentry/browser', message: 'Use the error tracker of the platform layer.' }] },
+      ],
+    },
+  },
 );

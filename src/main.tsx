@@ -1,3 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { main } from './core/startup/main';
+import { createWebPlatform } from './platform/web/createWebPlatform';
 
-createRoot(document.getElementById('root')!).render(<p>Still Waters</p>);
+void main(createWebPlatform());

@@ -86,11 +86,11 @@ export async function openApp(options: OpenOptions = {}, remote?: RemoteHandler)
       else await route.abort('blockedbyclient');
     },
   );
-  if (options.testPlatform) {
-    await context.addInitScript((platform) => {
-      (window as unknown as { __APP_TEST_PLATFORM__: unknown }).__APP_TEST_PLATFORM__ = platform;
-    }, options.testPlatform);
-  }
+  // A stored consent choice unless the test asks otherwise, so the consent form stays out of the way.
+  const testPlatform = { consent: { status: 'PERSONALIZED' }, ...options.testPlatform };
+  await context.addInitScript((platform) => {
+    (window as unknown as { __APP_TEST_PLATFORM__: unknown }).__APP_TEST_PLATFORM__ = platform;
+  }, testPlatform);
   const page = await context.newPage();
   if (options.clock) await page.clock.install();
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));

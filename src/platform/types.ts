@@ -3,6 +3,8 @@
  * (never `window`, `navigator`, `localStorage`, `fetch` or `Audio` directly), so
  * tests hand in fakes and the Android shell can supply its own implementations.
  */
+import type { MobileAdsService } from './ads/MobileAdsService';
+import type { ConsentDialogService } from './consent/ConsentDialogService';
 
 /** Android build information; a non-Android platform reports `sdkInt` −1 and an empty release. */
 export interface AndroidBuildVersion {
@@ -80,4 +82,40 @@ export type TimerHandle = { readonly id: unknown };
 /** The debug-print hook; start-up replaces it with one that prints nothing. */
 export interface DebugPrint {
   (line: string): void;
+}
+
+/**
+ * Methods of the usage-analytics channel "flurry" with the map each takes:
+ * "userId" hands over the analytics user id, "screenView" the route of an entered activity.
+ */
+export interface AnalyticsChannelMethods {
+  userId: { readonly userId: string };
+  screenView: { readonly route: string };
+}
+
+/** The slice of `fetch` the app uses: a GET that may be aborted, answering the body text. */
+export type HttpFetch = (url: string, init?: { readonly signal?: AbortSignal }) => Promise<{ text(): Promise<string> }>;
+
+/** HMAC signing, as `SubtleCrypto` offers it. */
+export type CryptoSubtle = Pick<SubtleCrypto, 'importKey' | 'sign'>;
+
+/** Every platform service the app is started with; the web build and the Android shell each supply one set. */
+export interface AppPlatform {
+  readonly device: DeviceInfo;
+  readonly preferences: Preferences;
+  readonly errorTracker: ErrorTracker;
+  /** The usage-analytics channel "flurry" (see `AnalyticsChannelMethods`). */
+  readonly analytics: PlatformChannel;
+  readonly lifecycle: Lifecycle;
+  readonly urlLauncher: UrlLauncher;
+  readonly clock: Clock;
+  readonly random: () => number;
+  readonly mobileAds: MobileAdsService;
+  readonly consentDialog: ConsentDialogService;
+  readonly fetch: HttpFetch;
+  readonly subtle: CryptoSubtle;
+  /** Replaces the process's debug-print hook. */
+  setDebugPrint(print: DebugPrint): void;
+  /** Prints through whichever hook was set last; safe to hand out before start-up replaces it. */
+  readonly debugPrint: DebugPrint;
 }

@@ -1,0 +1,120 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { configuredAssets } from '../src/core/config/configuredAssets';
+import product from '../src/core/config/product.json';
+import { productDataWith } from '../src/core/config/productDataFixture';
+import { checkProductData } from '../src/core/config/productSchema';
+import { PRODUCT_DATA_FILE, checkConfiguredAssets, productConfigPlugin } from './productConfigPlugin';
+
+let root: string;
+let publicDir: string;
+
+function writeFile(path: string, content = 'x') {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, content);
+}
+
+/** A public folder holding every file the packaged product data names. */
+function fillPublicDir() {
+  for (const asset of configuredAssets(checkProductData(product))) writeFile(join(publicDir, asset.path));
+}
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'product-config-'));
+  publicDir = join(root, 'public');
+});
+
+afterEach(() => {
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('checkConfiguredAssets', () => {
+  it('lists the splash and icon images, the tile images, every track, the custom page and the error page', () => {
+    const paths = configuredAssets(checkProductData(product)).map((a) => a.path);
+    expect(paths).toHaveLength(2 + 2 + 26 + 2);
+    expect(paths).toEqual(
+      expect.arrayContaining([
+        'downloaded_assets/splash_1625327473314.png',
+        'downloaded_assets/file_1625047970295.png',
+        'downloaded_assets/audioplayer_1619370694_725b708acc/file_1625066394466.png',
+        'downloaded_assets/custompage_1625068026_27b56a9871/file_1625068071808.png',
+        'downloaded_assets/audioplayer_1619370694_725b708acc/file_1625065102718.ogg',
+        'downloaded_assets/custompage_1625068026_27b56a9871/index.html',
+        'assets/error_page.html',
+      ]),
+    );
+  });
+
+  it('finds nothing missing when every file is there', () => {
+    fillPublicDir();
+    expect(checkConfiguredAssets(checkProductData(product), publicDir)).toEqual([]);
+  });
+
+  it('names the field and the path of each missing file', () => {
+    fillPublicDir();
+    rmSync(join(publicDir, 'downloaded_assets/splash_1625327473314.png'));
+    rmSync(join(publicDir, 'downloaded_assets/audioplayer_1619370694_725b708acc/file_1625064928500.ogg'));
+    rmSync(join(publicDir, 'assets/error_page.html'));
+    expect(checkConfiguredAssets(checkProductData(product), publicDir)).toEqual([
+      'splash.splashImage: "downloaded_assets/splash_1625327473314.png" does not exist in the public folder',
+      'activities[0].playlist[3].location: "downloaded_assets/audioplayer_1619370694_725b708acc/file_1625064928500.ogg" does not exist in the public folder',
+      'error page of activities[1]: "assets/error_page.html" does not exist in the public folder',
+    ]);
+  });
+
+  it('counts a folder in place of a file as missing', () => {
+    fillPublicDir();
+    rmSync(join(publicDir, 'downloaded_assets/file_1625047970295.png'));
+    mkdirSync(join(publicDir, 'downloaded_assets/file_1625047970295.png'));
+    expect(checkConfiguredAssets(checkProductData(product), publicDir)).toEqual([
+      'splash.iconImage: "downloaded_assets/file_1625047970295.png" does not exist in the public folder',
+    ]);
+  });
+
+  it('does not look for network tracks among the files', () => {
+    const data = checkProductData(
+      productDataWith([['activities', 0, 'playlist', 0], { sourceType: 'network', location: 'https://media.example.com/a.ogg', title: 'Morning Harbour', subtitle: 'Lena Ostrova' }]),
+    );
+    expect(configuredAssets(data).map((a) => a.path)).not.toContain('https://media.example.com/a.ogg');
+    expect(configuredAssets(data)).toHaveLength(31);
+  });
+});
+
+describe('productConfigPlugin', () => {
+  function runBuildStart(): void {
+    const plugin = productConfigPlugin();
+    const configResolved = plugin.configResolved as (config: { root: string; publicDir: string }) => void;
+    const buildStart = plugin.buildStart as (this: unknown) => void;
+    configResolved({ root, publicDir });
+    buildStart.call({
+      addWatchFile: () => undefined,
+      error: (message: string) => {
+        throw new Error(message);
+      },
+    });
+  }
+
+  it('lets the build go on with valid data and every file present', () => {
+    writeFile(join(root, PRODUCT_DATA_FILE), JSON.stringify(product));
+    fillPublicDir();
+    expect(runBuildStart).not.toThrow();
+  });
+
+  it('fails the build naming each broken field and missing file', () => {
+    writeFile(join(root, PRODUCT_DATA_FILE), JSON.stringify(productDataWith([['firstRoute'], '/nowhere'])));
+    fillPublicDir();
+    expect(runBuildStart).toThrow('firstRoute: "/nowhere" names no configured activity');
+
+    writeFile(join(root, PRODUCT_DATA_FILE), JSON.stringify(product));
+    rmSync(join(publicDir, 'downloaded_assets/custompage_1625068026_27b56a9871/index.html'));
+    expect(runBuildStart).toThrow('activities[1].pagePath: "downloaded_assets/custompage_1625068026_27b56a9871/index.html" does not exist in the public folder');
+  });
+
+  it('fails the build when the product data is not JSON', () => {
+    writeFile(join(root, PRODUCT_DATA_FILE), '{ "appTitle": ');
+    expect(runBuildStart).toThrow('cannot be read as JSON');
+  });
+});

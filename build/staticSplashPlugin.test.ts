@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { splashAnchor } from '../src/core/navigation/splashAnchor';
+import { injectStaticSplash, staticSplashPlugin, staticSplashScript } from './staticSplashPlugin';
+import type { StaticSplashData } from './staticSplashPlugin';
+
+const splash: StaticSplashData = {
+  splashImage: 'downloaded_assets/splash_1.png',
+  iconImage: 'downloaded_assets/file_1.png',
+  indicatorColor: '0xFF3976F6',
+  indicatorSize: 40,
+  anchorX: 756,
+  anchorY: 1820,
+  imageWidth: 1512,
+  imageHeight: 2688,
+};
+
+const indexHtml = `<!doctype html>
+<html lang="en-US">
+  <head><title>App</title></head>
+  <body class="app">
+    <div id="root"></div>
+    <script type="module" src="/src/main.tsx"></script>
+  </body>
+</html>`;
+
+/** Runs the inline script against a fake splash element of the given size. */
+function runScript(script: string, width: number, height: number) {
+  const ring = { style: {} as Record<string, string> };
+  const element = { clientWidth: width, clientHeight: height, isConnected: true, querySelector: () => ring };
+  const listeners = new Set<() => void>();
+  const document = { getElementById: (id: string) => (id === 'static-splash' ? element : null) };
+  new Function('document', 'addEventListener', 'removeEventListener', script)(
+    document,
+    (_type: string, listener: () => void) => listeners.add(listener),
+    (_type: string, listener: () => void) => listeners.delete(listener),
+  );
+  const resize = (w: number, h: number) => {
+    Object.assign(element, { clientWidth: w, clientHeight: h });
+    listeners.forEach((l) => l());
+  };
+  return { ring, element, listeners, resize };
+}
+
+describe('static splash html', () => {
+  const parsed = new DOMParser().parseFromString(injectStaticSplash(indexHtml, splash, '/app/'), 'text/html');
+
+  it('comes first in the body, before the root and any script, with its style in the head', () => {
+    const body = parsed.body;
+    expect(body.className).toBe('app');
+    expect(body.firstElementChild?.id).toBe('static-splash');
+    expect(body.querySelector('#static-splash ~ #root')).not.toBeNull();
+    const firstScript = parsed.querySelector('script');
+    expect(firstScript?.closest('#static-splash')).not.toBeNull();
+    expect(parsed.head.querySelector('style#static-splash-style')?.textContent).toContain('rgba(57, 118, 246, 1)');
+  });
+
+  it('shows the image, the icon and a 40 px ring with a 4 px stroke', () => {
+    const images = [...parsed.querySelectorAll('#static-splash img')].map((i) => [i.className, i.getAttribute('src')]);
+    expect(images).toEqual([
+      ['ss-image', '/app/downloaded_assets/splash_1.png'],
+      ['ss-icon', '/app/downloaded_assets/file_1.png'],
+    ]);
+    const ring = parsed.querySelector<HTMLElement>('#static-splash .ss-ring')!;
+    expect([ring.style.width, ring.style.height]).toEqual(['40px', '40px']);
+    const circle = ring.querySelector('circle')!;
+    expect(circle.getAttribute('stroke-width')).toBe('4.4');
+    expect(circle.getAttribute('r')).toBe('19.8');
+    const css = parsed.head.querySelector('style')!.textContent!;
+    expect(css).toContain('object-fit:cover');
+    expect(css).toMatch(/\.ss-icon\{[^}]*width:80px;height:80px;object-fit:contain/);
+  });
+
+  it('rejects an index.html without head and body', () => {
+    expect(() => injectStaticSplash('<p>no</p>', splash, '/')).toThrow('<head>');
+  });
+
+  it('rejects a colour that is not ARGB', () => {
+    expect(() => injectStaticSplash(indexHtml, { ...splash, indicatorColor: 'blue' }, '/')).toThrow('"blue"');
+  });
+});
+
+describe('static splash ring position', () => {
+  it.each([
+    [378, 672],
+    [412, 915],
+    [800, 600],
+    [100, 800],
+    [300, 300],
+  ])('matches the React splash on a %d × %d screen', (w, h) => {
+    const { ring } = runScript(staticSplashScript(splash), w, h);
+    const expected = splashAnchor(w, h, splash);
+    expect(parseFloat(ring.style.left!)).toBeCloseTo(expected.left, 9);
+    expect(parseFloat(ring.style.top!)).toBeCloseTo(expected.top, 9);
+  });
+
+  it('follows resizes and stops once the element is gone', () => {
+    const { ring, element, listeners, resize } = runScript(staticSplashScript(splash), 378, 672);
+    resize(800, 600);
+    expect(parseFloat(ring.style.left!)).toBeCloseTo(splashAnchor(800, 600, splash).left, 9);
+    element.isConnected = false;
+    resize(100, 100);
+    expect(listeners.size).toBe(0);
+  });
+});
+
+describe('staticSplashPlugin', () => {
+  type Hooks = { configResolved(c: { base: string }): void; transformIndexHtml(html: string): string };
+
+  it('injects with the resolved base, and leaves the page alone without splash settings', () => {
+    const plugin = staticSplashPlugin(splash) as unknown as Hooks;
+    plugin.configResolved({ base: '/base/' });
+    expect(plugin.transformIndexHtml(indexHtml)).toContain('src="/base/downloaded_assets/splash_1.png"');
+    const none = staticSplashPlugin(undefined) as unknown as Hooks;
+    expect(none.transformIndexHtml(indexHtml)).toBe(indexHtml);
+  });
+});

@@ -1,0 +1,134 @@
+/**
+ * Paints the splash into index.html itself, before any script has loaded: the splash image,
+ * the icon and a CSS-animated ring laid out exactly as the React splash screen lays them out,
+ * so the React splash takes over without a visible jump (it removes #static-splash once its
+ * own images have loaded). Only the ring's anchor position needs a few lines of inline script.
+ */
+import type { Plugin } from 'vite';
+
+/** The splash settings as the product data writes them (colours may be "0xAARRGGBB" texts). */
+export interface StaticSplashData {
+  readonly splashImage: string;
+  readonly iconImage: string;
+  readonly indicatorColor: number | string;
+  readonly indicatorSize: number;
+  readonly anchorX: number;
+  readonly anchorY: number;
+  readonly imageWidth: number;
+  readonly imageHeight: number;
+}
+
+const ICON_SIZE = 80;
+const STROKE = 4;
+/** The ring's drawing box, as in MUI's circular progress. */
+const RING_BOX = 44;
+
+function argb(value: number | string): number {
+  const parsed = typeof value === 'number' ? value : Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0 || parsed > 0xffffffff) {
+    throw new Error(`static splash: "${String(value)}" is not an ARGB colour`);
+  }
+  return parsed;
+}
+
+function cssColor(value: number | string): string {
+  const c = argb(value);
+  const alpha = Math.round((((c >>> 24) & 0xff) / 255) * 1000) / 1000;
+  return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${alpha})`;
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+function finite(name: string, value: number): number {
+  if (!Number.isFinite(value)) throw new Error(`static splash: ${name} is not a number`);
+  return value;
+}
+
+/** The style sheet of the static splash; the ring copies MUI's indeterminate animation. */
+export function staticSplashCss(splash: StaticSplashData): string {
+  const half = ICON_SIZE / 2;
+  return [
+    '#static-splash{position:fixed;inset:0;z-index:2147483647;overflow:hidden;pointer-events:none}',
+    '#static-splash .ss-image{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;object-position:center}',
+    `#static-splash .ss-icon{position:absolute;left:calc(50% - ${half}px);top:calc(50% - ${half}px);width:${ICON_SIZE}px;height:${ICON_SIZE}px;object-fit:contain}`,
+    `#static-splash .ss-ring{position:absolute;left:0;top:0;display:inline-block;color:${cssColor(splash.indicatorColor)};animation:ss-rotate 1.4s linear infinite}`,
+    '#static-splash .ss-ring svg{display:block}',
+    '#static-splash .ss-ring circle{stroke:currentColor;stroke-dasharray:80px,200px;stroke-dashoffset:0;animation:ss-dash 1.4s ease-in-out infinite}',
+    '@keyframes ss-rotate{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}',
+    '@keyframes ss-dash{0%{stroke-dasharray:1px,200px;stroke-dashoffset:0}50%{stroke-dasharray:100px,200px;stroke-dashoffset:-15px}100%{stroke-dasharray:1px,200px;stroke-dashoffset:-126px}}',
+  ].join('\n');
+}
+
+/**
+ * The inline script placing the ring: the anchor pixel of the cover-scaled image, clamped to
+ * the screen, turned into an alignment and then the ring's top-left corner. It mirrors
+ * `splashAnchor` of the navigation shell.
+ */
+export function staticSplashScript(splash: StaticSplashData): string {
+  const n = finite('indicatorSize', splash.indicatorSize);
+  const iw = finite('imageWidth', splash.imageWidth);
+  const ih = finite('imageHeight', splash.imageHeight);
+  const ax = finite('anchorX', splash.anchorX);
+  const ay = finite('anchorY', splash.anchorY);
+  return (
+    '(function(){var d=document.getElementById("static-splash");if(!d)return;' +
+    'var r=d.querySelector(".ss-ring");' +
+    'function c(v,m){return Math.min(Math.max(v,0),m)}' +
+    `function p(){if(!d.isConnected){removeEventListener("resize",p);return}` +
+    `var W=d.clientWidth,H=d.clientHeight,n=${n},L=(W-n)/2,T=(H-n)/2;` +
+    `if(W>0&&H>0){var a=${iw}/${ih},s=W/H,w=W,h=H;if(a>s)w=a*H;else if(a<s)h=W/a;var k=w/${iw};` +
+    `var x=c(${ax}*k-(w-W)/2,W),y=c(${ay}*k-(h-H)/2,H);` +
+    'var ux=2*x/W-1,uy=2*y/H-1;L=(W-n)*(ux+1)/2;T=(H-n)*(uy+1)/2}' +
+    'r.style.left=L+"px";r.style.top=T+"px"}' +
+    'p();addEventListener("resize",p)})();'
+  );
+}
+
+/** The static splash element (with its inline script), for the start of the body. */
+export function staticSplashMarkup(splash: StaticSplashData, base: string): string {
+  const size = finite('indicatorSize', splash.indicatorSize);
+  const radius = (RING_BOX - (STROKE * RING_BOX) / size) / 2;
+  const thickness = (STROKE * RING_BOX) / size;
+  return (
+    '<div id="static-splash" aria-hidden="true">' +
+    `<img class="ss-image" alt="" src="${escapeAttribute(base + splash.splashImage)}">` +
+    `<img class="ss-icon" alt="" src="${escapeAttribute(base + splash.iconImage)}">` +
+    `<span class="ss-ring" style="width:${size}px;height:${size}px">` +
+    `<svg viewBox="${RING_BOX / 2} ${RING_BOX / 2} ${RING_BOX} ${RING_BOX}">` +
+    `<circle cx="${RING_BOX}" cy="${RING_BOX}" r="${radius}" fill="none" stroke-width="${thickness}"></circle></svg></span>` +
+    `<script>${staticSplashScript(splash)}</script>` +
+    '</div>'
+  );
+}
+
+/** index.html with the static splash: its style at the end of the head, the element first in the body. */
+export function injectStaticSplash(html: string, splash: StaticSplashData, base: string): string {
+  const body = /<body[^>]*>/i.exec(html);
+  const headEnd = html.search(/<\/head>/i);
+  if (!body || headEnd < 0 || headEnd > body.index) throw new Error('static splash: index.html has no <head> before <body>');
+  const bodyEnd = body.index + body[0].length;
+  return (
+    html.slice(0, headEnd) +
+    `<style id="static-splash-style">${staticSplashCss(splash)}</style>\n` +
+    html.slice(headEnd, bodyEnd) +
+    '\n' +
+    staticSplashMarkup(splash, base) +
+    html.slice(bodyEnd)
+  );
+}
+
+/** The Vite plugin; without splash settings it leaves index.html as it is. */
+export function staticSplashPlugin(splash: StaticSplashData | null | undefined): Plugin {
+  let base = '/';
+  return {
+    name: 'static-splash',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml(html) {
+      return splash ? injectStaticSplash(html, splash, base) : html;
+    },
+  };
+}

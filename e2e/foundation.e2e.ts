@@ -1,0 +1,217 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, PHONE, swipe, type AppSession } from './support/app';
+import { activityOfKind, product, splashAnchor } from './support/product';
+
+const dashboard = activityOfKind('dashboard');
+const player = activityOfKind('audioplayer');
+const customPage = activityOfKind('custompage');
+const about = activityOfKind('about');
+
+// These flows are about the shell; interstitials between screens have tests of their own.
+const noInterstitials = { testPlatform: { ads: { interstitial: false } } };
+
+async function reachDashboard(page: Page) {
+  await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+describe('splash and dashboard', () => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it('paints the splash from the page itself, holds it 3 to 5 s, then shows the tiles in order at W × W/2', async () => {
+    session = await openApp(noInterstitials);
+    const { page } = session;
+    await page.goto(session.baseUrl, { waitUntil: 'commit' });
+
+    // The static splash is in the served HTML, so it is painted before any script runs.
+    const html = await (await fetch(session.baseUrl)).text();
+    expect(html).toContain('id="static-splash"');
+
+    const indicator = page.getByTestId('splash-indicator');
+    await indicator.waitFor({ state: 'visible' });
+    // Its layout box: the spinning ring's rotation would inflate a bounding box.
+    const box = await indicator.evaluate((el: HTMLElement) => {
+      const frame = el.offsetParent!.getBoundingClientRect();
+      return { x: frame.left + el.offsetLeft, y: frame.top + el.offsetTop, width: el.offsetWidth };
+    });
+    const anchor = splashAnchor(PHONE.width, PHONE.height);
+    const size = product.splash.indicatorSize;
+    // Placed like a child aligned at (2x/W − 1, 2y/H − 1): its box moves with the anchor, never off screen.
+    const expectedLeft = (PHONE.width - size) * (anchor.x / PHONE.width);
+    const expectedTop = (PHONE.height - size) * (anchor.y / PHONE.height);
+    expect(box.width).toBeCloseTo(size, 0);
+    expect(box.x).toBeCloseTo(expectedLeft, 0);
+    expect(box.y).toBeCloseTo(expectedTop, 0);
+
+    const icon = await page.getByTestId('splash-icon').boundingBox();
+    expect(icon!.width).toBeCloseTo(80, 0);
+    expect(icon!.x + icon!.width / 2).toBeCloseTo(PHONE.width / 2, 0);
+    expect(icon!.y + icon!.height / 2).toBeCloseTo(PHONE.height / 2, 0);
+
+    await reachDashboard(page);
+    const heldFor = await page.evaluate(() => performance.now());
+    expect(heldFor).toBeGreaterThanOrEqual(product.splash.minWaitMs);
+    expect(heldFor).toBeLessThan(product.splash.maxWaitMs + 2_000);
+    await expect.poll(() => page.locator('#static-splash').count()).toBe(0);
+    await expect(page.getByTestId('splash').count()).resolves.toBe(0);
+
+    const tiles = page.getByTestId('dashboard-tile');
+    await expect.poll(() => tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')))).toEqual([
+      'button',
+      'nativeAdCard',
+      'button',
+    ]);
+    for (const tile of await tiles.all()) {
+      const b = (await tile.boundingBox())!;
+      expect(b.x).toBeCloseTo(0, 0);
+      expect(b.width).toBeCloseTo(PHONE.width, 0);
+      expect(b.height).toBeCloseTo(PHONE.width / 2, 0);
+    }
+    const labels = [player, customPage].map((a) => a.placements[dashboard.route].label);
+    await expect(page.getByRole('button', { name: labels[0] }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('button', { name: labels[1] }).isVisible()).resolves.toBe(true);
+  });
+
+  it('opens a tile on top of the dashboard, and back returns to the dashboard, never to the splash', async () => {
+    session = await openApp(noInterstitials);
+    const { page } = session;
+    await page.goto(session.baseUrl);
+    await reachDashboard(page);
+    await page.getByRole('button', { name: customPage.placements[dashboard.route].label }).click();
+    await page.locator(`[data-testid="screen"][data-route="${customPage.route}"]`).waitFor({ state: 'visible' });
+    await expect(page.getByTestId('app-bar').last().textContent()).resolves.toContain(customPage.title);
+
+    await page.goBack();
+    await reachDashboard(page);
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('splash').count()).resolves.toBe(0);
+  });
+});
+
+describe('drawer and About', () => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it('opens the drawer by a swipe from the left edge, with the configured entries and the fixed About entry', async () => {
+    session = await openApp(noInterstitials);
+    const { page } = session;
+    await page.goto(session.baseUrl);
+    await reachDashboard(page);
+    await swipe(page, { x: 2, y: 400 }, { x: 320, y: 400 });
+    const drawer = page.getByTestId('app-drawer');
+    await drawer.waitFor({ state: 'visible' });
+    await expect(drawer.textContent()).resolves.toContain(product.drawer.headerTitle);
+    // Icon glyphs are private-use characters; the entry text is what remains.
+    const entries = (await drawer.getByRole('button').allTextContents()).map((t) => t.replace(/[\uE000-\uF8FF]/g, ''));
+    const configured = product.drawer.entries
+      .filter((e: { type: string }) => e.type === 'entry')
+      .map((e: { activity: string }) => product.activities.find((a: { route: string }) => a.route === e.activity).title);
+    expect(entries.map((t) => t.trim())).toEqual([...configured, 'About']);
+    // Font Awesome glyphs render from the packaged font, not as missing-glyph boxes.
+    await expect
+      .poll(() => page.evaluate(() => document.fonts.check('900 16px "Font Awesome 5 Free"')))
+      .toBe(true);
+  });
+
+  it('shows About from the drawer with its content, and both back paths pop one screen', async () => {
+    session = await openApp(noInterstitials);
+    const { page } = session;
+    await page.goto(session.baseUrl);
+    await reachDashboard(page);
+    await swipe(page, { x: 2, y: 400 }, { x: 320, y: 400 });
+    await page.getByTestId('app-drawer').getByRole('button', { name: 'About' }).click();
+    const screen = page.locator('[data-testid="screen"][data-route="/about"]');
+    // The screen's code loads on first use; wait for its content, not just its frame.
+    await screen.getByRole('button', { name: 'Terms & Conditions' }).waitFor({ state: 'visible' });
+    const text = (await screen.textContent()) ?? '';
+    const order = [
+      `VERSION ${product.builderVersion} / ${product.appVersion}`,
+      product.appTitle,
+      about.companyLine,
+      "DEVELOPER'S PAGE (AD)",
+      about.description,
+      'Terms & Conditions',
+    ];
+    let at = -1;
+    for (const part of order) {
+      const next = text.indexOf(part, at + 1);
+      expect(next, `"${part}" after position ${at}`).toBeGreaterThan(at);
+      at = next;
+    }
+    // The terms link sits at the bottom of the visible area on a tall screen.
+    const terms = (await screen.getByRole('button', { name: 'Terms & Conditions' }).boundingBox())!;
+    expect(terms.y + terms.height).toBeGreaterThan(PHONE.height - 80);
+
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await reachDashboard(page);
+    await expect(screen.isVisible()).resolves.toBe(false);
+
+    await swipe(page, { x: 2, y: 400 }, { x: 320, y: 400 });
+    await page.getByTestId('app-drawer').getByRole('button', { name: 'About' }).click();
+    await screen.waitFor({ state: 'visible' });
+    await page.goBack();
+    await reachDashboard(page);
+    await expect(screen.isVisible()).resolves.toBe(false);
+  });
+});
+
+describe('error tracking', () => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it('sends an uncaught error to the ingest with the release, the tags in order and the user', async () => {
+    const envelopes: string[] = [];
+    const ingestHost = new URL(product.errorReporting.dsn).host;
+    session = await openApp(noInterstitials, async (route, request) => {
+      if (new URL(request.url).host === ingestHost) {
+        envelopes.push(request.body);
+        await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+      } else {
+        await route.abort('blockedbyclient');
+      }
+    });
+    const { page } = session;
+    await page.goto(session.baseUrl);
+    await reachDashboard(page);
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('thrown by the browser test');
+      });
+    });
+    await expect.poll(() => envelopes.find((e) => e.includes('thrown by the browser test')), { timeout: 10_000 }).toBeTruthy();
+    const envelope = envelopes.find((e) => e.includes('thrown by the browser test'))!;
+    const event = envelope
+      .split('\n')
+      .map((line) => {
+        try {
+          return JSON.parse(line);
+        } catch {
+          return undefined;
+        }
+      })
+      .find((item) => item && item.exception);
+    expect(event.release).toBe(
+      `${product.applicationId}+${product.appVersion}+${product.versionCode}@${product.builderVersion}`,
+    );
+    expect(event.user.id).toBe(product.errorReporting.reportingUserId);
+    expect(Object.entries(event.tags)).toEqual([
+      ['builderVersion', product.builderVersion],
+      ['appId', product.applicationId],
+      ['appVersion', product.appVersion],
+      ['versionCode', String(product.versionCode)],
+    ]);
+    const frames = event.exception.values[0].stacktrace.frames;
+    expect(frames.length).toBeGreaterThan(0);
+  });
+});

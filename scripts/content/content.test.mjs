@@ -1,0 +1,152 @@
+// @vitest-environment node
+// Checks the packaged content in public/ against the product configuration, so a changed path,
+// title or size shows up without the tools that generate the content.
+import { existsSync, readFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { leadingId3Length } from './id3.mjs';
+import { PUBLIC_DIR, loadProduct } from './product.mjs';
+
+const product = loadProduct();
+const file = (path) => readFileSync(join(PUBLIC_DIR, path));
+
+function pngSize(data) {
+  expect(data.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return [data.readUInt32BE(16), data.readUInt32BE(20)];
+}
+
+/** Sample rate, channels and length in seconds of the Vorbis stream that starts at `start`. */
+function vorbisInfo(data, start) {
+  const segments = data[start + 26];
+  const packet = start + 27 + segments;
+  expect(data.subarray(packet, packet + 7).toString('latin1')).toBe('\x01vorbis');
+  const channels = data[packet + 11];
+  const rate = data.readUInt32LE(packet + 12);
+  const lastPage = data.lastIndexOf('OggS');
+  const granule = Number(data.readBigUInt64LE(lastPage + 6));
+  return { channels, rate, seconds: granule / rate };
+}
+
+/** A Vorbis comment as stored: its length, then the text (so "Still Water" does not match "Still Waters"). */
+function comment(text) {
+  const body = Buffer.from(text, 'utf8');
+  const length = Buffer.alloc(4);
+  length.writeUInt32LE(body.length);
+  return Buffer.concat([length, body]);
+}
+
+/** The first APIC picture's bytes of a leading ID3v2.3/2.4 tag. */
+function firstPicture(data) {
+  const version = data[3];
+  const end = leadingId3Length(data);
+  for (let p = 10; p + 10 <= end && data[p] !== 0; ) {
+    const raw = data.readUInt32BE(p + 4);
+    const size = version === 4 ? ((raw >> 3) & 0xfe00000) | ((raw >> 2) & 0x1fc000) | ((raw >> 1) & 0x3f80) | (raw & 0x7f) : raw;
+    if (data.toString('latin1', p, p + 4) === 'APIC') {
+      const body = data.subarray(p + 10, p + 10 + size);
+      const mimeEnd = body.indexOf(0, 1);
+      return body.subarray(body.indexOf(0, mimeEnd + 2) + 1);
+    }
+    p += 10 + size;
+  }
+  return undefined;
+}
+
+describe('playlist files', () => {
+  it.each(product.playlist.map((entry) => [entry.index + 1, entry]))('track %i is a 30-90 s Vorbis file under 2 MiB with its own titles', (_, entry) => {
+    const data = file(entry.location);
+    expect(data.length).toBeLessThan(2 * 1024 * 1024);
+    const start = leadingId3Length(data);
+    expect(data.subarray(start, start + 4).toString('latin1')).toBe('OggS');
+    const info = vorbisInfo(data, start);
+    expect(info.rate).toBe(44100);
+    expect([1, 2]).toContain(info.channels);
+    expect(info.seconds).toBeGreaterThanOrEqual(30);
+    expect(info.seconds).toBeLessThanOrEqual(90);
+    const headers = data.subarray(start, start + 8192);
+    expect(headers.includes(comment(`TITLE=${entry.title}`))).toBe(true);
+    expect(headers.includes(comment(`ARTIST=${entry.subtitle}`))).toBe(true);
+  });
+
+  it('carries cover art in ID3v2.3 and v2.4 tags on at least six tracks, the first and last among them', () => {
+    const tagged = product.playlist.filter((entry) => leadingId3Length(file(entry.location)) > 0);
+    expect(tagged.length).toBeGreaterThanOrEqual(6);
+    expect(tagged[0].index).toBe(0);
+    expect(tagged[tagged.length - 1].index).toBe(product.playlist.length - 1);
+    expect(new Set(tagged.map((entry) => file(entry.location)[3]))).toEqual(new Set([3, 4]));
+    for (const entry of tagged) {
+      const picture = firstPicture(file(entry.location));
+      const magic = picture?.subarray(0, 4).toString('hex');
+      expect(['ffd8ffe0', '89504e47'], entry.title).toContain(magic);
+    }
+  });
+});
+
+describe('pictures', () => {
+  it.each([
+    ['player tile', product.playerTile.image, (w, h) => w === 2 * h && w >= 800],
+    ['liner notes tile', product.pageTile.image, (w, h) => w === 2 * h && w >= 800],
+    ['splash', product.splash.splashImage, (w, h) => w === product.splash.imageWidth && h === product.splash.imageHeight],
+    ['splash icon', product.splash.iconImage, (w, h) => w === h && w >= 256],
+    ['icon 192', 'icons/icon-192.png', (w, h) => w === 192 && h === 192],
+    ['icon 512', 'icons/icon-512.png', (w, h) => w === 512 && h === 512],
+    ['maskable icon', 'icons/maskable-512.png', (w, h) => w === 512 && h === 512],
+    ['favicon', 'favicon.png', (w, h) => w === h],
+  ])('%s has the expected size', (_, path, fits) => {
+    const [w, h] = pngSize(file(path));
+    expect(fits(w, h), `${path} is ${w}x${h}`).toBe(true);
+  });
+});
+
+// anything a page would fetch from another host; plain <a href> links to other hosts are fine
+const OUTSIDE_RESOURCE = /\ssrc="(https?:)?\/\/|<link[^>]+href="(https?:)?\/\/|@import|url\(["']?(https?:)?\/\//i;
+
+describe('pages', () => {
+  const pageDir = dirname(product.pagePath);
+  const route = product.playerRoute.slice(1);
+  const html = (path) => file(path).toString('utf8');
+  const hrefOf = (page, id) => new RegExp(`<a id="${id}"[^>]*href="([^"]*)"`).exec(page)?.[1];
+
+  it('the liner notes page links out in every way the screen handles', () => {
+    const page = html(product.pagePath);
+    expect(page).toContain('name="viewport"');
+    expect({
+      player: hrefOf(page, 'link-player'),
+      lower: hrefOf(page, 'link-lower'),
+      upper: hrefOf(page, 'link-upper'),
+      market: hrefOf(page, 'link-market'),
+      credits: hrefOf(page, 'link-credits'),
+    }).toEqual({
+      player: `quarvinV3://${route}`,
+      lower: `quarvinv3://${route}`,
+      upper: `QUARVINV3://${route}`,
+      market: 'market://details?id=com.quarvin.stillwaters',
+      credits: 'credits.html',
+    });
+    expect(hrefOf(page, 'link-https')).toMatch(/^https:\/\//);
+    expect(hrefOf(page, 'link-mailto')).toMatch(/^mailto:/);
+    expect(hrefOf(page, 'link-tel')).toMatch(/^tel:/);
+    expect(hrefOf(page, 'link-sms')).toMatch(/^sms:/);
+  });
+
+  it('the credits page lists every track and links back', () => {
+    const page = html(join(pageDir, 'credits.html'));
+    expect(hrefOf(page, 'link-back')).toBe(basename(product.pagePath));
+    for (const entry of product.playlist) expect(page).toContain(entry.title);
+  });
+
+  it.each([product.pagePath, join(pageDir, 'credits.html'), join(pageDir, 'style.css'), 'assets/error_page.html'])(
+    '%s loads nothing from outside',
+    (path) => {
+      const text = html(path);
+      expect(text).not.toMatch(OUTSIDE_RESOURCE);
+      for (const [, local] of text.matchAll(/(?:src|rel="stylesheet" href)="([^":]+)"/g)) {
+        expect(existsSync(join(PUBLIC_DIR, dirname(path), local)), local).toBe(true);
+      }
+    },
+  );
+
+  it('the error page is self-contained and marked', () => {
+    expect(html('assets/error_page.html')).toContain('id="error-page"');
+  });
+});

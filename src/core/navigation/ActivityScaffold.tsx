@@ -1,0 +1,111 @@
+/**
+ * The common frame of an activity screen: its theme and background, the app bar (or none),
+ * the drawer, the body (or the search results in its place) and the bottom banner area.
+ */
+import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { actionsOf } from '../config/actions';
+import type { ActivityConfig, AppBarAction } from '../config/model';
+import { themeOfActivity } from '../theme/themeFor';
+import { afterNextFrame } from './afterNextFrame';
+import { useAppConfig, useAppServices } from './appContexts';
+import { AppDrawer } from './AppDrawer';
+import { ScaffoldAppBar } from './ScaffoldAppBar';
+import { useBackInterceptor } from './useBackInterceptor';
+import { useIsTopScreen } from './useIsTopScreen';
+import { useScreenSearch } from './useScreenSearch';
+
+export interface ActivityScaffoldProps {
+  readonly activity: ActivityConfig;
+  /** False: no app bar (the dashboard); the drawer then opens by a swipe from the left edge. */
+  readonly appBar?: boolean;
+  /** Replaces the activity's configured actions. */
+  readonly actions?: readonly AppBarAction[];
+  readonly children?: ReactNode;
+}
+
+const FADE = '200ms';
+
+export function ActivityScaffold({ activity, appBar = true, actions, children }: ActivityScaffoldProps) {
+  const config = useAppConfig();
+  const services = useAppServices();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const hasDrawer = activity.navigationMode === 'drawer';
+  const onTop = useIsTopScreen();
+  const { search, open: searchOpen, hasResults } = useScreenSearch(services.searchPanel, activity);
+  const showBanner = activity.showBannerArea && activity.bannerKinds.includes('adMobBanner');
+
+  useBackInterceptor(() => {
+    if (drawerOpen) {
+      setDrawerOpen(false);
+      return true;
+    }
+    if (search?.isOpen()) {
+      search.close();
+      return true;
+    }
+    return false;
+  }, drawerOpen || searchOpen);
+
+  // After every build: the rate-app prompt decides whether it is due.
+  useEffect(() => {
+    const hook = services.afterScreenBuild;
+    if (!hook) return;
+    return (services.afterNextFrame ?? afterNextFrame)(() => hook(activity.route));
+  });
+
+  return (
+    <ThemeProvider theme={themeOfActivity(activity, config)}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
+        {appBar && (
+          <ScaffoldAppBar
+            activity={activity}
+            actions={actions ?? actionsOf(activity)}
+            hasDrawer={hasDrawer}
+            onOpenDrawer={() => setDrawerOpen(true)}
+            search={search}
+            searchOpen={searchOpen}
+          />
+        )}
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <Box
+            aria-hidden={hasResults}
+            inert={hasResults}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              overflow: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
+              opacity: hasResults ? 0 : 1,
+              visibility: hasResults ? 'hidden' : 'visible',
+              transition: `opacity ${FADE}, visibility ${FADE}`,
+            }}
+          >
+            {children}
+          </Box>
+          {search && (
+            <Box
+              aria-hidden={!hasResults}
+              inert={!hasResults}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                opacity: hasResults ? 1 : 0,
+                visibility: hasResults ? 'visible' : 'hidden',
+                transition: `opacity ${FADE}, visibility ${FADE}`,
+              }}
+            >
+              {search.renderResults()}
+            </Box>
+          )}
+        </Box>
+        {showBanner && services.renderBanner && <Box sx={{ flexShrink: 0 }}>{services.renderBanner(activity)}</Box>}
+      </Box>
+      {/* A screen below the top must not answer edge swipes with its drawer. */}
+      {hasDrawer && onTop && <AppDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />}
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,114 @@
+/**
+ * The navigation drawer: a header in the primary colour, the configured entries and dividers,
+ * and a fixed About entry at the bottom that bypasses the activity navigator.
+ */
+import InfoIcon from '@mui/icons-material/Info';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { useTheme } from '@mui/material/styles';
+import type { ActivityConfig, DrawerDivider } from '../config/model';
+import { IconGlyphView } from '../theme/IconGlyphView';
+import { useAppConfig, useAppServices } from './appContexts';
+import { ABOUT_ROUTE } from './routes';
+import { useScreenNavigation } from './useScreenNavigation';
+
+const DRAWER_WIDTH = 304;
+const HEADER_HEIGHT = 161;
+const ABOUT_ICON_SIZE = 24;
+
+export interface AppDrawerProps {
+  readonly open: boolean;
+  readonly onOpen: () => void;
+  readonly onClose: () => void;
+}
+
+function DividerLine({ divider }: { divider: DrawerDivider }) {
+  const space = Math.max(0, (divider.height - divider.thickness) / 2);
+  return (
+    <Divider component="li" sx={{ borderBottomWidth: divider.thickness, ml: `${divider.indent}px`, my: `${space}px` }} />
+  );
+}
+
+export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
+  const { drawer } = useAppConfig();
+  const { navigator } = useAppServices();
+  const { push } = useScreenNavigation();
+  const { app } = useTheme();
+  const icon = app.iconOnBackground;
+  const entryText = app.textOnBackground.subtitle1;
+
+  const enter = (activity: ActivityConfig) => {
+    void navigator.enter(activity, () => {
+      onClose();
+      push(activity.route);
+    });
+  };
+
+  return (
+    <SwipeableDrawer
+      anchor="left"
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      elevation={16}
+      ModalProps={{ keepMounted: true }}
+      slotProps={{
+        paper: {
+          'data-testid': 'app-drawer',
+          sx: { width: DRAWER_WIDTH, maxWidth: '85vw', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' },
+        } as object,
+      }}
+    >
+      <Box
+        component="header"
+        sx={{
+          bgcolor: app.scheme.primary,
+          minHeight: HEADER_HEIGHT,
+          p: '16px 16px 8px',
+          mb: '8px',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          transition: 'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+          flexShrink: 0,
+        }}
+      >
+        <div style={app.textOnPrimary.h5}>{drawer.headerTitle}</div>
+        <div style={app.textOnPrimary.subtitle1}>{drawer.headerSubtitle}</div>
+      </Box>
+      <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
+        {drawer.entries.map((entry, index) =>
+          entry.type === 'divider' ? (
+            <DividerLine key={`divider-${index}`} divider={entry} />
+          ) : (
+            <li key={entry.activity.route}>
+              <ListItemButton onClick={() => enter(entry.activity)}>
+                <ListItemIcon sx={{ minWidth: icon.size + 5, mr: '16px', color: icon.color, opacity: icon.opacity }}>
+                  <IconGlyphView glyph={entry.activity.icon} size={icon.size} />
+                </ListItemIcon>
+                <span style={entryText}>{entry.activity.title}</span>
+              </ListItemButton>
+            </li>
+          ),
+        )}
+      </List>
+      <Divider sx={{ borderColor: app.scheme.onBackground, borderBottomWidth: 0.4, my: '7.8px' }} />
+      <ListItemButton
+        sx={{ flex: '0 0 auto' }}
+        onClick={() => {
+          onClose();
+          push(ABOUT_ROUTE);
+        }}
+      >
+        <ListItemIcon sx={{ minWidth: ABOUT_ICON_SIZE + 5, mr: '16px' }}>
+          <InfoIcon sx={{ color: app.scheme.primaryVariant, fontSize: ABOUT_ICON_SIZE }} />
+        </ListItemIcon>
+        <span style={entryText}>About</span>
+      </ListItemButton>
+    </SwipeableDrawer>
+  );
+}

@@ -1,0 +1,110 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { NavigationHandler } from './ActivityNavigator';
+import { useScreenNavigation } from './useScreenNavigation';
+import { aboutActivity, dashboardActivity, testConfig } from './test/appConfigFixture';
+import { renderTestApp } from './test/renderTestApp';
+
+function PushButton({ route }: { route: string }) {
+  const { push } = useScreenNavigation();
+  return <button onClick={() => push(route)}>open {route}</button>;
+}
+
+afterEach(() => document.getElementById('static-splash')?.remove());
+
+describe('app root', () => {
+  it('opens on the splash, titles the document, and replaces the stack with the first route', () => {
+    const app = renderTestApp(testConfig());
+    expect(app.routes()).toEqual(['/']);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(document.title).toBe('Test Title');
+    act(() => app.clock.advance(3000));
+    expect(app.routes()).toEqual(['/dashboard_1']);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(app.history.entries).toHaveLength(1);
+    expect(app.navigations).toEqual([
+      ['push', undefined, '/'],
+      ['replace', '/', '/dashboard_1'],
+    ]);
+  });
+
+  it('opens on the first route when no splash is configured, removing the static splash', () => {
+    const staticSplash = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'static-splash' }));
+    const app = renderTestApp(testConfig({ splash: null }));
+    expect(staticSplash.isConnected).toBe(false);
+    expect(app.routes()).toEqual(['/dashboard_1']);
+    expect(screen.getByText('dashboard screen')).toBeTruthy();
+  });
+
+  it('keeps screens below the top mounted but hidden', () => {
+    const app = renderTestApp(testConfig({ splash: null }), { dashboard: () => <PushButton route="/about" /> });
+    fireEvent.click(screen.getByText('open /about'));
+    expect(app.routes()).toEqual(['/dashboard_1', '/about']);
+    const [below, top] = screen.getAllByTestId('screen');
+    expect(below!.hidden).toBe(true);
+    expect(top!.hidden).toBe(false);
+    expect(below!.textContent).toBe('open /about');
+    app.back();
+    expect(app.routes()).toEqual(['/dashboard_1']);
+    expect(app.navigations.at(-1)).toEqual(['pop', '/about', '/dashboard_1']);
+  });
+
+  it('moves off the splash through the navigator, so a handler can hold the move', () => {
+    let proceed = () => {};
+    const handler: NavigationHandler = {
+      beforeEnter: (_a, p) => ((proceed = p), true),
+      onEnter: vi.fn(),
+    };
+    const app = renderTestApp(testConfig());
+    app.services.navigator.addHandler(handler);
+    act(() => app.clock.advance(5000));
+    expect(app.routes()).toEqual(['/']);
+    act(() => proceed());
+    expect(handler.onEnter).toHaveBeenCalledWith(expect.objectContaining({ route: '/dashboard_1' }));
+    expect(app.routes()).toEqual(['/dashboard_1']);
+  });
+
+  it('re-arms the splash with the delays it is sent', () => {
+    const delays = new Subject<number>();
+    const app = renderTestApp(testConfig(), {}, { splashDelays: delays, random: () => 0 });
+    act(() => app.clock.advance(1000));
+    act(() => delays.next(4000));
+    act(() => app.clock.advance(2999));
+    expect(app.routes()).toEqual(['/']);
+    act(() => app.clock.advance(1));
+    expect(app.routes()).toEqual(['/dashboard_1']);
+    expect(delays.observed).toBe(false);
+  });
+
+  it('the splash cannot leave when the first route names no activity', () => {
+    const app = renderTestApp(testConfig({ activities: [dashboardActivity(), aboutActivity()], firstRoute: '/missing' }));
+    expect(() => app.clock.advance(5000)).toThrow('"/missing"');
+    expect(app.routes()).toEqual(['/']);
+  });
+});
+
+describe('splash screen layout', () => {
+  it('draws the image, the icon and a 40 px indicator of the configured colour', () => {
+    renderTestApp(testConfig());
+    const indicator = screen.getByTestId('splash-indicator');
+    expect(indicator.getAttribute('role')).toBe('progressbar');
+    expect(indicator.style.width).toBe('40px');
+    expect(indicator.style.color).toBe('rgb(57, 118, 246)');
+    expect(indicator.querySelector('circle')?.getAttribute('stroke-width')).toBe('4.4');
+    const icon = screen.getByTestId('splash-icon') as HTMLImageElement;
+    expect(icon.getAttribute('src')).toBe('/downloaded_assets/icon.png');
+    expect(icon.style.width).toBe('80px');
+    expect(icon.style.objectFit).toBe('contain');
+  });
+
+  it('removes the static splash once both of its own images have loaded', () => {
+    const staticSplash = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'static-splash' }));
+    renderTestApp(testConfig());
+    const images = screen.getByTestId('splash').querySelectorAll('img');
+    fireEvent.load(images[0]!);
+    expect(staticSplash.isConnected).toBe(true);
+    fireEvent.error(images[1]!);
+    expect(staticSplash.isConnected).toBe(false);
+  });
+});

@@ -1,0 +1,71 @@
+/**
+ * The root of the screen tree: hands the configuration and the services to every screen,
+ * draws with the application theme and holds the one screen stack.
+ */
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import type { AppConfig, ScreenFactories } from '../config/model';
+import '../theme/fonts/loadFonts';
+import { themeFor } from '../theme/themeFor';
+import { AppConfigContext, AppServicesContext } from './appContexts';
+import type { AppServices } from './AppServices';
+import { browserScreenHistory } from './browserScreenHistory';
+import { buildRouteTable, initialRouteOf } from './routeTable';
+import { ScreenStackContext } from './screenContexts';
+import type { ScreenHistory } from './ScreenHistory';
+import { ScreenStack } from './ScreenStack';
+import { ScreenStackView } from './ScreenStackView';
+import { removeStaticSplash } from './staticSplash';
+
+export interface AppRootProps {
+  readonly config: AppConfig;
+  readonly services: AppServices;
+  /** One factory per screen kind; built by start-up so each kind can load lazily. */
+  readonly screens: ScreenFactories;
+  /** The history the screens live in; the page's own unless given (tests pass a fake). */
+  readonly history?: ScreenHistory;
+}
+
+export function AppRoot({ config, services, screens, history }: AppRootProps) {
+  const [stack] = useState(
+    () =>
+      new ScreenStack({
+        history: history ?? browserScreenHistory(),
+        errorTracker: services.errorTracker,
+        routes: buildRouteTable(config, screens),
+        initialRoute: initialRouteOf(config),
+        session: `${services.clock.now().toString(36)}-${services.random().toString(36).slice(2)}`,
+      }),
+  );
+
+  useEffect(() => {
+    stack.start();
+    return () => stack.stop();
+  }, [stack]);
+
+  useEffect(() => {
+    document.title = config.appTitle;
+  }, [config.appTitle]);
+
+  // Without a splash screen of its own nothing else would take the static splash away.
+  useEffect(() => {
+    if (!config.splash) removeStaticSplash();
+  }, [config.splash]);
+
+  return (
+    <AppConfigContext value={config}>
+      <AppServicesContext value={services}>
+        <ThemeProvider theme={themeFor(config.theme)}>
+          <CssBaseline />
+          {/* A swipe from the screen edge opens the drawer; the browser must not take it as "back". */}
+          <GlobalStyles styles={{ 'html, body': { overscrollBehaviorX: 'none' } }} />
+          <ScreenStackContext value={stack}>
+            <ScreenStackView />
+          </ScreenStackContext>
+        </ThemeProvider>
+      </AppServicesContext>
+    </AppConfigContext>
+  );
+}

@@ -1,0 +1,76 @@
+/**
+ * The app bar of an activity frame: leading menu or back button, title, actions, and the
+ * search panel that covers it while the search is open.
+ */
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { ActivityConfig, AppBarAction } from '../config/model';
+import { AppBarActions } from './AppBarActions';
+import { ABOUT_ROUTE } from './routes';
+import type { ScreenSearch } from './AppServices';
+import { SearchPanel } from './SearchPanel';
+import { useScreenNavigation } from './useScreenNavigation';
+
+const TOOLBAR_HEIGHT = 56;
+const TITLE_SPACING = 16;
+
+export interface ScaffoldAppBarProps {
+  readonly activity: ActivityConfig;
+  readonly actions: readonly AppBarAction[];
+  readonly hasDrawer: boolean;
+  readonly onOpenDrawer: () => void;
+  readonly search: ScreenSearch | undefined;
+  readonly searchOpen: boolean;
+}
+
+export function ScaffoldAppBar({ activity, actions, hasDrawer, onOpenDrawer, search, searchOpen }: ScaffoldAppBarProps) {
+  const { app } = useTheme();
+  const { push, pop } = useScreenNavigation();
+  const iconSize = app.appBar?.iconSize ?? 24;
+  const iconOpacity = app.appBar?.iconOpacity ?? app.iconOnPrimary.opacity;
+  const iconSx = { fontSize: iconSize, opacity: iconOpacity };
+  const titleStyle = app.appBar?.titleStyle ?? app.textOnPrimary.h6;
+  const hasLeading = activity.navigationMode !== 'none';
+
+  return (
+    <AppBar
+      data-testid="app-bar"
+      position="relative"
+      elevation={app.appBarOpaque ? 4 : 0}
+      sx={{ bgcolor: app.appBarColor, color: app.appBar?.iconColor ?? app.iconOnPrimary.color, flexShrink: 0 }}
+    >
+      <Toolbar disableGutters style={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT }}>
+        {hasLeading && (
+          <Box sx={{ width: TOOLBAR_HEIGHT, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+            {hasDrawer ? (
+              <IconButton aria-label="Open navigation menu" color="inherit" onClick={onOpenDrawer}>
+                <MenuIcon sx={iconSx} />
+              </IconButton>
+            ) : (
+              <IconButton aria-label="Back" color="inherit" onClick={pop}>
+                <ArrowBackIcon sx={iconSx} />
+              </IconButton>
+            )}
+          </Box>
+        )}
+        <Typography component="h1" noWrap style={{ ...titleStyle, flex: 1, marginLeft: TITLE_SPACING, marginRight: TITLE_SPACING }}>
+          {activity.title}
+        </Typography>
+        <AppBarActions
+          actions={actions}
+          onAbout={() => push(ABOUT_ROUTE)}
+          onSearch={() => search?.open()}
+          iconSize={iconSize}
+          iconOpacity={iconOpacity}
+        />
+      </Toolbar>
+      {search && <SearchPanel open={searchOpen}>{search.renderBar()}</SearchPanel>}
+    </AppBar>
+  );
+}

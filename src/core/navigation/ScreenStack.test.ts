@@ -1,0 +1,223 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ScreenStack } from './ScreenStack';
+import { FakeScreenHistory } from './test/FakeScreenHistory';
+
+const routes = new Map(['/', '/home', '/player', '/about'].map((r) => [r, () => r]));
+
+function setup(earlier: readonly unknown[] = []) {
+  const history = new FakeScreenHistory(earlier);
+  const navigations: unknown[][] = [];
+  const stack = new ScreenStack({
+    history,
+    errorTracker: { recordNavigation: (...args) => void navigations.push(args) },
+    routes,
+    initialRoute: '/',
+    session: 'this-load',
+  });
+  stack.start();
+  const keys = () => stack.getEntries().map((e) => e.key);
+  return { history, stack, navigations, keys };
+}
+
+describe('ScreenStack', () => {
+  it('claims the current history entry for the first screen', () => {
+    const { history, keys, navigations } = setup();
+    expect(keys()).toEqual(['/']);
+    expect(history.entries).toHaveLength(1);
+    expect(history.state).toEqual({ appScreen: { session: 'this-load', index: 0, guard: false } });
+    expect(navigations).toEqual([['push', undefined, '/']]);
+  });
+
+  it('pushes one history entry per screen, and the back button pops one screen', () => {
+    const { history, stack, keys, navigations } = setup();
+    stack.replaceAll('/home');
+    stack.push('/player');
+    stack.push('/about');
+    expect(history.entries).toHaveLength(3);
+    history.back();
+    expect(keys()).toEqual(['/home', '/player']);
+    expect(navigations.slice(1)).toEqual([
+      ['replace', '/', '/home'],
+      ['push', '/home', '/player'],
+      ['push', '/player', '/about'],
+      ['pop', '/about', '/player'],
+    ]);
+  });
+
+  it('pop goes back through the history and does nothing on the first screen', () => {
+    const { history, stack, keys } = setup();
+    stack.replaceAll('/home');
+    stack.pop();
+    history.deliver();
+    expect(keys()).toEqual(['/home']);
+    stack.push('/player');
+    stack.pop();
+    expect(keys()).toEqual(['/home', '/player']);
+    history.deliver();
+    expect(keys()).toEqual(['/home']);
+    expect(history.index).toBe(0);
+  });
+
+  it('replaceAll from a deeper stack leaves no replaced screen reachable by back', () => {
+    const { history, stack, keys, navigations } = setup();
+    stack.replaceAll('/home');
+    stack.push('/player');
+    stack.push('/about');
+    stack.replaceAll('/player');
+    stack.push('/about'); // waits for the replacement
+    expect(keys()).toEqual(['/home', '/player', '/about']);
+    history.deliver();
+    expect(keys()).toEqual(['/player', '/about']);
+    expect(history.entries).toHaveLength(2);
+    history.back();
+    expect(keys()).toEqual(['/player']);
+    history.back(); // off the start of the history: nothing before the first screen
+    expect(keys()).toEqual(['/player']);
+    expect(navigations).toContainEqual(['replace', '/about', '/player']);
+  });
+
+  it('a new load starts on the first screen and steps over entries of earlier loads', () => {
+    const old = { appScreen: { session: 'earlier-load', index: 3 } };
+    const { history, stack, keys } = setup([null, old]);
+    stack.replaceAll('/home');
+    expect(history.index).toBe(2);
+    history.back();
+    expect(keys()).toEqual(['/home']);
+    expect(history.index).toBe(0);
+  });
+
+  it('forward into a popped screen returns to the top screen', () => {
+    const { history, stack, keys } = setup();
+    stack.replaceAll('/home');
+    stack.push('/player');
+    history.back();
+    history.forward();
+    history.deliver();
+    expect(keys()).toEqual(['/home']);
+    expect(history.index).toBe(0);
+  });
+
+  it('throws for a route without a screen', () => {
+    const { stack } = setup();
+    expect(() => stack.push('/nowhere')).toThrow('"/nowhere"');
+  });
+
+  it('pushPage pushes a screen under its key', () => {
+    const { stack, keys } = setup();
+    stack.pushPage('terms', () => 'terms page');
+    expect(keys()).toEqual(['/', 'terms']);
+    expect(stack.getEntries()[1]?.render()).toBe('terms page');
+  });
+});
+
+describe('ScreenStack back interceptors', () => {
+  it('a consuming interceptor keeps the screen and the history entry', () => {
+    const { history, stack, keys } = setup();
+    stack.replaceAll('/home');
+    stack.push('/player');
+    const top = stack.getEntries()[1]!.id;
+    let open = true;
+    const handler = vi.fn(() => {
+      const consumed = open;
+      open = false;
+      return consumed;
+    });
+    stack.addBackInterceptor(top, handler);
+    history.back();
+    expect(keys()).toEqual(['/home', '/player']);
+    expect(history.index).toBe(1);
+    history.back();
+    expect(keys()).toEqual(['/home']);
+    expect(handler).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks only the interceptors of the top screen, and the app-wide ones first', () => {
+    const { history, stack, keys } = setup();
+    stack.replaceAll('/home');
+    const below = vi.fn(() => true);
+    stack.addBackInterceptor(stack.getEntries()[0]!.id, below);
+    stack.push('/player');
+    const order: string[] = [];
+    stack.addBackInterceptor(stack.getEntries()[1]!.id, () => (order.push('screen'), false));
+    stack.addBackInterceptor(undefined, () => (order.push('app'), false));
+    history.back();
+    expect(below).not.toHaveBeenCalled();
+    expect(order).toEqual(['app', 'screen']);
+    expect(keys()).toEqual(['/home']);
+  });
+
+  it('pop asks the interceptors too, and a removed interceptor is not asked', () => {
+    const { history, stack, keys } = setup();
+    stack.replaceAll('/home');
+    stack.push('/player');
+    const { remove } = stack.addBackInterceptor(stack.getEntries()[1]!.id, () => true);
+    stack.pop();
+    history.deliver();
+    expect(keys()).toEqual(['/home', '/player']);
+    remove();
+    stack.pop();
+    history.deliver();
+    expect(keys()).toEqual(['/home']);
+  });
+});
+
+describe('ScreenStack guard entries for armed interceptors', () => {
+  function armedOnRoot() {
+    const app = setup();
+    app.stack.replaceAll('/home');
+    let open = true;
+    const handler = vi.fn(() => {
+      const consumed = open;
+      open = false;
+      return consumed;
+    });
+    const registration = app.stack.addBackInterceptor(app.stack.getEntries()[0]!.id, handler, true);
+    return { ...app, handler, registration };
+  }
+
+  it('catches a back on the first screen, where the browser would leave the app', () => {
+    const { history, keys, handler, registration } = armedOnRoot();
+    expect(history.index).toBe(1);
+    history.back();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(keys()).toEqual(['/home']);
+    registration.setArmed(false);
+    history.deliver();
+    expect(history.index).toBe(0);
+  });
+
+  it('drops the guard when disarmed without a back, and steps back over it going forward', () => {
+    const { history, registration, handler } = armedOnRoot();
+    registration.setArmed(false);
+    history.deliver();
+    expect(history.index).toBe(0);
+    history.forward();
+    expect(history.index).toBe(0);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('keeps the guard of a screen below while another is pushed over it', () => {
+    const { history, stack, keys, handler } = armedOnRoot();
+    stack.push('/player');
+    expect(history.entries).toHaveLength(3);
+    history.back();
+    expect(keys()).toEqual(['/home']);
+    expect(handler).not.toHaveBeenCalled();
+    history.back();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(keys()).toEqual(['/home']);
+  });
+
+  it('walks back over guards when the stack is replaced or popped', () => {
+    const { history, stack, keys } = armedOnRoot();
+    stack.push('/player');
+    stack.push('/about');
+    stack.pop();
+    history.deliver();
+    expect(keys()).toEqual(['/home', '/player']);
+    stack.replaceAll('/about');
+    history.deliver();
+    expect(keys()).toEqual(['/about']);
+    expect(history.index).toBe(0);
+  });
+});

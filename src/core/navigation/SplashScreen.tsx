@@ -1,0 +1,89 @@
+/**
+ * The in-app splash: the splash image, the icon and a progress indicator over the image's
+ * anchor point, held until the hold timer fires, then replaced by the first activity.
+ */
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useRef } from 'react';
+import { argbToCss } from '../config/argb';
+import { useAppConfig, useAppServices } from './appContexts';
+import { assetUrl } from './assetUrl';
+import { splashAnchor } from './splashAnchor';
+import { startSplashHold } from './splashHold';
+import { removeStaticSplash } from './staticSplash';
+import { useElementSize } from './useElementSize';
+import { useScreenNavigation } from './useScreenNavigation';
+
+/** Stroke width of the indicator in logical pixels; MUI's thickness is relative to a 44 box. */
+const STROKE = 4;
+const ICON_SIZE = 80;
+
+export function SplashScreen() {
+  const config = useAppConfig();
+  const services = useAppServices();
+  const { replaceAll } = useScreenNavigation();
+  const { splash, firstRoute } = config;
+  const box = useRef<HTMLDivElement>(null);
+  const { width, height } = useElementSize(box);
+  const loadedImages = useRef(0);
+
+  useEffect(() => {
+    if (!splash) return;
+    return startSplashHold({
+      clock: services.clock,
+      random: services.random,
+      minWaitMs: splash.minWaitMs,
+      maxWaitMs: splash.maxWaitMs,
+      delays: services.splashDelays,
+      onFire: () => {
+        const first = config.findModule(firstRoute);
+        if (!first) throw new Error(`The first route "${firstRoute}" names no configured activity`);
+        void services.navigator.enter(first.activity, () => replaceAll(firstRoute));
+      },
+    });
+  }, [config, firstRoute, replaceAll, services, splash]);
+
+  useEffect(() => removeStaticSplash, []);
+
+  if (!splash) return null;
+  const anchor = splashAnchor(width, height, splash);
+  // Hand over from the static splash only once this one looks the same.
+  const onImageSettled = () => {
+    loadedImages.current += 1;
+    if (loadedImages.current === 2) removeStaticSplash();
+  };
+
+  return (
+    <div ref={box} data-testid="splash" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <img
+        src={assetUrl(splash.splashImage)}
+        alt=""
+        onLoad={onImageSettled}
+        onError={onImageSettled}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
+      />
+      <img
+        data-testid="splash-icon"
+        src={assetUrl(splash.iconImage)}
+        alt=""
+        onLoad={onImageSettled}
+        onError={onImageSettled}
+        style={{
+          position: 'absolute',
+          left: `calc(50% - ${ICON_SIZE / 2}px)`,
+          top: `calc(50% - ${ICON_SIZE / 2}px)`,
+          width: ICON_SIZE,
+          height: ICON_SIZE,
+          objectFit: 'contain',
+        }}
+      />
+      <CircularProgress
+        data-testid="splash-indicator"
+        aria-label="Loading"
+        size={splash.indicatorSize}
+        thickness={(STROKE * 44) / splash.indicatorSize}
+        color="inherit"
+        style={{ position: 'absolute', left: anchor.left, top: anchor.top, color: argbToCss(splash.indicatorColor) }}
+      />
+    </div>
+  );
+}

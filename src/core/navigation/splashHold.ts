@@ -1,0 +1,65 @@
+/**
+ * The splash screen's hold timer: a wait drawn from the configured range, re-armed by each
+ * delay the ad-configuration service sends, counted from the last (re)start.
+ */
+import type { Observable, Subscription } from 'rxjs';
+import type { Clock, TimerHandle } from '../../platform/types';
+
+export interface SplashHoldDeps {
+  readonly clock: Clock;
+  readonly random: () => number;
+  readonly minWaitMs: number;
+  readonly maxWaitMs: number;
+  readonly delays?: Observable<number>;
+  /** Runs once, when the hold ends. */
+  readonly onFire: () => void;
+}
+
+/** A whole number of ms, uniform from `min` to `max` inclusive. */
+export function drawWait(random: () => number, min: number, max: number): number {
+  return min + Math.floor(random() * (max - min + 1));
+}
+
+/** Starts the hold; the returned function cancels it (timer and delay subscription). */
+export function startSplashHold(deps: SplashHoldDeps): () => void {
+  const { clock } = deps;
+  let lastStart: number | undefined;
+  let pending: TimerHandle | undefined;
+  let ended = false;
+
+  const cancelTimer = () => {
+    if (pending) clock.clearTimeout(pending);
+    pending = undefined;
+  };
+
+  const start = (delay: number) => {
+    const now = clock.now();
+    const effective = lastStart === undefined ? delay : Math.max(0, delay - (now - lastStart));
+    lastStart = now;
+    cancelTimer();
+    pending = clock.setTimeout(fire, effective);
+  };
+
+  let subscription: Subscription | undefined = undefined;
+
+  function fire() {
+    pending = undefined;
+    if (ended) return;
+    ended = true;
+    subscription?.unsubscribe();
+    deps.onFire();
+  }
+
+  start(drawWait(deps.random, deps.minWaitMs, deps.maxWaitMs));
+  subscription = deps.delays?.subscribe((delay) => {
+    if (!ended) start(delay);
+  });
+  // The hold may already have ended while subscribing (a zero delay on a synchronous clock).
+  if (ended) subscription?.unsubscribe();
+
+  return () => {
+    ended = true;
+    cancelTimer();
+    subscription?.unsubscribe();
+  };
+}

@@ -1,0 +1,37 @@
+/** Test helper: the app root over fakes, with screens the test supplies per kind. */
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach } from 'vitest';
+import type { AppConfig, ScreenFactories } from '../../config/model';
+import { AppRoot } from '../AppRoot';
+import type { AppServices } from '../AppServices';
+import { testServices } from './appServicesFixture';
+import { FakeScreenHistory } from './FakeScreenHistory';
+
+// Vitest runs without globals, so Testing Library cannot register its own cleanup.
+afterEach(cleanup);
+
+const placeholder = (name: string) => () => <p>{name} screen</p>;
+
+export function renderTestApp(config: AppConfig, screens: Partial<ScreenFactories> = {}, services: Partial<AppServices> = {}) {
+  const fakes = testServices(services);
+  const history = new FakeScreenHistory();
+  const factories: ScreenFactories = {
+    dashboard: placeholder('dashboard'),
+    audioPlayer: placeholder('player'),
+    customPage: placeholder('custom page'),
+    about: placeholder('about'),
+    ...screens,
+  };
+  const view = render(<AppRoot config={config} services={fakes.services} screens={factories} history={history} />);
+  return {
+    ...view,
+    ...fakes,
+    history,
+    /** The `data-route` of every open screen, bottom first. */
+    routes: () => view.getAllByTestId('screen').map((s) => s.dataset.route),
+    topScreen: () => view.getAllByTestId('screen').at(-1)!,
+    /** The user's back button. */
+    back: () => act(() => history.back()),
+    deliver: () => act(() => history.deliver()),
+  };
+}

@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MobileAdsService } from '../../platform/ads/MobileAdsService';
+import { VirtualClock } from '../../platform/ads/testing/VirtualClock';
+import type { AppPlatform, HttpFetch } from '../../platform/types';
+import { createAppConfigFactory } from '../config/buildAppConfig';
+import product from '../config/product.json';
+import { recordingNavigator, recordingTracker } from './testing/startupFakes';
+
+// The ad-configuration service is process-wide: every case loads the modules afresh.
+async function load() {
+  vi.resetModules();
+  const [{ createAdStartup }, { runStartupSequence }, { InterstitialManager }, { BannerManager }, { AdConfigService }] =
+    await Promise.all([
+      import('./adStartup'),
+      import('./runStartupSequence'),
+      import('../../ads/InterstitialManager'),
+      import('../../ads/BannerManager'),
+      import('../../ads/AdConfigService'),
+    ]);
+  return { createAdStartup, runStartupSequence, InterstitialManager, BannerManager, AdConfigService };
+}
+
+function fakePlatform(device: AppPlatform['device']) {
+  const pings: string[] = [];
+  const interstitialLoads: { adUnitId: string; nonPersonalizedAds: boolean }[] = [];
+  const mobileAds: MobileAdsService = {
+    initialize: () => {},
+    createBanner: () => ({ load: () => {}, mount: () => () => {}, dispose: () => {} }),
+    loadInterstitial: (adUnitId, options) => void interstitialLoads.push({ adUnitId, ...options }),
+    createNativeController: () => ({ setNonPersonalizedAds: () => {}, onLoadState: () => () => {}, dispose: () => {} }),
+    mountNativeAdView: () => () => {},
+  };
+  const fetch: HttpFetch = async (url) => {
+    pings.push(url);
+    return { text: async () => '{}' };
+  };
+  const platform: AppPlatform = {
+    device,
+    preferences: { getBool: async () => undefined, getInt: async () => undefined, setBool: async () => {}, setInt: async () => {} },
+    errorTracker: recordingTracker().tracker,
+    analytics: { name: 'flurry', invoke: async () => null },
+    lifecycle: { subscribe: () => () => {} },
+    urlLauncher: { canLaunch: async () => false, launch: async () => {} },
+    clock: new VirtualClock(),
+    random: () => 0,
+    mobileAds,
+    consentDialog: { activate: async () => false, getConsentStatus: async () => 'NON_PERSONALIZED' },
+    fetch,
+    subtle: crypto.subtle,
+    setDebugPrint: () => {},
+    debugPrint: () => {},
+  };
+  return { platform, pings, interstitialLoads };
+}
+
+const android = (sdkInt: number): AppPlatform['device'] => ({
+  platform: 'android',
+  androidBuildVersion: async () => ({ sdkInt, release: String(sdkInt) }),
+});
+
+beforeEach(() => {
+  // The ad-configuration client prints its requests to the console.
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('the ad start-up with the product configuration', () => {
+  it('on SDK 20 registers the interstitial then the banner manager and loads the interstitial at once', async () => {
+    const m = await load();
+    const { platform, pings, interstitialLoads } = fakePlatform(android(20));
+    const config = createAppConfigFactory(product, { mobileAds: platform.mobileAds, signingKey: '5c0e7a21' })();
+    const navigator = recordingNavigator();
+
+    const ads = m.createAdStartup(platform, config);
+    await m.runStartupSequence({ ...ads.steps, config, device: platform.device, navigator, lifecycle: platform.lifecycle });
+
+    expect(navigator.handlers.map((h) => h.constructor)).toEqual([m.InterstitialManager, m.BannerManager]);
+    expect(interstitialLoads).toEqual([{ adUnitId: 'ca-app-pub-3940256099942544/1033173712', nonPersonalizedAds: true }]);
+    expect(pings).toHaveLength(1);
+    expect(m.AdConfigService.instance).toBeInstanceOf(m.AdConfigService);
+  });
+
+  it('on SDK 19 pings all the same but registers and requests no ad', async () => {
+    const m = await load();
+    const { platform, pings, interstitialLoads } = fakePlatform(android(19));
+    const config = createAppConfigFactory(product, { mobileAds: platform.mobileAds, signingKey: '5c0e7a21' })();
+    const navigator = recordingNavigator();
+
+    const ads = m.createAdStartup(platform, config);
+    await m.runStartupSequence({ ...ads.steps, config, device: platform.device, navigator, lifecycle: platform.lifecycle });
+
+    expect(navigator.handlers).toEqual([]);
+    expect(interstitialLoads).toEqual([]);
+    expect(pings).toHaveLength(1);
+    expect(pings[0]).toContain('/v3/ping/');
+    expect(ads.services().splashDelays).toBeDefined();
+  });
+});

@@ -1,0 +1,244 @@
+import { describe, expect, it } from 'vitest';
+import { ConcatenatingAudioSource, uriSource } from '../AudioSource';
+import type { NativeProcessingState } from '../NativePlayer';
+import { NativePlayerError } from '../NativePlayerError';
+import type { AudioElementLike, MediaErrorLike } from './AudioElementLike';
+import { WebNativePlayer } from './WebNativePlayer';
+
+class FakeAudioElement implements AudioElementLike {
+  src = '';
+  currentTime = 0;
+  duration = NaN;
+  readyState = 0;
+  buffered = { length: 0, start: () => 0, end: () => 0 };
+  error: MediaErrorLike | null = null;
+  playbackRate = 1;
+  preservesPitch = false;
+  loop = false;
+  preload = '';
+  loads = 0;
+  plays = 0;
+  playResult: () => Promise<void> = () => Promise.resolve();
+  private readonly listeners = new Map<string, Set<() => void>>();
+
+  play(): Promise<void> {
+    this.plays++;
+    return this.playResult();
+  }
+  pause(): void {}
+  load(): void {
+    this.loads++;
+  }
+  removeAttribute(name: string): void {
+    if (name === 'src') this.src = '';
+  }
+  addEventListener(type: string, listener: () => void): void {
+    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+    this.listeners.get(type)!.add(listener);
+  }
+  removeEventListener(type: string, listener: () => void): void {
+    this.listeners.get(type)?.delete(listener);
+  }
+  fire(type: string): void {
+    for (const listener of [...(this.listeners.get(type) ?? [])]) listener();
+  }
+  get listening(): number {
+    return [...this.listeners.values()].reduce((n, set) => n + set.size, 0);
+  }
+  /** Metadata known and enough data to play. */
+  becomeReady(durationSeconds = 120): void {
+    this.duration = durationSeconds;
+    this.readyState = 1;
+    this.fire('loadedmetadata');
+    this.readyState = 4;
+    this.fire('canplay');
+  }
+  fail(code: number, message = ''): void {
+    this.error = { code, message };
+    this.fire('error');
+  }
+}
+
+function setup() {
+  const elements: FakeAudioElement[] = [];
+  const player = new WebNativePlayer({
+    createElement: () => {
+      const element = new FakeAudioElement();
+      elements.push(element);
+      return element;
+    },
+    resolveUri: (uri) => uri.replace('asset:///', '/app/'),
+    clock: { now: () => 1000 },
+  });
+  const states: NativeProcessingState[] = [];
+  const indices: (number | undefined)[] = [];
+  const durations: (number | undefined)[] = [];
+  const errors: unknown[] = [];
+  player.processingState$.subscribe((s) => states.push(s));
+  player.currentIndex$.subscribe((i) => indices.push(i));
+  player.duration$.subscribe((d) => durations.push(d));
+  player.playbackErrors$.subscribe((e) => errors.push(e));
+  const element = (i: number) => elements[i]!;
+  const urls = () => elements.map((e) => e.src);
+  return { player, elements, element, urls, states, indices, durations, errors };
+}
+
+const playlist = (...names: string[]) => new ConcatenatingAudioSource(names.map((n) => uriSource(`asset:///${n}.ogg`)));
+
+describe('WebNativePlayer', () => {
+  it('loads the initial source, resolves once it can play and then prepares the next one', async () => {
+    const { player, element, urls, states, indices, durations } = setup();
+    let loaded = false;
+    const setting = player.setPlaylist(playlist('a', 'b', 'c'), { initialIndex: 1 }).then(() => (loaded = true));
+    expect(urls()).toEqual(['/app/b.ogg']);
+    expect(element(0).preload).toBe('auto');
+    expect(states).toEqual(['idle', 'loading']);
+    await Promise.resolve();
+    expect(loaded).toBe(false);
+    element(0).becomeReady(90);
+    await setting;
+    expect(states).toEqual(['idle', 'loading', 'ready']);
+    expect(indices).toEqual([undefined, 1]);
+    expect(durations).toEqual([undefined, undefined, 90000]);
+    expect(urls()).toEqual(['/app/b.ogg', '/app/c.ogg']);
+  });
+
+  it('moves to the prepared element at the end, keeps playing and completes after the last source', async () => {
+    const { player, element, elements, states, indices } = setup();
+    const setting = player.setPlaylist(playlist('a', 'b'));
+    element(0).becomeReady();
+    await setting;
+    await player.play();
+    element(1).becomeReady(60);
+    element(0).fire('ended');
+    expect(elements).toHaveLength(2);
+    expect(indices).toEqual([undefined, 0, 1]);
+    expect(element(1).plays).toBe(1);
+    expect(element(0).listening).toBe(0);
+    expect(states.slice(-2)).toEqual(['loading', 'ready']);
+    element(1).fire('ended');
+    expect(player.processingState).toBe('completed');
+    expect(player.currentIndex).toBe(1);
+  });
+
+  it('follows waiting and seeks through buffering back to ready', async () => {
+    const { player, element, states } = setup();
+    const setting = player.setPlaylist(uriSource('asset:///a.ogg'));
+    element(0).becomeReady();
+    await setting;
+    element(0).readyState = 2;
+    element(0).fire('waiting');
+    element(0).readyState = 4;
+    element(0).fire('playing');
+    await player.seek(30000);
+    expect(element(0).currentTime).toBe(30);
+    element(0).fire('seeked');
+    expect(states).toEqual(['idle', 'loading', 'ready', 'buffering', 'ready', 'buffering', 'ready']);
+  });
+
+  it('seeks to another index through the prepared element, applying the position once metadata is known', async () => {
+    const { player, element, elements, indices } = setup();
+    const setting = player.setPlaylist(playlist('a', 'b', 'c'));
+    element(0).becomeReady();
+    await setting;
+    const seeking = player.seek(5000, 2);
+    expect(elements.map((e) => e.src)).toEqual(['', '', '/app/c.ogg']);
+    element(2).duration = 100;
+    element(2).readyState = 1;
+    element(2).fire('loadedmetadata');
+    expect(element(2).currentTime).toBe(5);
+    element(2).readyState = 4;
+    element(2).fire('canplay');
+    await seeking;
+    expect(indices).toEqual([undefined, 0, 2]);
+    await expect(player.seek(0, 3)).rejects.toThrow(RangeError);
+  });
+
+  it.each([
+    [2, '', 'A network error stopped loading the audio'],
+    [4, 'MEDIA_ELEMENT_ERROR: Format error', 'MEDIA_ELEMENT_ERROR: Format error'],
+  ])('reports a failure of the current element (code %i) on the error channel and stops playing', async (code, message, expected) => {
+    const { player, element, errors } = setup();
+    const setting = player.setPlaylist(playlist('a', 'b'));
+    await player.play();
+    element(0).fail(code, message);
+    await setting;
+    expect(errors).toEqual([new NativePlayerError(code, expected)]);
+    expect(errors[0]).toMatchObject({ code });
+    expect(player.playing).toBe(false);
+    expect(player.processingState).toBe('idle');
+  });
+
+  it('keeps a failing prepared element off the error channel until it becomes current', async () => {
+    const { player, element, elements, errors } = setup();
+    const setting = player.setPlaylist(playlist('a', 'b'));
+    element(0).becomeReady();
+    await setting;
+    element(1).fail(4);
+    expect(errors).toEqual([]);
+    element(0).fire('ended');
+    expect(elements).toHaveLength(3);
+    element(2).fail(4);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('applies speed with pitch kept and loop one to the elements', async () => {
+    const { player, element } = setup();
+    const setting = player.setPlaylist(playlist('a', 'b'));
+    element(0).becomeReady();
+    await setting;
+    await player.setSpeed(1.5);
+    await player.setLoopMode('one');
+    expect(element(0)).toMatchObject({ playbackRate: 1.5, preservesPitch: true, loop: true });
+    expect(element(1)).toMatchObject({ playbackRate: 1.5, preservesPitch: true });
+    expect(player.speed).toBe(1.5);
+  });
+
+  it('emits the index again for a new playlist at the same index', async () => {
+    const { player, indices } = setup();
+    void player.setPlaylist(playlist('a', 'b'), { initialIndex: 1 });
+    void player.setPlaylist(playlist('b', 'c'), { initialIndex: 1 });
+    expect(indices).toEqual([undefined, 1, 1]);
+  });
+
+  it('prepares a source appended to the playlist while the last one plays', async () => {
+    const { player, element, urls } = setup();
+    const source = playlist('a');
+    const setting = player.setPlaylist(source);
+    element(0).becomeReady();
+    await setting;
+    expect(urls()).toEqual(['/app/a.ogg']);
+    await source.add(uriSource('asset:///b.ogg'));
+    expect(urls()).toEqual(['/app/a.ogg', '/app/b.ogg']);
+  });
+
+  it('takes an empty playlist as idle with no index', async () => {
+    const { player, indices } = setup();
+    await player.setPlaylist(playlist());
+    expect(player.processingState).toBe('idle');
+    expect(indices).toEqual([undefined, undefined]);
+  });
+
+  it('turns a refused play into not playing and rethrows it, but not a play aborted by a newer source', async () => {
+    const { player, element } = setup();
+    const setting = player.setPlaylist(playlist('a'));
+    element(0).becomeReady();
+    await setting;
+    element(0).playResult = () => Promise.reject(Object.assign(new Error('aborted'), { name: 'AbortError' }));
+    await expect(player.play()).resolves.toBeUndefined();
+    expect(player.playing).toBe(true);
+    element(0).playResult = () => Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' }));
+    await expect(player.play()).rejects.toThrow('no');
+    expect(player.playing).toBe(false);
+  });
+
+  it('releases the elements and refuses commands afterwards', async () => {
+    const { player, element } = setup();
+    const setting = player.setPlaylist(playlist('a', 'b'));
+    element(0).becomeReady();
+    await setting;
+    await player.release();
+    expect([element(0).src, element(1).src, element(0).listening]).toEqual(['', '', 0]);
+    await expect(player.play()).rejects.toThrow('released');
+  });
+});

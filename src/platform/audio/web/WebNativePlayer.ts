@@ -1,0 +1,319 @@
+/**
+ * The native player of the web: a playlist over audio elements. The current
+ * source plays in one element; once it is ready the next source is already
+ * loading in a second one, so the move to it at the end is close to gapless.
+ */
+import { BehaviorSubject, Subject, distinctUntilChanged, type Observable, type Subscription } from 'rxjs';
+import type { Clock } from '../../types';
+import type { AudioSource, LeafAudioSource } from '../AudioSource';
+import type { LoopMode, NativePlayer, NativeProcessingState, PlaybackEvent } from '../NativePlayer';
+import type { AudioElementFactory } from './AudioElementLike';
+import { AudioElementTrack, type TrackSignal, type TrackStatus } from './AudioElementTrack';
+
+export interface WebNativePlayerDeps {
+  readonly createElement: AudioElementFactory;
+  /** Turns a source URI ("asset:///…", a web URL) into a URL the element can fetch. */
+  readonly resolveUri: (uri: string) => string;
+  readonly clock: Pick<Clock, 'now'>;
+}
+
+const statusToProcessing: Readonly<Record<TrackStatus, NativeProcessingState>> = {
+  loading: 'loading',
+  buffering: 'buffering',
+  ready: 'ready',
+  ended: 'completed',
+  failed: 'idle',
+};
+
+export class WebNativePlayer implements NativePlayer {
+  private sources: readonly LeafAudioSource[] = [];
+  private playlistSubscription: Subscription | undefined;
+  private index: number | undefined;
+  private current: AudioElementTrack | undefined;
+  private prepared: { readonly index: number; readonly track: AudioElementTrack } | undefined;
+  private playingFlag = false;
+  private speedValue = 1;
+  private loopMode: LoopMode = 'off';
+  private state: NativeProcessingState = 'idle';
+  private lastPosition = 0;
+  private released = false;
+
+  private readonly indexSubject = new BehaviorSubject<number | undefined>(undefined);
+  private readonly eventSubject: BehaviorSubject<PlaybackEvent>;
+  private readonly errorSubject = new Subject<unknown>();
+  private readonly durationSubject = new BehaviorSubject<number | undefined>(undefined);
+  private readonly stateSubject = new BehaviorSubject<NativeProcessingState>('idle');
+
+  readonly currentIndex$ = this.indexSubject.asObservable();
+  readonly playbackEvents$: Observable<PlaybackEvent>;
+  readonly playbackErrors$ = this.errorSubject.asObservable();
+  readonly duration$ = this.durationSubject.asObservable();
+  readonly processingState$ = this.stateSubject.pipe(distinctUntilChanged());
+
+  constructor(private readonly deps: WebNativePlayerDeps) {
+    this.eventSubject = new BehaviorSubject<PlaybackEvent>(this.event());
+    this.playbackEvents$ = this.eventSubject.asObservable();
+  }
+
+  get playing(): boolean {
+    return this.playingFlag;
+  }
+
+  get position(): number {
+    return this.current ? this.current.position : this.lastPosition;
+  }
+
+  get bufferedPosition(): number | undefined {
+    return this.current?.bufferedPosition;
+  }
+
+  get speed(): number {
+    return this.speedValue;
+  }
+
+  get processingState(): NativeProcessingState {
+    return this.state;
+  }
+
+  get currentIndex(): number | undefined {
+    return this.index;
+  }
+
+  async setPlaylist(source: AudioSource, options: { readonly initialIndex?: number } = {}): Promise<void> {
+    this.assertLive();
+    this.playlistSubscription?.unsubscribe();
+    this.playlistSubscription = undefined;
+    this.dropTracks();
+    this.lastPosition = 0;
+    if (source.kind === 'concatenating') {
+      this.sources = source.children;
+      this.playlistSubscription = source.children$.subscribe((children) => this.onSourcesAppended(children));
+    } else {
+      this.sources = [source];
+    }
+    const initialIndex = options.initialIndex ?? 0;
+    if (this.sources.length === 0) {
+      this.index = undefined;
+      this.indexSubject.next(undefined);
+      this.durationSubject.next(undefined);
+      this.changeState('idle');
+      return;
+    }
+    this.checkIndex(initialIndex);
+    await this.enter(initialIndex, 0);
+  }
+
+  async play(): Promise<void> {
+    this.assertLive();
+    this.playingFlag = true;
+    this.emit();
+    if (!this.current) {
+      if (this.index !== undefined) await this.enter(this.index, this.lastPosition);
+      return;
+    }
+    await this.startPlaying(this.current);
+  }
+
+  async pause(): Promise<void> {
+    this.assertLive();
+    this.playingFlag = false;
+    this.current?.pause();
+    this.emit();
+  }
+
+  async stop(): Promise<void> {
+    if (this.released) return;
+    this.playingFlag = false;
+    this.dropTracks();
+    this.changeState('idle');
+    this.emit();
+  }
+
+  async seek(position: number, index?: number): Promise<void> {
+    this.assertLive();
+    if (index !== undefined && index !== this.index) {
+      this.checkIndex(index);
+      await this.enter(index, position);
+      return;
+    }
+    if (!this.current) {
+      if (this.index !== undefined) await this.enter(this.index, position);
+      return;
+    }
+    this.current.seek(position);
+    this.emit();
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.assertLive();
+    this.speedValue = speed;
+    this.current?.setSpeed(speed);
+    this.prepared?.track.setSpeed(speed);
+    this.emit();
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.assertLive();
+    this.loopMode = mode;
+    this.current?.setLoop(mode === 'one');
+    this.emit();
+  }
+
+  async release(): Promise<void> {
+    if (this.released) return;
+    this.playingFlag = false;
+    this.playlistSubscription?.unsubscribe();
+    this.dropTracks();
+    this.changeState('idle');
+    this.emit();
+    this.released = true;
+    for (const subject of [this.indexSubject, this.eventSubject, this.errorSubject, this.durationSubject, this.stateSubject]) {
+      subject.complete();
+    }
+  }
+
+  /** Makes the source at `index` current, starting at `position`; resolves once it has loaded or failed. */
+  private async enter(index: number, position: number): Promise<void> {
+    const reuse = this.prepared?.index === index ? this.prepared.track : undefined;
+    if (this.current) this.lastPosition = this.current.position;
+    this.current?.dispose();
+    if (this.prepared && !reuse) this.prepared.track.dispose();
+    this.prepared = undefined;
+    const track = reuse ?? this.createTrack(index);
+    this.current = track;
+    this.index = index;
+    track.setSpeed(this.speedValue);
+    track.setLoop(this.loopMode === 'one');
+    if (position > 0) track.seek(position);
+    this.indexSubject.next(index);
+    this.durationSubject.next(track.duration);
+    // Always pass through loading, so a switch to an already prepared source still reports ready afresh.
+    this.changeState('loading');
+    this.emit();
+    this.onStatus(track);
+    if (this.playingFlag) this.startPlaying(track).catch(() => {});
+    await track.whenSettled();
+  }
+
+  private createTrack(index: number): AudioElementTrack {
+    const source = this.sources[index];
+    if (!source) throw new RangeError(`No source at index ${index}`);
+    return new AudioElementTrack(this.deps.createElement(), this.deps.resolveUri(source.uri), (track, kind) =>
+      this.onSignal(track, kind),
+    );
+  }
+
+  private async startPlaying(track: AudioElementTrack): Promise<void> {
+    try {
+      await track.play();
+    } catch (error) {
+      // A newer source replaced this one while it was starting: not a failure of play.
+      if (track !== this.current || (error instanceof Error && error.name === 'AbortError')) return;
+      this.playingFlag = false;
+      this.emit();
+      throw error;
+    }
+  }
+
+  private onSignal(track: AudioElementTrack, kind: TrackSignal): void {
+    if (track !== this.current) {
+      if (kind === 'error' && this.prepared?.track === track) {
+        // Loaded again when it becomes current, so its failure is reported then.
+        track.dispose();
+        this.prepared = undefined;
+      }
+      return;
+    }
+    switch (kind) {
+      case 'status':
+        return this.onStatus(track);
+      case 'duration':
+        this.durationSubject.next(track.duration);
+        return this.emit();
+      case 'ended':
+        return this.onEnded();
+      case 'error':
+        this.playingFlag = false;
+        this.changeState('idle');
+        this.emit();
+        this.errorSubject.next(track.error);
+    }
+  }
+
+  private onStatus(track: AudioElementTrack): void {
+    if (track.status === 'failed') return;
+    this.changeState(statusToProcessing[track.status]);
+    this.emit();
+    if (track.status === 'ready') this.prepareNext();
+  }
+
+  private onEnded(): void {
+    const index = this.index;
+    if (index === undefined) return;
+    if (this.loopMode === 'one') {
+      // The element loops by itself; this covers an element that ended all the same.
+      this.current?.seek(0);
+      if (this.current && this.playingFlag) this.startPlaying(this.current).catch(() => {});
+      return;
+    }
+    if (index + 1 < this.sources.length) {
+      this.enter(index + 1, 0).catch((error: unknown) => this.errorSubject.next(error));
+      return;
+    }
+    this.changeState('completed');
+    this.emit();
+  }
+
+  private prepareNext(): void {
+    const next = this.index === undefined ? undefined : this.index + 1;
+    if (next === undefined || next >= this.sources.length || this.prepared) return;
+    const track = this.createTrack(next);
+    track.setSpeed(this.speedValue);
+    this.prepared = { index: next, track };
+  }
+
+  private onSourcesAppended(children: readonly LeafAudioSource[]): void {
+    if (children === this.sources) return;
+    this.sources = children;
+    if (this.current?.status === 'ready') this.prepareNext();
+  }
+
+  private dropTracks(): void {
+    if (this.current) this.lastPosition = this.current.position;
+    this.current?.dispose();
+    this.prepared?.track.dispose();
+    this.current = undefined;
+    this.prepared = undefined;
+  }
+
+  private checkIndex(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.sources.length) {
+      throw new RangeError(`Index ${index} is outside the playlist of ${this.sources.length}`);
+    }
+  }
+
+  private assertLive(): void {
+    if (this.released) throw new Error('The player has been released');
+  }
+
+  private changeState(state: NativeProcessingState): void {
+    this.state = state;
+    this.stateSubject.next(state);
+  }
+
+  private emit(): void {
+    if (!this.released) this.eventSubject.next(this.event());
+  }
+
+  private event(): PlaybackEvent {
+    return {
+      processingState: this.state,
+      playing: this.playingFlag,
+      updatePosition: this.position,
+      bufferedPosition: this.bufferedPosition ?? 0,
+      duration: this.current?.duration,
+      currentIndex: this.index,
+      updateTime: this.deps.clock.now(),
+    };
+  }
+}

@@ -1,0 +1,69 @@
+import { createWebMobileAdsService } from '../ads/web/createWebMobileAdsService';
+import { createWebConsentDialog } from '../consent/web/createWebConsentDialog';
+import type { AppPlatform, DebugPrint, DeviceInfo } from '../types';
+import { createBrowserDeviceInfo, createFixedDeviceInfo } from './createBrowserDeviceInfo';
+import { createFlurryChannel } from './createFlurryChannel';
+import { createLocalStoragePreferences } from './createLocalStoragePreferences';
+import { createSentryErrorTracker } from './createSentryErrorTracker';
+import { createVisibilityLifecycle } from './createVisibilityLifecycle';
+import { createWindowClock } from './createWindowClock';
+import { createWindowUrlLauncher } from './createWindowUrlLauncher';
+import { readTestPlatform, testDeviceVersion, type TestPlatformAnswers } from './testPlatform';
+
+/** The platform services of the web build. */
+export type WebPlatform = AppPlatform;
+
+function deviceInfoOf(answers: TestPlatformAnswers | undefined): DeviceInfo {
+  if (answers?.device) {
+    const { platform, version } = testDeviceVersion(answers.device);
+    return createFixedDeviceInfo(platform, version);
+  }
+  return createBrowserDeviceInfo(navigator);
+}
+
+// Touching `localStorage` throws where storage is blocked; reach it only when used.
+const lazyLocalStorage = {
+  getItem: (key: string) => window.localStorage.getItem(key),
+  setItem: (key: string, value: string) => window.localStorage.setItem(key, value),
+};
+
+/**
+ * Creates the web build's platform services over the browser. Browser tests may fix
+ * the device answers, the test ads' fill and the stored consent through
+ * `window.__APP_TEST_PLATFORM__`.
+ */
+export function createWebPlatform(): WebPlatform {
+  const answers = readTestPlatform(window);
+  let print: DebugPrint = (line) => console.log(line);
+  const debugPrint: DebugPrint = (line) => print(line);
+  const clock = createWindowClock(window);
+  const ads = answers?.ads;
+
+  return {
+    device: deviceInfoOf(answers),
+    preferences: createLocalStoragePreferences(() => window.localStorage),
+    errorTracker: createSentryErrorTracker(),
+    analytics: createFlurryChannel(debugPrint),
+    lifecycle: createVisibilityLifecycle(document),
+    urlLauncher: createWindowUrlLauncher(window),
+    clock,
+    random: Math.random,
+    mobileAds: createWebMobileAdsService({
+      document,
+      clock,
+      fill: { banner: ads?.banner ?? true, interstitial: ads?.interstitial ?? true, native: ads?.native ?? true },
+      ...(ads?.loadLatencyMs === undefined ? {} : { loadLatencyMs: ads.loadLatencyMs }),
+    }),
+    consentDialog: createWebConsentDialog({
+      document,
+      storage: lazyLocalStorage,
+      ...(answers?.consent?.status === undefined ? {} : { initialStatus: answers.consent.status }),
+    }),
+    fetch: (url, init) => window.fetch(url, init),
+    subtle: window.crypto.subtle,
+    setDebugPrint(next) {
+      print = next;
+    },
+    debugPrint,
+  };
+}

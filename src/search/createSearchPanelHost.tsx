@@ -1,0 +1,61 @@
+/**
+ * The app-bar search as the activity frame mounts it: one `ScreenSearch` per screen, tying
+ * its state holders to the search panel and the result list.
+ */
+import { merge, skip } from 'rxjs';
+import type { ActivityConfig, AppConfig } from '../core/config/model';
+import { activityNavigator, type ActivityNavigator } from '../core/navigation/ActivityNavigator';
+import type { ScreenSearch, SearchPanelHost } from '../core/navigation/AppServices';
+import { useScreenNavigation } from '../core/navigation/useScreenNavigation';
+import { searchScreens } from './searchScreens';
+import { SearchSession } from './state/SearchSession';
+import { SearchBar } from './view/SearchBar';
+import { SearchResultList } from './view/SearchResultList';
+
+export interface SearchPanelHostDeps {
+  /** The one configuration of the app root; its screens are indexed afresh for every query. */
+  readonly config: Pick<AppConfig, 'activityModules'>;
+  /** The gate of moves to a found screen; the process-wide navigator when absent. */
+  readonly navigator?: Pick<ActivityNavigator, 'enter'>;
+}
+
+/** The search host start-up hands to the frame as `services.searchPanel`. */
+export function createSearchPanelHost(deps: SearchPanelHostDeps): SearchPanelHost {
+  return {
+    create: (_activity: ActivityConfig) =>
+      bindScreenSearch(new SearchSession((query) => searchScreens(deps.config, query)), deps.navigator),
+  };
+}
+
+/** Exposes one screen's search session through the frame's `ScreenSearch` contract. */
+export function bindScreenSearch(session: SearchSession, navigator?: Pick<ActivityNavigator, 'enter'>): ScreenSearch {
+  const gate = () => navigator ?? activityNavigator();
+  return {
+    open: session.open,
+    close: () => {
+      session.handleBack();
+    },
+    isOpen: () => session.mode.isOpen,
+    hasResults: () => session.results.state.type === 'SearchResults',
+    subscribe: (onChange) => {
+      const subscription = merge(session.mode.states.pipe(skip(1)), session.results.states.pipe(skip(1))).subscribe(
+        () => onChange(),
+      );
+      return () => subscription.unsubscribe();
+    },
+    renderBar: () => <SearchBar session={session} />,
+    renderResults: () => <RoutedResultList session={session} enter={(a, move) => gate().enter(a, move)} />,
+    dispose: () => session.close(),
+  };
+}
+
+interface RoutedResultListProps {
+  readonly session: SearchSession;
+  readonly enter: ActivityNavigator['enter'];
+}
+
+/** A tapped result pushes its screen on top, through the navigator; the search stays as it is. */
+function RoutedResultList({ session, enter }: RoutedResultListProps) {
+  const { push } = useScreenNavigation();
+  return <SearchResultList session={session} onSelect={(activity) => void enter(activity, () => push(activity.route))} />;
+}

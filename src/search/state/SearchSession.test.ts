@@ -1,0 +1,82 @@
+import { skip } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import type { ActivityConfig } from '../../core/config/model';
+import { SearchSession } from './SearchSession';
+
+const player = { route: '/player', title: 'Player' } as ActivityConfig;
+const notes = { route: '/notes', title: 'Notes' } as ActivityConfig;
+
+/** Finds the player for any text containing "p", nothing otherwise. */
+const search = (query: string) => (query.includes('p') ? [player] : []);
+
+/** Every state published from now on, one list per stream (the current states left out). */
+function record(session: SearchSession) {
+  const log = { mode: [] as string[], text: [] as string[], results: [] as string[] };
+  session.mode.states.pipe(skip(1)).subscribe((s) => log.mode.push(s.type));
+  session.text.states.pipe(skip(1)).subscribe((t) => log.text.push(t));
+  session.results.states
+    .pipe(skip(1))
+    .subscribe((s) => log.results.push(s.type === 'NoSearch' ? 'NoSearch' : `[${s.results.map((a) => a.route).join(', ')}]`));
+  return log;
+}
+
+describe('SearchSession', () => {
+  it('publishes results while typing and NoSearch when the field empties, panel staying open', () => {
+    const session = new SearchSession(search);
+    const log = record(session);
+    session.open();
+    session.changeText('p');
+    session.changeText('pl');
+    session.changeText('x');
+    session.changeText('');
+    expect(log).toEqual({
+      mode: ['SearchModeOpen'],
+      text: ['p', 'pl', 'x', ''],
+      results: ['[/player]', '[]', 'NoSearch'],
+    });
+    expect(session.mode.isOpen).toBe(true);
+  });
+
+  it('leading button clears, brings the body back and closes', () => {
+    const session = new SearchSession(search);
+    session.open();
+    session.changeText('p');
+    const log = record(session);
+    session.clearAndClose();
+    expect(log).toEqual({ mode: ['SearchModeClosed'], text: [''], results: ['NoSearch'] });
+  });
+
+  it('trailing button searches the current text, then closing clears text and results', () => {
+    const queries: string[] = [];
+    const session = new SearchSession((q) => (queries.push(q), q === 'px' ? [notes] : search(q)));
+    session.open();
+    session.changeText('px');
+    const log = record(session);
+    session.submitAndClose();
+    expect(queries).toEqual(['px', 'px']);
+    expect(log).toEqual({ mode: ['SearchModeClosed'], text: [''], results: ['NoSearch'] });
+  });
+
+  it('back closes an open panel and clears the query; a second back is not consumed', () => {
+    const session = new SearchSession(search);
+    session.open();
+    session.changeText('p');
+    const log = record(session);
+    expect(session.handleBack()).toBe(true);
+    expect(session.handleBack()).toBe(false);
+    expect(log).toEqual({ mode: ['SearchModeClosed'], text: [''], results: ['NoSearch'] });
+  });
+
+  it('publishes nothing after close()', () => {
+    const session = new SearchSession(search);
+    session.open();
+    const log = record(session);
+    session.close();
+    session.changeText('p');
+    session.submitAndClose();
+    session.clearAndClose();
+    expect(log).toEqual({ mode: [], text: [], results: [] });
+    expect(session.results.state.type).toBe('NoSearch');
+    expect(session.closed).toBe(true);
+  });
+});
