@@ -9,6 +9,7 @@ import { activityNavigator } from '../navigation/ActivityNavigator';
 import type { AppServices } from '../navigation/AppServices';
 import { renderAppRoot } from '../navigation/renderAppRoot';
 import type { AppPlatform } from '../../platform/types';
+import { createSearchPanelHost } from '../../search/createSearchPanelHost';
 import { createAdStartup } from './adStartup';
 import { runApp } from './runApp';
 import { screenFactories } from './screenFactories';
@@ -34,6 +35,7 @@ export function main(platform: AppPlatform): Promise<void> {
         errorTracker: platform.errorTracker,
         preferences: platform.preferences,
         navigator,
+        searchPanel: createSearchPanelHost({ config, navigator }),
         ...ads.services(),
       };
       renderAppRoot(rootContainer(), { config, services, screens: screenFactories });
