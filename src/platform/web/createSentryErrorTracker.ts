@@ -1,8 +1,12 @@
-import * as Sentry from '@sentry/browser';
+import { addBreadcrumb, captureException, flush, init, setTag, setUser, type Breadcrumb } from '@sentry/browser';
 import type { ErrorTracker } from '../types';
 
-/** The calls made on the Sentry browser SDK; tests hand in a recording fake. */
-export type SentrySdk = Pick<typeof Sentry, 'init' | 'setUser' | 'setTag' | 'captureException' | 'addBreadcrumb' | 'flush'>;
+/**
+ * The calls made on the Sentry browser SDK; tests hand in a recording fake. Named imports,
+ * not the namespace object, so the bundle keeps only these (and drops replay, feedback, ...).
+ */
+const sentry = { init, setUser, setTag, captureException, addBreadcrumb, flush };
+export type SentrySdk = typeof sentry;
 
 /** How long a capture waits for the report to leave before the caller moves on. */
 const captureFlushMs = 2000;
@@ -13,14 +17,14 @@ const captureFlushMs = 2000;
  * rejection with its stack trace; only the data source name, the release and the
  * before-breadcrumb hook are set.
  */
-export function createSentryErrorTracker(sdk: SentrySdk = Sentry): ErrorTracker {
+export function createSentryErrorTracker(sdk: SentrySdk = sentry): ErrorTracker {
   return {
     async init(options) {
       sdk.init({
         dsn: options.dsn,
         release: options.release,
         // Our breadcrumb is a subset of Sentry's; the hook copies and extends, so Sentry's own fields survive.
-        beforeBreadcrumb: (breadcrumb, hint) => options.beforeBreadcrumb(breadcrumb, hint) as Sentry.Breadcrumb,
+        beforeBreadcrumb: (breadcrumb, hint) => options.beforeBreadcrumb(breadcrumb, hint) as Breadcrumb,
       });
     },
     setUser(id) {
