@@ -118,3 +118,12 @@ describe('productConfigPlugin', () => {
     expect(runBuildStart).toThrow('cannot be read as JSON');
   });
 });
+
+describe('the checked product data module', () => {
+  it('serves the packaged product data exactly as the check converts it', async () => {
+    // The app imports this module instead of checking at run time; it must not lose anything.
+    const served = (await import('virtual:checked-product-data')).default;
+    expect(served).toEqual(checkProductData(product));
+    expect(typeof served.splash?.indicatorColor).toBe('number');
+  });
+});

@@ -21,6 +21,10 @@ function isFile(path: string): boolean {
   }
 }
 
+/** The module id under which the app imports the checked product data. */
+export const CHECKED_DATA_MODULE = 'virtual:checked-product-data';
+const RESOLVED_CHECKED_DATA = `\0${CHECKED_DATA_MODULE}`;
+
 /** One line per configured file missing from `publicDir`, naming the field and the path. */
 export function checkConfiguredAssets(data: ProductData, publicDir: string): string[] {
   return configuredAssets(data)
@@ -44,11 +48,25 @@ export function checkProductFile(productFile: string, publicDir: string): string
   }
 }
 
+/**
+ * Checks the product data at build start and serves it, checked and converted (colours as
+ * numbers), as `virtual:checked-product-data`.
+ */
 export function productConfigPlugin(): Plugin {
   let root = process.cwd();
   let publicDir = resolve(root, 'public');
   return {
     name: 'product-config',
+    resolveId(id) {
+      return id === CHECKED_DATA_MODULE ? RESOLVED_CHECKED_DATA : undefined;
+    },
+    load(id) {
+      if (id !== RESOLVED_CHECKED_DATA) return undefined;
+      const productFile = resolve(root, PRODUCT_DATA_FILE);
+      this.addWatchFile(productFile);
+      const data = checkProductData(JSON.parse(readFileSync(productFile, 'utf8')));
+      return `export default JSON.parse(${JSON.stringify(JSON.stringify(data))});`;
+    },
     configResolved(config) {
       root = config.root;
       publicDir = config.publicDir || resolve(root, 'public');

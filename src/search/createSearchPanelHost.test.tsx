@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createAppConfigFactory } from '../core/config/buildAppConfig';
+import { createAppConfigFactory } from '../core/config/createAppConfigFactory';
 import type { ActivityConfig } from '../core/config/model';
 import product from '../core/config/product.json';
 import type { ScreenSearch } from '../core/navigation/AppServices';

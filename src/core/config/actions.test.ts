@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { actionsOf } from './actions';
-import { createAppConfigFactory } from './buildAppConfig';
+import { createAppConfigFactory } from './createAppConfigFactory';
 import type { AboutActivityConfig, ActivityConfig } from './model';
 import product from './product.json';
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { buildAppConfig, createAppConfigFactory } from './buildAppConfig';
+import { buildAppConfig } from './buildAppConfig';
+import { createAppConfigFactory } from './createAppConfigFactory';
 import type { AppConfig, DashboardButton, DrawerEntry, NativeAdCard, ScreenFactories } from './model';
 import { AudioSourceType } from './model';
 import product from './product.json';

@@ -7,9 +7,10 @@ import type { MobileAdsService } from '../../platform/ads/MobileAdsService';
 import { createConfigRecords } from './configRecords';
 import type { AppConfig, DashboardItemRef } from './model';
 import { once } from './once';
-import productData from './product.json';
+// Checked and converted when the app is built, so the schema library stays out of the bundle.
+import checkedProductData from 'virtual:checked-product-data';
 import { ProductConfigError } from './ProductConfigError';
-import { checkProductData } from './productSchema';
+import type { ProductData } from './productSchema';
 
 export interface AppConfigDeps {
   /** Started (not awaited) when the banner or interstitial unit list is first built. */
@@ -21,12 +22,12 @@ export interface AppConfigDeps {
 const SIGNING_KEY_FORM = /^[0-9a-f]{8}$/;
 
 /**
- * Checks `data` and the signing key at once (throwing `ProductConfigError`), then returns
- * a builder of one `AppConfig`: its first call builds the config, later calls return the
- * same instance. Separate factories share nothing, which is what tests want.
+ * Checks the signing key (throwing `ProductConfigError`) and returns a builder of one
+ * `AppConfig` from product data that has already passed the check: its first call builds
+ * the config, later calls return the same instance. Separate factories share nothing,
+ * which is what tests want.
  */
-export function createAppConfigFactory(data: unknown, deps: AppConfigDeps): () => AppConfig {
-  const product = checkProductData(data);
+export function createCheckedAppConfigFactory(product: ProductData, deps: AppConfigDeps): () => AppConfig {
   if (!SIGNING_KEY_FORM.test(deps.signingKey)) {
     throw new ProductConfigError([
       `adService.signingKey (build setting VITE_AD_SIGNING_KEY): ${JSON.stringify(deps.signingKey)} is not 8 lowercase hexadecimal digits`,
@@ -73,6 +74,6 @@ let processConfig: (() => AppConfig) | undefined;
  * builds it with `deps`; later calls return the same instance (their `deps` are unused).
  */
 export function buildAppConfig(deps: AppConfigDeps): AppConfig {
-  processConfig ??= createAppConfigFactory(productData, deps);
+  processConfig ??= createCheckedAppConfigFactory(checkedProductData, deps);
   return processConfig();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createAppConfigFactory } from './buildAppConfig';
+import { createAppConfigFactory } from './createAppConfigFactory';
 import { activityEquals, copyAboutActivity, copyAudioPlayerActivity } from './copy';
 import type { AboutActivityConfig, AppBarAction, AudioPlayerActivityConfig, ScreenAppBarAction } from './model';
 import product from './product.json';

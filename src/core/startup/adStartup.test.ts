@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MobileAdsService } from '../../platform/ads/MobileAdsService';
 import { VirtualClock } from '../../platform/ads/testing/VirtualClock';
 import type { AppPlatform, HttpFetch } from '../../platform/types';
-import { createAppConfigFactory } from '../config/buildAppConfig';
+import { createAppConfigFactory } from '../config/createAppConfigFactory';
 import product from '../config/product.json';
 import { recordingNavigator, recordingTracker } from './testing/startupFakes';
 

@@ -18,30 +18,14 @@
  * This module is the only reader of the global. A malformed value stops start-up with
  * an error naming the bad field, so a typo in a test cannot pass silently.
  */
-import { z } from 'zod';
 import type { AndroidBuildVersion, DeviceInfo } from '../types';
 import { androidSdkForRelease } from './androidSdkLevel';
 
-const testPlatformSchema = z.strictObject({
-  device: z
-    .strictObject({
-      platform: z.enum(['android', 'other']),
-      sdkInt: z.int().optional(),
-      release: z.string().optional(),
-    })
-    .optional(),
-  ads: z
-    .strictObject({
-      banner: z.boolean().optional(),
-      interstitial: z.boolean().optional(),
-      native: z.boolean().optional(),
-      loadLatencyMs: z.number().nonnegative().optional(),
-    })
-    .optional(),
-  consent: z.strictObject({ status: z.string().optional() }).optional(),
-});
-
-export type TestPlatformAnswers = z.infer<typeof testPlatformSchema>;
+export interface TestPlatformAnswers {
+  device?: { platform: 'android' | 'other'; sdkInt?: number; release?: string };
+  ads?: { banner?: boolean; interstitial?: boolean; native?: boolean; loadLatencyMs?: number };
+  consent?: { status?: string };
+}
 
 declare global {
   interface Window {
@@ -50,14 +34,53 @@ declare global {
   }
 }
 
+// Checked by hand rather than with the schema library, which would otherwise ship in every page load.
+type Check = (value: unknown, path: string) => string | undefined;
+
+const optional = (check: Check): Check => (value, path) => (value === undefined ? undefined : check(value, path));
+const boolean: Check = (v, path) => (typeof v === 'boolean' ? undefined : `${path}: expected a boolean`);
+const text: Check = (v, path) => (typeof v === 'string' ? undefined : `${path}: expected a string`);
+const integer: Check = (v, path) => (Number.isInteger(v) ? undefined : `${path}: expected an integer`);
+const nonNegative: Check = (v, path) =>
+  typeof v === 'number' && Number.isFinite(v) && v >= 0 ? undefined : `${path}: expected a number >= 0`;
+const oneOf =
+  (...options: string[]): Check =>
+  (v, path) =>
+    typeof v === 'string' && options.includes(v) ? undefined : `${path}: expected one of ${options.join(', ')}`;
+
+function strictObject(fields: Record<string, Check>): Check {
+  return (value, path) => {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return `${path || 'answers'}: expected an object`;
+    for (const key of Object.keys(value)) {
+      if (!(key in fields)) return `${path ? `${path}.` : ''}${key}: unknown field`;
+    }
+    for (const [key, check] of Object.entries(fields)) {
+      const problem = check((value as Record<string, unknown>)[key], path ? `${path}.${key}` : key);
+      if (problem) return problem;
+    }
+    return undefined;
+  };
+}
+
+const checkAnswers = strictObject({
+  device: optional(strictObject({ platform: oneOf('android', 'other'), sdkInt: optional(integer), release: optional(text) })),
+  ads: optional(
+    strictObject({
+      banner: optional(boolean),
+      interstitial: optional(boolean),
+      native: optional(boolean),
+      loadLatencyMs: optional(nonNegative),
+    }),
+  ),
+  consent: optional(strictObject({ status: optional(text) })),
+});
+
 /** Validates raw test answers; `undefined` when none are set. */
 export function parseTestPlatform(raw: unknown): TestPlatformAnswers | undefined {
   if (raw === undefined) return undefined;
-  const result = testPlatformSchema.safeParse(raw);
-  if (!result.success) {
-    throw new Error(`Invalid window.__APP_TEST_PLATFORM__: ${z.prettifyError(result.error)}`);
-  }
-  return result.data;
+  const problem = checkAnswers(raw, '');
+  if (problem) throw new Error(`Invalid window.__APP_TEST_PLATFORM__: ${problem}`);
+  return raw as TestPlatformAnswers;
 }
 
 /** The test answers set on `window`, if any. */

@@ -7,7 +7,7 @@ import { render } from '@testing-library/react';
 import type { RenderResult } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { Mock } from 'vitest';
-import { createAppConfigFactory } from '../../../core/config/buildAppConfig';
+import { createAppConfigFactory } from '../../../core/config/createAppConfigFactory';
 import type { AppConfig, ScreenFactories } from '../../../core/config/model';
 import { productDataWith, REMOVE } from '../../../core/config/productDataFixture';
 import type { FieldEdit } from '../../../core/config/productDataFixture';
