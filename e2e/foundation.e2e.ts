@@ -146,9 +146,18 @@ describe('drawer and About', () => {
       expect(next, `"${part}" after position ${at}`).toBeGreaterThan(at);
       at = next;
     }
-    // The terms link sits at the bottom of the visible area on a tall screen.
-    const terms = (await screen.getByRole('button', { name: 'Terms & Conditions' }).boundingBox())!;
+    // On a screen taller than the content the terms link sits at the bottom, and the free
+    // space is shared 1 : 4 between the gap above the developer button and the one below the description.
+    const boxOf = async (locator: ReturnType<typeof screen.getByText>) => (await locator.boundingBox())!;
+    const company = await boxOf(screen.getByText(about.companyLine, { exact: true }));
+    const developer = await boxOf(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
+    const description = await boxOf(screen.getByText(about.description, { exact: true }));
+    const terms = await boxOf(screen.getByRole('button', { name: 'Terms & Conditions' }));
     expect(terms.y + terms.height).toBeGreaterThan(PHONE.height - 80);
+    const freeAbove = developer.y - (company.y + company.height) - 8;
+    const freeBelow = terms.y - (description.y + description.height) - 32 - 8;
+    expect(freeAbove).toBeGreaterThan(10);
+    expect(freeBelow / freeAbove).toBeCloseTo(4, 0);
 
     await screen.getByRole('button', { name: 'Back' }).click();
     await reachDashboard(page);

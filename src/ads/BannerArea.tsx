@@ -4,8 +4,8 @@ import type { ActivityConfig } from '../core/config/model';
 import type { BannerManager, BannerPlacement } from './BannerManager';
 
 /**
- * The bottom banner area of a screen: a 320 × 50 banner box, centred inside
- * the safe area, 16 px below a thin black line. Renders nothing when the
+ * The bottom banner area of a screen: a thin black line along its top, then
+ * 16 px of space and a 320 × 50 banner box, centred inside the safe area. Renders nothing when the
  * screen gets no banner. Every mount builds and loads a new banner.
  */
 export function BannerArea({ manager, activity }: { manager: BannerManager; activity: ActivityConfig }) {
@@ -28,19 +28,21 @@ function BannerBox({ manager, placement }: { manager: BannerManager; placement: 
   }, [manager, placement]);
 
   return (
-    <Box
-      data-testid="banner-area"
-      sx={{
-        display: 'flex',
-        justifyContent: 'center',
-        borderTop: '0.5px solid #000000',
-        pt: '16px',
-        pb: 'env(safe-area-inset-bottom, 0px)',
-        pl: 'env(safe-area-inset-left, 0px)',
-        pr: 'env(safe-area-inset-right, 0px)',
-      }}
-    >
-      <Box ref={slot} sx={{ width: 320, height: 50, flexShrink: 0 }} />
+    <Box data-testid="banner-area" sx={{ display: 'flex', flexDirection: 'column' }}>
+      {/* A 0.5 px border is rounded up to a whole pixel; a box of that height stays a hairline. */}
+      <Box data-testid="banner-line" aria-hidden sx={{ height: '0.5px', flexShrink: 0, bgcolor: '#000000' }} />
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'center',
+          pt: '16px',
+          pb: 'env(safe-area-inset-bottom, 0px)',
+          pl: 'env(safe-area-inset-left, 0px)',
+          pr: 'env(safe-area-inset-right, 0px)',
+        }}
+      >
+        <Box ref={slot} data-testid="banner-slot" sx={{ width: 320, height: 50, flexShrink: 0 }} />
+      </Box>
     </Box>
   );
 }

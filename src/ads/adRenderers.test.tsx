@@ -44,7 +44,11 @@ describe('banner area', () => {
     expect(screen.queryByTestId('test-banner-ad')).toBeNull();
     advance(200);
     const banner = screen.getByTestId('test-banner-ad');
-    expect(area.contains(banner)).toBe(true);
+    expect(screen.getByTestId('banner-slot').contains(banner)).toBe(true);
+    // The hairline leads the area; a border would be drawn a whole pixel thick.
+    const line = screen.getByTestId('banner-line');
+    expect(area.firstElementChild).toBe(line);
+    expect(getComputedStyle(line).height).toBe('0.5px');
     expect(banner.dataset.nonPersonalized).toBe('true');
     expect(lines).toContain('AdmobBanner _personalizedAds is false');
   });

@@ -49,7 +49,7 @@ it('runs the ad start-up steps into a working interstitial flow with a signed im
   expect(manager.beforeEnter(activityWith({ interstitialKinds: ['adMobInterstitial'] }), proceed)).toBe(true);
   clock.advance(0);
   await vi.waitFor(() => expect(http.urls.some((url) => url.includes('/v3/event/'))).toBe(true));
-  document.querySelector<HTMLButtonElement>('button[aria-label="Close ad"]')!.click();
+  document.querySelector<HTMLButtonElement>('button[aria-label="Close"]')!.click();
   clock.advance(0);
   expect(proceed).toHaveBeenCalledTimes(1);
   expect(loads.mock.calls.map(([, options]) => options.nonPersonalizedAds)).toEqual([true, false]);

@@ -43,6 +43,8 @@ export interface AdFeature {
   readonly bannerManager: BannerManager;
   readonly nativeAdManager: NativeAdManager;
   readonly consentManager: ConsentManager;
+  /** The service created by `steps.createAdConfigService`; undefined until then. */
+  readonly adConfigService: AdConfigService | undefined;
 }
 
 /**
@@ -62,11 +64,12 @@ export function createAdFeature(deps: AdFeatureDeps): AdFeature {
     afterNextFrame: deps.afterNextFrame,
   });
   const service = () => AdConfigService.instance;
+  let created: AdConfigService | undefined;
 
   const steps: AdStartupSteps = {
     createInterstitialManager: () => new InterstitialManager({ clock, adSwitch: service }),
     createAdConfigService: (settings, manager, lifecycle) => {
-      AdConfigService.create({
+      created = AdConfigService.create({
         settings,
         interstitialManager: manager,
         fetch: deps.fetch,
@@ -83,5 +86,13 @@ export function createAdFeature(deps: AdFeatureDeps): AdFeature {
       registerInterstitials(units, manager, intervalMs, consent, { mobileAds, impressions: service }),
     registerBanners: (units, consent) => registerBanners(units, consent, bannerManager),
   };
-  return { steps, bannerManager, nativeAdManager, consentManager };
+  return {
+    steps,
+    bannerManager,
+    nativeAdManager,
+    consentManager,
+    get adConfigService() {
+      return created;
+    },
+  };
 }

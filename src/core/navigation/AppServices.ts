@@ -5,7 +5,12 @@
 import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import type { ActivityConfig, NativeAdCard } from '../config/model';
-import type { Clock, ErrorTracker, Preferences, UrlLauncher } from '../../platform/types';
+import type { AudioService } from '../../platform/audio/AudioService';
+import type { Id3Reader } from '../../platform/id3/Id3Reader';
+import type { Id3TagSource } from '../../platform/id3/Id3TagSource';
+import type { TemporaryFiles } from '../../platform/id3/TemporaryFiles';
+import type { RingtoneService } from '../../platform/ringtone/RingtoneService';
+import type { Clock, DeviceInfo, ErrorTracker, Preferences, UrlLauncher } from '../../platform/types';
 import type { ActivityNavigator } from './ActivityNavigator';
 
 /**
@@ -37,6 +42,20 @@ export interface SearchPanelHost {
   create(activity: ActivityConfig): ScreenSearch;
 }
 
+/** The platform services the audio player reads, created once at start-up. */
+export interface AudioPlayerPlatform {
+  /** The audio playback service; its background task outlives every player screen. */
+  readonly service: AudioService;
+  readonly device: DeviceInfo;
+  readonly ringtone: RingtoneService;
+  /** What finding and storing the track picture runs on. */
+  readonly picture: {
+    readonly tagSource: Id3TagSource;
+    readonly id3Reader: Id3Reader;
+    readonly temporaryFiles: TemporaryFiles;
+  };
+}
+
 export interface AppServices {
   readonly clock: Clock;
   /** Uniform in [0, 1). */
@@ -57,4 +76,6 @@ export interface AppServices {
   readonly searchPanel?: SearchPanelHost;
   /** Schedules `callback` after the next frame; returns a cancel function. Defaults to requestAnimationFrame. */
   readonly afterNextFrame?: (callback: () => void) => () => void;
+  /** The audio player's process-wide platform services; without them the player cannot open. */
+  readonly audio?: AudioPlayerPlatform;
 }

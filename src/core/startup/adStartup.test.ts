@@ -94,4 +94,35 @@ describe('the ad start-up with the product configuration', () => {
     expect(pings[0]).toContain('/v3/ping/');
     expect(ads.services().splashDelays).toBeDefined();
   });
+
+  it('asks for consent only after the screen tree has been handed over and a frame was drawn after that', async () => {
+    const m = await load();
+    const { platform } = fakePlatform({ platform: 'other', androidBuildVersion: async () => ({ sdkInt: -1, release: '' }) });
+    const asked = vi.fn(async () => 'PERSONALIZED');
+    const withDialog: AppPlatform = { ...platform, consentDialog: { activate: async () => true, getConsentStatus: asked } };
+    const config = createAppConfigFactory(product, { mobileAds: platform.mobileAds, signingKey: '5c0e7a21' })();
+    const painted: (() => void)[] = [];
+    const paintFrame = async () => {
+      painted.splice(0).forEach((callback) => callback());
+      await Promise.resolve();
+    };
+
+    const ads = m.createAdStartup(withDialog, config, { afterFramePainted: (callback) => painted.push(callback) });
+    await m.runStartupSequence({
+      ...ads.steps,
+      config,
+      device: withDialog.device,
+      navigator: recordingNavigator(),
+      lifecycle: withDialog.lifecycle,
+    });
+    await paintFrame();
+    expect(painted).toHaveLength(0);
+    expect(asked).not.toHaveBeenCalled();
+
+    ads.services();
+    await Promise.resolve();
+    expect(asked).not.toHaveBeenCalled();
+    await paintFrame();
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
 });

@@ -3,74 +3,65 @@
  * them, and the screen-tree hooks that read them. Which steps actually run is decided
  * by the start-up sequence (the SDK gate, the configured unit lists).
  */
-import { AdConfigService } from '../../ads/AdConfigService';
-import { BannerManager } from '../../ads/BannerManager';
-import { ConsentManager } from '../../ads/ConsentManager';
-import { InterstitialManager } from '../../ads/InterstitialManager';
-import { NativeAdManager } from '../../ads/NativeAdManager';
+import type { InterstitialManager } from '../../ads/InterstitialManager';
+import { createAdFeature } from '../../ads/createAdFeature';
 import { createAdRenderers } from '../../ads/adRenderers';
-import { registerInterstitials } from '../../ads/registerInterstitials';
-import { registerBanners, registerNative } from '../../ads/registerPlacements';
 import type { AppConfig } from '../config/model';
 import type { AppServices } from '../navigation/AppServices';
-import { afterNextFrame } from '../navigation/afterNextFrame';
+import { afterFramePainted } from '../../platform/consent/web/afterFramePainted';
 import type { AppPlatform } from '../../platform/types';
 import type { StartupAdSteps } from './runStartupSequence';
 
 export interface AdStartup {
   readonly steps: StartupAdSteps<InterstitialManager>;
-  /** The ad hooks of the screen tree; call after the start-up sequence. */
+  /**
+   * The ad hooks of the screen tree; call after the start-up sequence, as the tree is
+   * handed to the renderer. The consent form waits for this call and then for a frame
+   * drawn after it.
+   */
   services(): Pick<AppServices, 'splashDelays' | 'renderBanner' | 'renderNativeAd'>;
 }
 
-/** Wires the ad side of start-up for `config` on `platform`. */
-export function createAdStartup(platform: AppPlatform, config: AppConfig): AdStartup {
-  const adService = () => AdConfigService.instance;
-  const bannerManager = new BannerManager({
-    mobileAds: platform.mobileAds,
-    random: platform.random,
-    debugPrint: platform.debugPrint,
-  });
-  const nativeAdManager = new NativeAdManager(platform.random);
-  let created: AdConfigService | undefined;
+export interface AdStartupOptions {
+  /** Runs `callback` once the next frame has been drawn; the browser's frame and idle callbacks when absent. */
+  readonly afterFramePainted?: (callback: () => void) => unknown;
+}
 
-  const steps: StartupAdSteps<InterstitialManager> = {
-    createInterstitialManager: () => new InterstitialManager({ clock: platform.clock, adSwitch: adService }),
-    createAdConfigService(settings, interstitialManager, lifecycle) {
-      created = AdConfigService.create({
-        settings,
-        interstitialManager,
-        fetch: platform.fetch,
-        subtle: platform.subtle,
-        clock: platform.clock,
-        random: platform.random,
-        lifecycle,
-      });
-    },
-    startConsent: () =>
-      new ConsentManager({
-        settings: config.consent,
-        dialog: platform.consentDialog,
-        platform: platform.device.platform,
-        debugPrint: platform.debugPrint,
-        afterNextFrame,
-      }).start(),
-    registerNative: (units, consent) => registerNative(units, consent, nativeAdManager),
-    registerInterstitials: (units, manager, intervalMs, consent) =>
-      registerInterstitials(units, manager, intervalMs, consent, { mobileAds: platform.mobileAds, impressions: adService }),
-    registerBanners: (units, consent) => registerBanners(units, consent, bannerManager),
-  };
+/** Wires the ad side of start-up for `config` on `platform`. */
+export function createAdStartup(platform: AppPlatform, config: AppConfig, options: AdStartupOptions = {}): AdStartup {
+  const framePainted = options.afterFramePainted ?? afterFramePainted;
+  // Consent starts before the screen tree exists; a frame counted from then would put its
+  // form up before the tree's first frame. It waits for the tree to be handed over, then
+  // for a frame drawn after that.
+  let screenTreeStarted: () => void = () => {};
+  const screenTree = new Promise<void>((resolve) => {
+    screenTreeStarted = resolve;
+  });
+  const feature = createAdFeature({
+    mobileAds: platform.mobileAds,
+    consentDialog: platform.consentDialog,
+    consentSettings: config.consent,
+    platform: platform.device.platform,
+    clock: platform.clock,
+    random: platform.random,
+    fetch: platform.fetch,
+    subtle: platform.subtle,
+    debugPrint: platform.debugPrint,
+    afterNextFrame: (callback) => void screenTree.then(() => framePainted(callback)),
+  });
 
   return {
-    steps,
+    steps: feature.steps,
     services() {
+      screenTreeStarted();
       const renderers = createAdRenderers({
-        bannerManager,
-        nativeAdManager,
+        bannerManager: feature.bannerManager,
+        nativeAdManager: feature.nativeAdManager,
         mobileAds: platform.mobileAds,
         appTheme: config.theme,
       });
-      return { ...renderers, ...(created ? { splashDelays: created.splashDelays$ } : {}) };
+      const service = feature.adConfigService;
+      return { ...renderers, ...(service ? { splashDelays: service.splashDelays$ } : {}) };
     },
   };
 }

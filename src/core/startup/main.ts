@@ -8,9 +8,14 @@ import type { AppConfig } from '../config/model';
 import { activityNavigator } from '../navigation/ActivityNavigator';
 import type { AppServices } from '../navigation/AppServices';
 import { renderAppRoot } from '../navigation/renderAppRoot';
+import { startWebOfflineSupport } from '../../platform/pwa/web/startWebOfflineSupport';
 import type { AppPlatform } from '../../platform/types';
 import { createSearchPanelHost } from '../../search/createSearchPanelHost';
+import { launchStore } from '../../screens/rate/launchStore';
+import { RatePrompt } from '../../screens/rate/RatePrompt';
+import { renderRatePrompt } from '../../screens/rate/renderRatePrompt';
 import { createAdStartup } from './adStartup';
+import { createAudioStartup } from './audioStartup';
 import { runApp } from './runApp';
 import { screenFactories } from './screenFactories';
 import { startApp } from './startApp';
@@ -24,6 +29,14 @@ function rootContainer(): HTMLElement {
 /** Starts the app on `platform`; resolves once the screen tree has been handed to the renderer. */
 export function main(platform: AppPlatform): Promise<void> {
   const navigator = activityNavigator();
+  const audio = createAudioStartup(platform);
+  const ratePrompt = new RatePrompt({
+    preferences: platform.preferences,
+    clock: platform.clock,
+    platform: platform.device.platform,
+    launchStore: (appId) => launchStore(platform.urlLauncher, appId),
+    reportError: (error) => void platform.errorTracker.captureException(error),
+  });
 
   function run(config: AppConfig): Promise<void> {
     const ads = createAdStartup(platform, config);
@@ -36,9 +49,16 @@ export function main(platform: AppPlatform): Promise<void> {
         preferences: platform.preferences,
         navigator,
         searchPanel: createSearchPanelHost({ config, navigator }),
+        afterScreenBuild: () => ratePrompt.check(),
+        audio,
         ...ads.services(),
       };
+      // The root hands the rate prompt its settings before the first screen is built.
+      ratePrompt.setUp(config.rateApp);
       renderAppRoot(rootContainer(), { config, services, screens: screenFactories });
+      renderRatePrompt(document.body.appendChild(document.createElement('div')), { prompt: ratePrompt, theme: config.theme });
+      // Registers the service worker after the first frame and the page's load; nothing waits for it.
+      startWebOfflineSupport(platform);
     };
     return runApp({ config, platform, navigator, adSteps: ads.steps, render });
   }

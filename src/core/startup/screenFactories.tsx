@@ -3,25 +3,21 @@
  * and ships in the main bundle; every other screen is its own chunk, loaded on first use.
  */
 import { lazy, Suspense, type ReactNode } from 'react';
-import type { ActivityConfig, ScreenFactories } from '../config/model';
-import { ActivityScaffold } from '../navigation/ActivityScaffold';
+import type { ScreenFactories } from '../config/model';
 import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
 
 const AboutScreen = lazy(() => import('../../screens/about/AboutScreen'));
+const AudioPlayerScreen = lazy(() => import('../../audio/screen/AudioPlayerScreen'));
+const CustomPageScreen = lazy(() => import('../../screens/custompage/CustomPageScreen'));
 
 function loaded(screen: ReactNode): ReactNode {
   return <Suspense fallback={null}>{screen}</Suspense>;
-}
-
-/** The frame of an activity whose screen this build does not include yet: title bar, empty body. */
-function frameOnly(activity: ActivityConfig): ReactNode {
-  return <ActivityScaffold activity={activity} />;
 }
 
 /** The screen factories handed to the root of the screen tree. */
 export const screenFactories: ScreenFactories = {
   dashboard: (activity) => <DashboardScreen activity={activity} />,
   about: (activity) => loaded(<AboutScreen activity={activity} />),
-  audioPlayer: (activity) => frameOnly(activity),
-  customPage: (activity) => frameOnly(activity),
+  audioPlayer: (activity) => loaded(<AudioPlayerScreen activity={activity} />),
+  customPage: (activity) => loaded(<CustomPageScreen activity={activity} />),
 };

@@ -110,7 +110,7 @@ export class TestInterstitialAd implements InterstitialAd {
 
     const close = doc.createElement('button');
     close.type = 'button';
-    close.setAttribute('aria-label', 'Close ad');
+    close.setAttribute('aria-label', 'Close');
     close.textContent = '×';
     Object.assign(close.style, {
       position: 'absolute',

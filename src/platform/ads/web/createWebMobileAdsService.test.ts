@@ -30,7 +30,7 @@ function showLoaded() {
 }
 
 const overlay = () => document.querySelector<HTMLElement>('[data-testid="test-interstitial-ad"]');
-const closeButton = () => document.querySelector<HTMLButtonElement>('button[aria-label="Close ad"]');
+const closeButton = () => document.querySelector<HTMLButtonElement>('button[aria-label="Close"]');
 
 afterEach(() => {
   document.body.replaceChildren();

@@ -1,0 +1,142 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, type AppSession, type OpenOptions } from './support/app';
+import { activityOfKind } from './support/product';
+
+const dashboard = activityOfKind('dashboard');
+const player = activityOfKind('audioplayer');
+
+// An Android 14 phone, so the set-as flow passes its version gate; no interstitials between screens.
+const phone: OpenOptions['testPlatform'] = {
+  ads: { interstitial: false },
+  device: { platform: 'android', sdkInt: 34, release: '14' },
+};
+
+interface MediaProbe {
+  playing: number;
+  rate: number | undefined;
+}
+
+/** Every media element the page asks to play is remembered, attached to the document or not. */
+async function recordMediaElements(page: Page) {
+  await page.addInitScript(() => {
+    const seen = new Set<HTMLMediaElement>();
+    (window as unknown as { __media: Set<HTMLMediaElement> }).__media = seen;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      seen.add(this);
+      return play.call(this);
+    };
+  });
+}
+
+function probeMedia(page: Page): Promise<MediaProbe> {
+  return page.evaluate(() => {
+    const all = [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media];
+    const playing = all.filter((element) => !element.paused && !element.ended);
+    return { playing: playing.length, rate: playing[0]?.playbackRate };
+  });
+}
+
+async function openPlayerAndPlay(session: AppSession) {
+  const { page } = session;
+  await recordMediaElements(page);
+  await page.goto(session.baseUrl);
+  await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByRole('button', { name: player.placements[dashboard.route].label }).click();
+  const screen = page.locator(`[data-testid="screen"][data-route="${player.route}"]`);
+  await screen.getByTestId('player-bottom-row').waitFor({ state: 'visible', timeout: 15_000 });
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(async () => (await probeMedia(page)).playing, { timeout: 10_000 }).toBe(1);
+  return screen;
+}
+
+describe('player extras', () => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it('plays at 1.25 after choosing "1.25x", and the face reads 1.3x', async () => {
+    session = await openApp({ testPlatform: phone });
+    const screen = await openPlayerAndPlay(session);
+    const face = screen.getByTestId('speed-button');
+    await expect(face.textContent()).resolves.toBe('1.0x');
+    await screen.getByRole('button', { name: 'Change playback speed' }).click();
+    const entries = session.page.getByRole('menu').getByRole('menuitem');
+    await expect(entries.allTextContents()).resolves.toEqual([
+      '0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x',
+    ]);
+    await session.page.getByRole('menuitem', { name: '1.25x' }).click();
+    await expect.poll(() => face.textContent()).toBe('1.3x');
+    await expect.poll(() => probeMedia(session!.page)).toEqual({ playing: 1, rate: 1.25 });
+  });
+
+  it('pauses one second after Ok at 0:00:00, and Cancel starts nothing', async () => {
+    session = await openApp({ testPlatform: phone });
+    const screen = await openPlayerAndPlay(session);
+    const { page } = session;
+    const timer = screen.getByTestId('sleep-timer-button');
+
+    await timer.click();
+    const sheet = page.getByTestId('sleep-timer-picker');
+    await sheet.waitFor({ state: 'visible' });
+    await sheet.getByRole('listbox', { name: 'Seconds' }).getByRole('option', { name: '2', exact: true }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    await page.waitForTimeout(3_500);
+    await expect(timer.textContent()).resolves.toBe('Sleep timer');
+    await expect(probeMedia(page)).resolves.toMatchObject({ playing: 1 });
+
+    await timer.click();
+    await sheet.waitFor({ state: 'visible' });
+    // A fresh picker at 0:00:00, whatever was picked before.
+    await expect(sheet.getByRole('option', { selected: true }).allTextContents()).resolves.toEqual(['0', '0', '0']);
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(async () => (await probeMedia(page)).playing, { timeout: 4_000 }).toBe(0);
+    await expect(timer.textContent()).resolves.toBe('Sleep timer');
+  });
+
+  it('a 5-second countdown pauses at zero after the player has been left', async () => {
+    session = await openApp({ testPlatform: phone, clock: true });
+    const screen = await openPlayerAndPlay(session);
+    const { page } = session;
+    const timer = screen.getByTestId('sleep-timer-button');
+
+    await timer.click();
+    const sheet = page.getByTestId('sleep-timer-picker');
+    await sheet.waitFor({ state: 'visible' });
+    // Scrolled the way a finger would, settling by scroll snapping.
+    const seconds = sheet.getByRole('listbox', { name: 'Seconds' });
+    await seconds.hover();
+    await page.mouse.wheel(0, 5 * 36);
+    await expect.poll(() => seconds.getByRole('option', { selected: true }).textContent()).toBe('5');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(() => timer.textContent()).toBe('0 min : 5 sec');
+
+    await page.goBack();
+    await page.getByTestId('dashboard-grid').waitFor({ state: 'visible' });
+    await page.clock.runFor(4_000);
+    await expect(probeMedia(page)).resolves.toMatchObject({ playing: 1 });
+    await page.clock.runFor(3_000);
+    await expect.poll(async () => (await probeMedia(page)).playing).toBe(0);
+  });
+
+  it('offers the three set-as entries and reports that the web cannot set a ringtone', async () => {
+    session = await openApp({ testPlatform: phone });
+    const screen = await openPlayerAndPlay(session);
+    const { page } = session;
+    await screen.getByTestId('app-bar').getByRole('button', { name: 'Set as' }).click();
+    const entries = page.getByRole('menu').getByRole('menuitem');
+    await expect(entries.allTextContents()).resolves.toEqual([
+      'Set as ringtone',
+      'Set as notification',
+      'Set as alarm',
+    ]);
+    await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
+    const bar = page.getByTestId('error-snackbar');
+    await bar.waitFor({ state: 'visible' });
+    await expect(bar.textContent()).resolves.toBe('Error. Something went wrong');
+  });
+});

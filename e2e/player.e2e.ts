@@ -1,0 +1,306 @@
+// The player as a user meets it, with the packaged Ogg files really playing in Chromium: the
+// transport controls, the playlist panel, seeking by the slider, repeat, the media session
+// (the browser's media notification), leaving and coming back, and a track that cannot play.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { openApp, type AppSession } from './support/app';
+import { activityOfKind, product } from './support/product';
+
+const dashboard = activityOfKind('dashboard');
+const player = activityOfKind('audioplayer');
+const tracks: { location: string; title: string; subtitle: string }[] = player.playlist;
+const first = tracks[0]!;
+const second = tracks[1]!;
+const last = tracks[tracks.length - 1]!;
+const adHost = new URL(product.adService.baseUrl).host;
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** The app with interstitials off and a short splash from the ad-configuration service. */
+async function launch(beforeLoad?: (session: AppSession) => Promise<void>): Promise<Page> {
+  session = await openApp({ testPlatform: { ads: { interstitial: false } } }, async (route, request) => {
+    if (new URL(request.url).host !== adHost) return route.abort('blockedbyclient');
+    const body = JSON.stringify({ splashDelayMin: 500, splashDelayMax: 500 });
+    return route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body });
+  });
+  await beforeLoad?.(session);
+  await session.page.goto(session.baseUrl);
+  await session.page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout: 15_000 });
+  return session.page;
+}
+
+const playerScreen = (page: Page) => page.locator(`[data-testid="screen"][data-route="${player.route}"]`);
+const button = (page: Page, name: string) => playerScreen(page).getByRole('button', { name, exact: true });
+const titleOf = (page: Page) => playerScreen(page).getByTestId('now-playing-title').textContent();
+const artistOf = (page: Page) => playerScreen(page).getByTestId('now-playing-artist').textContent();
+const lines = (page: Page) => playerScreen(page).getByTestId('playlist-line');
+
+/** From the dashboard into the player, once its first track is shown. */
+async function openPlayer(page: Page) {
+  await page.getByRole('button', { name: player.placements[dashboard.route].label }).click();
+  await expect.poll(() => titleOf(page), { timeout: 15_000 }).toBe(first.title);
+}
+
+function seconds(label: string | null): number {
+  const parts = (label ?? '').split(':').map(Number);
+  return parts.reduce((total, part) => total * 60 + part, 0);
+}
+
+const elapsed = async (page: Page) => seconds(await playerScreen(page).getByTestId('elapsed-time').textContent());
+const remaining = async (page: Page) => seconds(await playerScreen(page).getByTestId('remaining-time').textContent());
+
+async function mediaSession(page: Page) {
+  return page.evaluate(() => {
+    const session = navigator.mediaSession;
+    const metadata = session.metadata;
+    return {
+      state: session.playbackState,
+      title: metadata?.title,
+      artist: metadata?.artist,
+      artwork: metadata ? metadata.artwork.map((a) => a.src) : undefined,
+    };
+  });
+}
+
+/** Presses the slider's thumb, drags it to `fraction` of the bar and, unless told otherwise, lets go. */
+async function dragSeekBar(page: Page, fraction: number, release = true) {
+  const bar = (await playerScreen(page).getByTestId('seek-bar').boundingBox())!;
+  const thumb = (await playerScreen(page).locator('.MuiSlider-thumb').boundingBox())!;
+  const y = thumb.y + thumb.height / 2;
+  await page.mouse.move(thumb.x + thumb.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(bar.x + bar.width * fraction, y, { steps: 8 });
+  if (release) await page.mouse.up();
+}
+
+async function openPlaylist(page: Page) {
+  await button(page, 'Playlist').click();
+  await expect.poll(() => playerScreen(page).getByTestId('playlist-panel').getAttribute('data-open')).toBe('true');
+}
+
+/** Scrolls the line into view inside the panel and taps it. */
+async function tapLine(line: Locator) {
+  await line.scrollIntoViewIfNeeded();
+  await line.click();
+}
+
+describe('player transport', () => {
+  it('shows the first track, plays it with the times moving, pauses, and skips with the ends disabled', async () => {
+    const page = await launch();
+    await openPlayer(page);
+    await expect(artistOf(page)).resolves.toBe(first.subtitle);
+    await expect(elapsed(page)).resolves.toBe(0);
+    await expect.poll(() => remaining(page)).toBeGreaterThan(30);
+    await expect(button(page, 'Previous').isDisabled()).resolves.toBe(true);
+    await expect(button(page, 'Next').isEnabled()).resolves.toBe(true);
+
+    const before = await remaining(page);
+    await button(page, 'Play').click();
+    await expect.poll(() => elapsed(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    expect(await remaining(page)).toBeLessThan(before);
+    await button(page, 'Pause').click();
+    await button(page, 'Play').waitFor();
+    const paused = await elapsed(page);
+    await page.waitForTimeout(1500);
+    await expect(elapsed(page)).resolves.toBe(paused);
+
+    await button(page, 'Next').click();
+    await expect.poll(() => titleOf(page)).toBe(second.title);
+    await expect(artistOf(page)).resolves.toBe(second.subtitle);
+    await expect.poll(() => button(page, 'Previous').isEnabled()).toBe(true);
+    await button(page, 'Previous').click();
+    await expect.poll(() => titleOf(page)).toBe(first.title);
+    await expect.poll(() => button(page, 'Previous').isDisabled()).toBe(true);
+
+    // The last track through the playlist panel: next is disabled there.
+    await openPlaylist(page);
+    await tapLine(lines(page).last());
+    await expect.poll(() => titleOf(page)).toBe(last.title);
+    await expect.poll(() => button(page, 'Next').isDisabled()).toBe(true);
+    await expect(button(page, 'Previous').isEnabled()).resolves.toBe(true);
+  });
+
+  it('lists the 26 tracks as "title - artist" with the current one marked, and a tapped line plays', async () => {
+    const page = await launch();
+    await openPlayer(page);
+    await expect(playerScreen(page).getByTestId('playlist-panel').getAttribute('aria-hidden')).resolves.toBe('true');
+    await openPlaylist(page);
+    await expect(lines(page).allTextContents()).resolves.toEqual(tracks.map((t) => `${t.title} - ${t.subtitle}`));
+    // The panel starts scrolled down by one line: the second track is on top.
+    const list = playerScreen(page).getByTestId('playlist-list');
+    await expect(list.evaluate((el) => el.scrollTop)).resolves.toBe(56);
+    const marked = playerScreen(page).locator('[data-testid="playlist-line"][aria-current="true"]');
+    await expect(marked.textContent()).resolves.toBe(`${first.title} - ${first.subtitle}`);
+
+    await button(page, 'Play').click();
+    await expect.poll(() => elapsed(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+    const target = tracks[5]!;
+    await tapLine(lines(page).nth(5));
+    await expect.poll(() => titleOf(page)).toBe(target.title);
+    await expect.poll(() => marked.textContent()).toBe(`${target.title} - ${target.subtitle}`);
+    // It plays from its start, and the panel stays open.
+    await expect.poll(() => elapsed(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+    expect(await elapsed(page)).toBeLessThan(5);
+    await expect(playerScreen(page).getByTestId('playlist-panel').getAttribute('data-open')).resolves.toBe('true');
+
+    // The toggle closes the open panel again.
+    await button(page, 'Playlist').click();
+    await expect.poll(() => playerScreen(page).getByTestId('playlist-panel').getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('seeks when the dragged thumb is let go, not while it is dragged', async () => {
+    const page = await launch();
+    await openPlayer(page);
+    await expect.poll(() => remaining(page)).toBeGreaterThan(30);
+    const duration = await remaining(page);
+    await dragSeekBar(page, 0.5, false);
+    await page.waitForTimeout(600);
+    // The labels show the reported position, which has not moved yet.
+    await expect(elapsed(page)).resolves.toBe(0);
+    await page.mouse.up();
+    await expect.poll(() => elapsed(page)).toBeGreaterThan(duration / 2 - 4);
+    expect(await elapsed(page)).toBeLessThan(duration / 2 + 4);
+    const slider = playerScreen(page).getByRole('slider', { name: 'Seek' });
+    expect(Number(await slider.getAttribute('aria-valuenow'))).toBeGreaterThan(((duration / 2 - 4) * 1000));
+
+    // Playback goes on from there.
+    await button(page, 'Play').click();
+    const from = await elapsed(page);
+    await expect.poll(() => elapsed(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(from + 2);
+  });
+
+  it('repeat keeps the current track playing past its end', async () => {
+    const page = await launch();
+    await openPlayer(page);
+    await expect.poll(() => remaining(page)).toBeGreaterThan(30);
+    const repeat = button(page, 'Repeat');
+    await expect(repeat.getAttribute('aria-pressed')).resolves.toBe('false');
+    await repeat.click();
+    await expect(repeat.getAttribute('aria-pressed')).resolves.toBe('true');
+    await dragSeekBar(page, 0.97);
+    await expect.poll(() => remaining(page)).toBeLessThanOrEqual(4);
+    await button(page, 'Play').click();
+    // Past the end the same track starts again instead of the next one.
+    await expect.poll(() => elapsed(page), { timeout: 15_000 }).toBeLessThan(3);
+    await expect(titleOf(page)).resolves.toBe(first.title);
+    await page.waitForTimeout(1500);
+    await expect(titleOf(page)).resolves.toBe(first.title);
+    await expect(button(page, 'Pause').isVisible()).resolves.toBe(true);
+  });
+});
+
+describe('media session, leaving and coming back', () => {
+  it('shows the playing track in the media session, artwork for a tagged track', async () => {
+    const page = await launch();
+    await openPlayer(page);
+    await expect.poll(async () => (await mediaSession(page)).title).toBe(first.title);
+    expect((await mediaSession(page)).artist).toBe(first.subtitle);
+    // The first track carries a cover: the artwork card and the session both show it.
+    await playerScreen(page).getByTestId('track-artwork').locator('img').waitFor({ timeout: 10_000 });
+    await expect.poll(async () => (await mediaSession(page)).artwork?.[0] ?? '', { timeout: 10_000 }).toMatch(/^blob:/);
+
+    await button(page, 'Play').click();
+    await expect.poll(async () => (await mediaSession(page)).state).toBe('playing');
+    await button(page, 'Next').click();
+    await expect.poll(async () => (await mediaSession(page)).title).toBe(second.title);
+    expect((await mediaSession(page)).artist).toBe(second.subtitle);
+  });
+
+  it('keeps playing after the player is left, and a new visit stops it and starts over', async () => {
+    const page = await launch();
+    await openPlayer(page);
+    await button(page, 'Next').click();
+    await expect.poll(() => titleOf(page)).toBe(second.title);
+    await button(page, 'Play').click();
+    await expect.poll(() => elapsed(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+
+    await playerScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByTestId('dashboard-grid').waitFor({ state: 'visible' });
+    await expect(playerScreen(page).count()).resolves.toBe(0);
+    const left = await mediaSession(page);
+    expect(left).toMatchObject({ state: 'playing', title: second.title });
+    await page.waitForTimeout(1500);
+    await expect(mediaSession(page)).resolves.toMatchObject({ state: 'playing', title: second.title });
+
+    await openPlayer(page);
+    await expect(elapsed(page)).resolves.toBe(0);
+    await expect(button(page, 'Play').isVisible()).resolves.toBe(true);
+    await expect(button(page, 'Repeat').getAttribute('aria-pressed')).resolves.toBe('false');
+    await expect.poll(async () => mediaSession(page)).toMatchObject({ state: 'paused', title: first.title });
+    await page.waitForTimeout(1000);
+    await expect(elapsed(page)).resolves.toBe(0);
+  });
+
+  it('after the last track the media session is cleared, and Play starts the playlist again', async () => {
+    const page = await launch();
+    await openPlayer(page);
+    await openPlaylist(page);
+    await tapLine(lines(page).last());
+    await expect.poll(() => titleOf(page)).toBe(last.title);
+    await button(page, 'Playlist').click();
+    await expect.poll(() => remaining(page)).toBeGreaterThan(30);
+    await dragSeekBar(page, 0.98);
+    await expect.poll(() => remaining(page)).toBeLessThanOrEqual(3);
+    await button(page, 'Play').click();
+    await expect.poll(async () => (await mediaSession(page)).title ?? null, { timeout: 15_000 }).toBeNull();
+    await expect(button(page, 'Play').isVisible()).resolves.toBe(true);
+
+    await button(page, 'Play').click();
+    await expect.poll(() => titleOf(page), { timeout: 10_000 }).toBe(first.title);
+    await expect.poll(() => elapsed(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+    await expect(mediaSession(page)).resolves.toMatchObject({ state: 'playing', title: first.title });
+  });
+});
+
+describe('a track that cannot play', () => {
+  it('is dropped from the queue with one notice per visit, and the rest of the queue stays', async () => {
+    const broken = [tracks[1]!, tracks[3]!];
+    // Routed for the whole context, so a service worker's fetches of the files are answered alike.
+    const page = await launch(async ({ context }) => {
+      for (const track of broken) {
+        await context.route(`**/${track.location}`, (route) =>
+          route.fulfill({ status: 200, contentType: 'audio/ogg', body: Buffer.from('not audio at all') }),
+        );
+      }
+    });
+    await openPlayer(page);
+    // Every notice bar that appears, in order.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { notices: string[] }).notices = seen;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue;
+            const bar = node.matches('[data-testid="error-snackbar"]') ? node : node.querySelector('[data-testid="error-snackbar"]');
+            if (bar) seen.push(bar.textContent ?? '');
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const notices = () => page.evaluate(() => (window as unknown as { notices: string[] }).notices);
+
+    await button(page, 'Next').click();
+    await expect.poll(notices, { timeout: 10_000 }).toEqual(['An error has occurred while trying to load audio.']);
+    await openPlaylist(page);
+    await expect.poll(() => lines(page).count()).toBe(tracks.length - 1);
+    expect(await lines(page).allTextContents()).not.toContain(`${broken[0]!.title} - ${broken[0]!.subtitle}`);
+    // The following track took the failed one's place, paused; the queue's other tracks stay.
+    await expect.poll(() => titleOf(page)).toBe(tracks[2]!.title);
+    await expect(button(page, 'Play').isVisible()).resolves.toBe(true);
+
+    // A second failure in the same visit shrinks the queue again without a second notice.
+    await button(page, 'Next').click();
+    await expect.poll(() => lines(page).count(), { timeout: 10_000 }).toBe(tracks.length - 2);
+    await expect.poll(() => titleOf(page)).toBe(tracks[4]!.title);
+    await page.waitForTimeout(1000);
+    await expect(notices()).resolves.toHaveLength(1);
+    expect(await lines(page).allTextContents()).toEqual(
+      tracks.filter((t) => !broken.includes(t)).map((t) => `${t.title} - ${t.subtitle}`),
+    );
+  });
+});

@@ -1,0 +1,16 @@
+import type { TrackMetadata } from '../../core/config/model';
+import type { Id3Reader } from '../../platform/id3/Id3Reader';
+
+/**
+ * The first attached picture of the file's ID3v2 tag, whatever its picture type and format,
+ * as the `picture` of a `TrackMetadata`; undefined when there is none. A reader failure counts
+ * as no picture.
+ */
+export async function extractPicture(reader: Id3Reader, bytes: ArrayBuffer): Promise<TrackMetadata | undefined> {
+  try {
+    const [first] = await reader.attachedPictures(bytes);
+    return first ? { picture: first.data.slice() } : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../core/navigation/test/FakeClock';
+import { AnimationValue } from './AnimationValue';
+
+describe('AnimationValue', () => {
+  it('runs forward over its duration, stops there, and runs back from part-way in the remaining share', () => {
+    const clock = new FakeClock();
+    const animation = new AnimationValue(clock, 200);
+    const seen: number[] = [];
+    animation.subscribe(() => seen.push(animation.value));
+    animation.forward();
+    clock.advance(96);
+    expect(animation.value).toBeCloseTo(0.48);
+    clock.advance(200);
+    expect(animation.value).toBe(1);
+    expect(clock.pending).toBe(0);
+    expect(seen.at(-1)).toBe(1);
+
+    animation.reverse();
+    clock.advance(48);
+    expect(animation.value).toBeCloseTo(0.76);
+    animation.forward();
+    clock.advance(48);
+    expect(animation.value).toBe(1);
+    expect(animation.isForward).toBe(true);
+  });
+
+  it('does nothing when already at the target, and stops ticking once disposed', () => {
+    const clock = new FakeClock();
+    const animation = new AnimationValue(clock, 200);
+    animation.reverse();
+    expect(clock.pending).toBe(0);
+    animation.forward();
+    animation.dispose();
+    clock.advance(400);
+    expect(animation.value).toBe(0);
+  });
+});

@@ -1,0 +1,59 @@
+/**
+ * The player screen: the activity frame with the set-as action added first to its app bar,
+ * and the player's body. One visit opens when the screen mounts and closes when it unmounts;
+ * playback goes on after the screen has closed.
+ */
+import { useMemo, useState } from 'react';
+import { copyAudioPlayerActivity } from '../../core/config/copy';
+import type { AudioPlayerActivityConfig } from '../../core/config/model';
+import { ActivityScaffold } from '../../core/navigation/ActivityScaffold';
+import { useAppServices } from '../../core/navigation/appContexts';
+import { createSetAsAction } from './extras';
+import { useNoticeQueue } from './NoticeBar';
+import { PlayerBody, Waiting } from './PlayerBody';
+import { PlayerScopeContext } from './PlayerScope';
+import { usePlayerVisit } from './usePlayerVisit';
+
+export interface AudioPlayerScreenProps {
+  readonly activity: AudioPlayerActivityConfig;
+}
+
+export function AudioPlayerScreen({ activity }: AudioPlayerScreenProps) {
+  const { audio, clock, errorTracker } = useAppServices();
+  if (!audio) throw new Error('The audio player is opened without its platform services');
+  const notices = useNoticeQueue();
+  const scope = usePlayerVisit({
+    audio,
+    playlist: activity.playlist,
+    clock,
+    reportError: (error) => void errorTracker.captureException(error),
+    onNotice: notices.push,
+  });
+  const [setAs] = useState(() =>
+    createSetAsAction({
+      allowSetAsNotification: activity.allowSetAsNotification,
+      allowSetAsAlarm: activity.allowSetAsAlarm,
+      device: audio.device,
+      audio: audio.service,
+      ringtone: audio.ringtone,
+    }),
+  );
+  // The frame gets a copy of the activity whose actions start with set-as.
+  const framed = useMemo(() => copyAudioPlayerActivity(activity, { actions: [setAs, ...activity.actions] }), [activity, setAs]);
+
+  return (
+    <ActivityScaffold activity={framed}>
+      {scope ? (
+        <PlayerScopeContext value={scope}>
+          <PlayerBody />
+        </PlayerScopeContext>
+      ) : (
+        <Waiting />
+      )}
+      {setAs.renderOutlet()}
+      {notices.bar}
+    </ActivityScaffold>
+  );
+}
+
+export default AudioPlayerScreen;

@@ -1,0 +1,91 @@
+/**
+ * The playlist: the queue, one line per item with the current one marked, in a panel that
+ * grows over the artwork area with the playlist animation. The list exists while the panel
+ * is closed, so it keeps its scroll position; it starts scrolled down by one line.
+ */
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import { useLayoutEffect, useRef } from 'react';
+import { fastOutSlowIn } from './curves';
+import { markedLineIndex, playlistLineText } from './playlistRules';
+import { usePlayerScope } from './PlayerScope';
+import { useAnimationValue } from './useAnimationValue';
+import { useLatest } from './useLatest';
+
+const LINE_HEIGHT = 56;
+
+export function PlaylistPanel() {
+  const { service, session, playlistAnimation } = usePlayerScope();
+  const { app } = useTheme();
+  const value = useAnimationValue(playlistAnimation);
+  const queue = useLatest(service.queue$, undefined);
+  const current = useLatest(service.currentItem$, undefined);
+  const marked = markedLineIndex(queue, current);
+  const lines = queue ?? [];
+  const listRef = useRef<HTMLDivElement>(null);
+  const scrolledInitially = useRef(false);
+
+  // The first time there are lines to scroll, move down by one line; afterwards the user's
+  // scroll position stays as it is.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || scrolledInitially.current || lines.length === 0) return;
+    scrolledInitially.current = true;
+    list.scrollTop = LINE_HEIGHT;
+  }, [lines.length]);
+
+  const shown = fastOutSlowIn(value);
+  const textStyle = app.textOnBackground.subtitle1;
+
+  return (
+    <Box
+      data-testid="playlist-panel"
+      data-open={value === 1}
+      aria-hidden={value === 0}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        clipPath: `inset(0 0 ${(1 - shown) * 100}% 0)`,
+        visibility: value === 0 ? 'hidden' : 'visible',
+        bgcolor: app.scheme.background,
+      }}
+    >
+      <Box ref={listRef} role="list" aria-label="Playlist" data-testid="playlist-list" sx={{ height: '100%', overflowY: 'auto' }}>
+        {lines.map((item, index) => {
+          const selected = index === marked;
+          return (
+            <Box role="listitem" key={`${index}:${item.id}`} sx={{ position: 'relative' }}>
+              <ButtonBase
+                data-testid="playlist-line"
+                aria-current={selected ? 'true' : undefined}
+                onClick={() => session.seekToTrack(index)}
+                sx={{
+                  width: '100%',
+                  height: LINE_HEIGHT,
+                  px: 2,
+                  justifyContent: 'flex-start',
+                  bgcolor: selected ? app.scheme.primaryVariant : 'transparent',
+                }}
+              >
+                <Box
+                  component="span"
+                  sx={{ ...textStyle, color: selected ? app.scheme.onPrimary : textStyle.color, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                >
+                  {playlistLineText(item)}
+                </Box>
+              </ButtonBase>
+              {index < lines.length - 1 && (
+                // A divider that takes no height: a hairline over the line's bottom edge.
+                <Box
+                  aria-hidden
+                  sx={{ position: 'absolute', left: 16, right: 16, bottom: 0, height: '0.5px', bgcolor: app.scheme.onBackground, pointerEvents: 'none' }}
+                />
+              )}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

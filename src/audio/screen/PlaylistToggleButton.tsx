@@ -1,0 +1,41 @@
+import QueueMusicIcon from '@mui/icons-material/QueueMusic';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import { usePlayerScope } from './PlayerScope';
+import { useAnimationValue } from './useAnimationValue';
+import { useDelivered } from './useLatest';
+
+/**
+ * Opens the playlist panel, or closes it once it is fully open. A highlight square shows
+ * while the panel is open or on its way.
+ */
+export function PlaylistToggleButton() {
+  const { service, playlistAnimation } = usePlayerScope();
+  const theme = useTheme();
+  const value = useAnimationValue(playlistAnimation);
+  const hasQueue = useDelivered(service.queue$) !== undefined;
+
+  const press = () => {
+    if (playlistAnimation.value === 1) playlistAnimation.reverse();
+    else playlistAnimation.forward();
+  };
+
+  return (
+    <IconButton aria-label="Playlist" aria-expanded={playlistAnimation.isForward} disabled={!hasQueue} onClick={press}>
+      <Box
+        component="span"
+        data-testid="playlist-highlight"
+        data-shown={value !== 0}
+        sx={{
+          display: 'flex',
+          p: '3px',
+          borderRadius: '3px',
+          bgcolor: value !== 0 ? theme.palette.action.selected : 'transparent',
+        }}
+      >
+        <QueueMusicIcon sx={{ fontSize: 22, transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+      </Box>
+    </IconButton>
+  );
+}

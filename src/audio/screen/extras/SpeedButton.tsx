@@ -1,0 +1,62 @@
+import Button from '@mui/material/Button';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { useEffect, useState } from 'react';
+import { distinctUntilChanged, map } from 'rxjs';
+import type { AudioService } from '../../../platform/audio/AudioService';
+import { formatSpeedFace, SPEED_CHOICES } from './speedChoices';
+
+export interface SpeedButtonProps {
+  /** Reads the speed of the playback state; choosing an entry sends set speed. */
+  readonly audio: Pick<AudioService, 'playbackState$' | 'setSpeed'>;
+}
+
+/** Until the service announces a state the face shows normal speed. */
+const INITIAL_SPEED = 1.0;
+
+/** The playback-speed menu button of the player's bottom row. */
+export function SpeedButton({ audio }: SpeedButtonProps) {
+  const [speed, setSpeed] = useState(INITIAL_SPEED);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    const subscription = audio.playbackState$
+      .pipe(
+        map((state) => state.speed),
+        distinctUntilChanged(),
+      )
+      .subscribe(setSpeed);
+    return () => subscription.unsubscribe();
+  }, [audio]);
+
+  const choose = (value: number) => {
+    setAnchor(null);
+    // A failed speed change reports nothing; the face follows the announced state.
+    audio.setSpeed(value).catch(() => undefined);
+  };
+
+  return (
+    <>
+      <Tooltip title="Change playback speed">
+        <Button
+          color="inherit"
+          aria-label="Change playback speed"
+          aria-haspopup="menu"
+          data-testid="speed-button"
+          onClick={(event) => setAnchor(event.currentTarget)}
+          sx={{ minWidth: 48, textTransform: 'none' }}
+        >
+          {formatSpeedFace(speed)}
+        </Button>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {SPEED_CHOICES.map((choice) => (
+          <MenuItem key={choice.value} onClick={() => choose(choice.value)}>
+            {choice.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

@@ -1,0 +1,33 @@
+/**
+ * The player's extra controls: the playback-speed menu and the sleep timer for the bottom
+ * row, and the set-as action that goes first in the app bar.
+ *
+ * Placing them in the player screen:
+ *
+ *   <SpeedButton audio={audio} />
+ *   <SleepTimerButton audio={audio} clock={clock} />
+ *
+ *   // once per screen visit (e.g. useState initialiser), first in the activity's actions:
+ *   const setAs = createSetAsAction({ ...activityFlags, device, audio, ringtone });
+ *   const actions = [setAs, ...activity.actions];
+ *
+ * The set-as action brings its own dialog and message bars: its icon-button form draws them
+ * itself. Only a screen that may show it in the overflow menu also renders `setAs.renderOutlet()`
+ * once in its body (the overflow menu closes, and its items with it, before the messages appear).
+ */
+export { SpeedButton } from './SpeedButton';
+export type { SpeedButtonProps } from './SpeedButton';
+export { formatSpeedFace, SPEED_CHOICES } from './speedChoices';
+export type { SpeedChoice } from './speedChoices';
+
+export { SleepTimerButton } from './SleepTimerButton';
+export type { SleepTimerButtonProps } from './SleepTimerButton';
+export { SleepTimer } from './SleepTimer';
+export type { SleepTimerState } from './SleepTimer';
+export { formatCountdown } from './formatCountdown';
+
+export { createSetAsAction } from './createSetAsAction';
+export type { SetAsAction, SetAsActionOptions } from './createSetAsAction';
+export { RingtoneKind } from './RingtoneKind';
+export { setTrackAs, applyTrackAs } from './setTrackAs';
+export type { SetAsContext, SetAsPresenter } from './setTrackAs';

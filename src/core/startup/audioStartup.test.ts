@@ -1,0 +1,31 @@
+import { firstValueFrom, filter } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { audioPlayerTaskEntryName } from '../../audio/task/audioPlayerTaskEntrypoint';
+import { playbackServiceOptions } from '../../audio/state/playbackServiceOptions';
+import type { AppPlatform } from '../../platform/types';
+import { FakeClock } from '../navigation/test/FakeClock';
+import { createAudioStartup } from './audioStartup';
+import { recordingTracker } from './testing/startupFakes';
+
+function platform(): AppPlatform {
+  return {
+    clock: new FakeClock(),
+    errorTracker: recordingTracker().tracker,
+    device: { platform: 'other', androidBuildVersion: async () => ({ sdkInt: -1, release: '' }) },
+  } as Partial<AppPlatform> as AppPlatform;
+}
+
+describe('createAudioStartup', () => {
+  it('serves the player task under the name the player starts it with, once per run', async () => {
+    const fake = platform();
+    const audio = createAudioStartup(fake);
+    expect(audio.device).toBe(fake.device);
+    const connection = audio.service.connect();
+    await expect(audio.service.start(audioPlayerTaskEntryName, { data: [] }, playbackServiceOptions)).resolves.toBe(true);
+    await expect(firstValueFrom(audio.service.running$.pipe(filter(Boolean)))).resolves.toBe(true);
+    await expect(audio.service.start(audioPlayerTaskEntryName, { data: [] }, playbackServiceOptions)).resolves.toBe(false);
+    await audio.service.stop();
+    await expect(firstValueFrom(audio.service.running$.pipe(filter((running) => !running)))).resolves.toBe(false);
+    connection.release();
+  });
+});

@@ -1,0 +1,10 @@
+/** One attached picture of an ID3v2 tag (an APIC frame, or PIC in version 2.2). */
+export interface AttachedPicture {
+  /** As stored: "image/jpeg", "image/png", or for version 2.2 the three-letter format mapped to "image/jpeg"/"image/png" where known. */
+  readonly mime: string;
+  /** The ID3 picture type: 0 other, 3 front cover, 4 back cover, 8 artist and so on. */
+  readonly pictureType: number;
+  readonly description: string;
+  /** The image bytes exactly as stored, never decoded. */
+  readonly data: Uint8Array;
+}

@@ -1,0 +1,9 @@
+/** Reads the leading bytes of a packaged file that hold its ID3v2 tag. */
+export interface Id3TagSource {
+  /**
+   * The bytes of the asset `key` (a path relative to the app, such as
+   * "downloaded_assets/…/track.ogg") from its start through the end of its ID3v2 tag, or at
+   * least its first bytes when it has no tag. Rejects when the asset cannot be read.
+   */
+  readTag(key: string): Promise<ArrayBuffer>;
+}

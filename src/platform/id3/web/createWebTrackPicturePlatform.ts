@@ -1,0 +1,28 @@
+/**
+ * The browser's services behind the track picture: the packaged files' tags over `fetch`, the
+ * ID3 reader in a worker, and temporary files in the origin private file system.
+ */
+import { createFetchTagSource } from '../createFetchTagSource';
+import { createOpfsTemporaryFiles, type OpfsDirectory } from '../createOpfsTemporaryFiles';
+import type { Id3Reader } from '../Id3Reader';
+import type { Id3TagSource } from '../Id3TagSource';
+import type { TemporaryFiles } from '../TemporaryFiles';
+import { createWebId3Reader } from './createWebId3Reader';
+
+export interface TrackPicturePlatform {
+  readonly tagSource: Id3TagSource;
+  readonly id3Reader: Id3Reader;
+  readonly temporaryFiles: TemporaryFiles;
+}
+
+export function createWebTrackPicturePlatform(): TrackPicturePlatform {
+  return {
+    tagSource: createFetchTagSource({ fetch: (url, init) => window.fetch(url, init), baseUrl: document.baseURI }),
+    id3Reader: createWebId3Reader(),
+    temporaryFiles: createOpfsTemporaryFiles(async () => {
+      if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) throw new Error('This browser has no origin private file system');
+      const root: OpfsDirectory = await navigator.storage.getDirectory();
+      return root;
+    }),
+  };
+}

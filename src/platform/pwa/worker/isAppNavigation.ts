@@ -1,0 +1,13 @@
+/** Folders of files that are opened as pages of their own (the custom page, the error page), never the app. */
+const PAGE_FOLDERS = ['downloaded_assets/', 'assets/', 'icons/'];
+
+/**
+ * Whether `request` loads the app itself into a window: a top-level navigation inside `base`
+ * outside the packaged pages' folders. Frames (the custom page) are not the app.
+ */
+export function isAppNavigation(request: Pick<Request, 'mode' | 'destination'>, url: URL, origin: string, base: string): boolean {
+  if (request.mode !== 'navigate' || request.destination !== 'document') return false;
+  if (url.origin !== origin || !url.pathname.startsWith(base)) return false;
+  const path = url.pathname.slice(base.length);
+  return !PAGE_FOLDERS.some((folder) => path.startsWith(folder));
+}

@@ -1,0 +1,70 @@
+/**
+ * The app's service worker: keeps the whole app (code, fonts, images, pages and every packaged
+ * track) in one precache per version, answers the media element's range requests from it, keeps
+ * web tracks after their first play, and lets a new version take over only at a launch.
+ */
+import { PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
+import { createPartialResponse, RangeRequestsPlugin } from 'workbox-range-requests';
+import { registerRoute } from 'workbox-routing';
+import { isSkipWaiting, isWindowLeaving } from '../workerMessages';
+import { installPrecache } from './installPrecache';
+import { isAppNavigation } from './isAppNavigation';
+import { createLaunchHandover, handoverPage } from './launchHandover';
+import { LeavingWindows } from './LeavingWindows';
+import { networkTrackHandler } from './networkTrackHandler';
+import type { ExtendableEventLike, ServiceWorkerScope } from './ServiceWorkerScope';
+
+const scope = self as unknown as ServiceWorkerScope;
+// Written literally: the build replaces `self.__WB_MANIFEST` with the list of files.
+const manifest = (self as unknown as { __WB_MANIFEST: (PrecacheEntry | string)[] }).__WB_MANIFEST;
+
+// A media element asks for byte ranges; the plugin cuts them from the whole cached file.
+const precache = new PrecacheController({ plugins: [new RangeRequestsPlugin()] });
+precache.addToCacheList(manifest);
+
+scope.addEventListener('install', (event) => {
+  // No skipWaiting here: an update waits for the next launch (see launchHandover).
+  event.waitUntil(installPrecache(() => precache.install(event), scope.clients));
+});
+
+scope.addEventListener('activate', (event) => {
+  // Removes the files of the previous version; claiming lets the first visit work offline at once.
+  event.waitUntil(precache.activate(event).then(() => scope.clients.claim()));
+});
+
+const leavingWindows = new LeavingWindows(() => Date.now());
+
+scope.addEventListener('message', (event) => {
+  if (isSkipWaiting(event.data)) event.waitUntil(scope.skipWaiting());
+  else if (isWindowLeaving(event.data) && event.source) leavingWindows.note(event.source.id);
+});
+
+const { origin, pathname: base } = new URL(scope.registration.scope);
+
+const handOver = createLaunchHandover({
+  registration: scope.registration,
+  clients: scope.clients,
+  isLeaving: (id) => leavingWindows.isLeaving(id),
+  now: () => Date.now(),
+  setTimeout: scope.setTimeout.bind(scope),
+});
+
+registerRoute(
+  ({ request, url }) => isAppNavigation(request, url, origin, base),
+  async ({ request }) => {
+    if (await handOver()) return handoverPage();
+    return (await precache.matchPrecache('index.html')) ?? scope.fetch(request);
+  },
+);
+
+registerRoute(new PrecacheRoute(precache, { directoryIndex: 'index.html', cleanURLs: false }));
+
+const playNetworkTrack = networkTrackHandler({
+  caches: scope.caches,
+  fetch: scope.fetch.bind(scope),
+  partialResponse: createPartialResponse,
+});
+registerRoute(
+  ({ request, url }) => request.destination === 'audio' && (url.protocol === 'https:' || url.protocol === 'http:'),
+  ({ request, event }) => playNetworkTrack(request, (promise) => (event as ExtendableEventLike).waitUntil(promise)),
+);

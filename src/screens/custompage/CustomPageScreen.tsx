@@ -1,0 +1,62 @@
+import type { CustomPageActivityConfig } from '../../core/config/model';
+import { ActivityScaffold } from '../../core/navigation/ActivityScaffold';
+import { useAppConfig, useAppServices } from '../../core/navigation/appContexts';
+import { assetUrl } from '../../core/navigation/assetUrl';
+import { useBackInterceptor } from '../../core/navigation/useBackInterceptor';
+import { useScreenNavigation } from '../../core/navigation/useScreenNavigation';
+import type { WebViewBinder } from '../../platform/webview/WebView';
+import { bindFrameWebView } from '../../platform/webview/web/bindFrameWebView';
+import { decideLink } from './decideLink';
+import { ERROR_PAGE_PATH } from './errorPagePath';
+import { frameStyle } from './frameStyle';
+import { useWebView } from './useWebView';
+
+export interface CustomPageScreenProps {
+  readonly activity: CustomPageActivityConfig;
+  /** The web view over the frame; the browser's unless a test hands in another. */
+  readonly bindWebView?: WebViewBinder;
+}
+
+/**
+ * The packaged HTML page of a custom-page activity, in the usual frame. Every navigation of the
+ * page goes through the link decision first; back walks the page's own history before it
+ * leaves the screen.
+ */
+export function CustomPageScreen({ activity, bindWebView = bindFrameWebView }: CustomPageScreenProps) {
+  const config = useAppConfig();
+  const { navigator, urlLauncher, errorTracker } = useAppServices();
+  const { push } = useScreenNavigation();
+
+  const { frameRef, controller, state } = useWebView(bindWebView, {
+    errorPageUrl: assetUrl(ERROR_PAGE_PATH),
+    decideNavigation: (url) =>
+      decideLink(url, {
+        findActivity: (route) => config.findModule(route)?.activity,
+        enter: (target) => navigator.enter(target, () => push(target.route)),
+        urlLauncher,
+        reportError: (error) => void errorTracker.captureException(error),
+        log: (message) => console.warn(message),
+      }),
+  });
+
+  useBackInterceptor(() => {
+    if (!controller?.state().canGoBack) return false;
+    controller.goBack();
+    return true;
+  }, state.canGoBack);
+
+  return (
+    <ActivityScaffold activity={activity}>
+      <iframe
+        ref={frameRef}
+        src={assetUrl(activity.pagePath)}
+        title={activity.title}
+        // Media on the page may start without a tap.
+        allow="autoplay"
+        style={frameStyle}
+      />
+    </ActivityScaffold>
+  );
+}
+
+export default CustomPageScreen;
