@@ -209,6 +209,13 @@ describe('the ad-configuration service', () => {
     await setVisibility('visible');
     await expect.poll(() => launched.service.pings.length).toBe(2);
     expect(launched.service.pings[1]!.search).toMatch(/^\?_v=3&a=[^&]+&l=0&f=1&_cb=\d+$/);
+    // The next ping is armed once this reply has been handled, which the line after the ping's own shows.
+    const handledReplyOf = (nth: number) => {
+      const lines = session!.consoleLines;
+      const at = lines.map((line, i) => (line.startsWith('log: Ping url -> ') ? i : -1)).filter((i) => i >= 0)[nth - 1];
+      return at !== undefined && lines.slice(at + 1).some((line) => line.startsWith('log: ') || line.startsWith('error: '));
+    };
+    await expect.poll(() => handledReplyOf(2)).toBe(true);
 
     await page.clock.fastForward(1_800_000);
     await expect.poll(() => launched.service.pings.length).toBe(3);

@@ -3,8 +3,9 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { bin, ensureChromium, root, run } from '../scripts/lib/env.mjs';
 
-if (!existsSync(join(root, 'dist', 'index.html'))) {
-  console.error('No production build in dist/. Run `npm run build` first (npm test does both).');
+const dist = process.env.APP_DIST_DIR ?? join(root, 'dist');
+if (!existsSync(join(dist, 'index.html'))) {
+  console.error(`No production build in ${dist}. Run \`npm run build\` first (npm test does both).`);
   process.exit(1);
 }
 process.env.CHROMIUM_PATH = ensureChromium();

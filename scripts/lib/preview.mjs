@@ -3,10 +3,13 @@ import { spawn } from 'node:child_process';
 import { bin, freePort, root } from './env.mjs';
 
 /** Starts the preview server; resolves once it answers, with its address and a stop function. */
-export async function startPreview({ port, quiet = false } = {}) {
+export async function startPreview({ port, quiet = false, outDir = process.env.APP_DIST_DIR } = {}) {
   const chosen = port ?? (await freePort());
+  const args = ['preview', '--host', '127.0.0.1', '--port', String(chosen), '--strictPort'];
+  // A build elsewhere than dist/ (APP_DIST_DIR) lets several builds be tested side by side.
+  if (outDir) args.push('--outDir', outDir);
   // Started from node_modules/.bin (not through npx) so the process we keep is the server itself.
-  const child = spawn(bin('vite'), ['preview', '--host', '127.0.0.1', '--port', String(chosen), '--strictPort'], {
+  const child = spawn(bin('vite'), args, {
     cwd: root,
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
   });
