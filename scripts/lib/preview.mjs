@@ -5,7 +5,8 @@ import { bin, freePort, root } from './env.mjs';
 /** Starts the preview server; resolves once it answers, with its address and a stop function. */
 export async function startPreview({ port, quiet = false, outDir = process.env.APP_DIST_DIR } = {}) {
   const chosen = port ?? (await freePort());
-  const args = ['preview', '--host', '127.0.0.1', '--port', String(chosen), '--strictPort'];
+  // Without --bypass-lock Vite refuses a second preview of the project, e.g. `npm start` beside the tests.
+  const args = ['preview', '--host', '127.0.0.1', '--port', String(chosen), '--strictPort', '--bypass-lock'];
   // A build elsewhere than dist/ (APP_DIST_DIR) lets several builds be tested side by side.
   if (outDir) args.push('--outDir', outDir);
   // Started from node_modules/.bin (not through npx) so the process we keep is the server itself.
