@@ -1,6 +1,10 @@
 /**
- * The in-app web view: a page drawn in a frame element, whose navigations its owner may
- * decide on, with a history of its own and a stand-in page for loads that fail.
+ * The in-app web view: pages drawn in frame elements, whose navigations its owner may decide
+ * on, with a history of its own and a stand-in page for loads that fail.
+ *
+ * Each page is drawn in a frame element of its own, which never changes page: a frame that
+ * changes page leaves its earlier page in the browser's session history (which belongs to the
+ * app's screen stack), and a later move through that history would bring the old page back.
  */
 
 /** Allow: the web view loads the address. Cancel: it stays where it is. */
@@ -19,7 +23,14 @@ export interface WebViewSettings {
   readonly errorPageUrl: string;
 }
 
+/** One page to draw: a new key stands for a new frame element. */
+export interface WebViewPage {
+  readonly key: number;
+  readonly url: string;
+}
+
 export interface WebViewState {
+  readonly page: WebViewPage;
   /** The web view's own history has a page to go back to. */
   readonly canGoBack: boolean;
   /** The error page stands in for a page that failed to load. */
@@ -31,14 +42,16 @@ export interface WebViewController {
   state(): WebViewState;
   /** Calls `listener` after each change of `state()`; returns unsubscribe. */
   subscribe(listener: () => void): () => void;
+  /**
+   * A ref callback for the frame element drawing `state().page` (created with the page's
+   * address as `src`); null when that element goes.
+   */
+  attach(frame: HTMLIFrameElement | null): void;
   /** Goes back one page in the web view's history, if it has one. */
   goBack(): void;
-  /** The frame element is going away: stop following it. */
+  /** The web view's screen has closed. */
   dispose(): void;
 }
 
-/**
- * Makes a web view of a frame element that is in the document and was given its first
- * address (`src`) when it was created.
- */
-export type WebViewBinder = (frame: HTMLIFrameElement, settings: WebViewSettings) => WebViewController;
+/** Makes the web view of a screen, starting at `url`. */
+export type WebViewBinder = (url: string, settings: WebViewSettings) => WebViewController;

@@ -28,7 +28,8 @@ describe('TermsPage', () => {
     const frame = within(page).getByTitle('Terms & Conditions');
     expect(frame.getAttribute('src')).toBe('https://example.com/terms');
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
-    expect(web.frame).toBe(frame);
+    expect(web.frames).toEqual([frame]);
+    expect(web.url).toBe('https://example.com/terms');
     expect(web.settings).toEqual({ errorPageUrl: '/assets/error_page.html' });
     expect(within(page).getByRole('heading', { name: 'About' })).toBeTruthy();
     expect(within(page).queryByRole('button', { name: 'Open in browser' })).toBeNull();

@@ -31,7 +31,7 @@ export function TermsPage({ about, bindWebView = bindFrameWebView }: TermsPagePr
     [about],
   );
   const { urlLauncher, errorTracker } = useAppServices();
-  const { frameRef, state } = useWebView(bindWebView, { errorPageUrl: assetUrl(ERROR_PAGE_PATH) });
+  const { state, frameRef } = useWebView(bindWebView, about.termsUrl, { errorPageUrl: assetUrl(ERROR_PAGE_PATH) });
 
   const openInBrowser = () => {
     launchExternalUrl(urlLauncher, about.termsUrl).catch((error: unknown) => {
@@ -42,8 +42,9 @@ export function TermsPage({ about, bindWebView = bindFrameWebView }: TermsPagePr
   return (
     <ActivityScaffold activity={activity}>
       <iframe
+        key={state.page.key}
         ref={frameRef}
-        src={about.termsUrl}
+        src={state.page.url}
         title="Terms & Conditions"
         sandbox="allow-scripts allow-forms allow-popups"
         referrerPolicy="no-referrer"

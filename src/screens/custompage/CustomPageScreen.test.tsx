@@ -40,9 +40,21 @@ describe('CustomPageScreen', () => {
     expect(frame.tagName).toBe('IFRAME');
     expect(frame.getAttribute('src')).toBe('/downloaded_assets/custompage_1/index.html');
     expect(frame.hasAttribute('sandbox')).toBe(false);
-    expect(web.frame).toBe(frame);
+    expect(web.frames).toEqual([frame]);
+    expect(web.url).toBe('/downloaded_assets/custompage_1/index.html');
     expect(web.settings?.errorPageUrl).toBe('/assets/error_page.html');
     expect(within(topScreen()).getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+
+  it('draws each new page of the web view in a new frame element', () => {
+    const { web } = renderPage();
+    const first = within(topScreen()).getByTitle('Liner Notes');
+    act(() => web.set({ page: { key: 1, url: '/downloaded_assets/custompage_1/credits.html' } }));
+    const second = within(topScreen()).getByTitle('Liner Notes');
+    expect(second).not.toBe(first);
+    expect(first.isConnected).toBe(false);
+    expect(second.getAttribute('src')).toBe('/downloaded_assets/custompage_1/credits.html');
+    expect(web.frames).toEqual([first, null, second]);
   });
 
   it('opens a linked screen on top through the navigator and keeps the page', () => {

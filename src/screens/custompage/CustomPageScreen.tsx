@@ -27,7 +27,7 @@ export function CustomPageScreen({ activity, bindWebView = bindFrameWebView }: C
   const { navigator, urlLauncher, errorTracker } = useAppServices();
   const { push } = useScreenNavigation();
 
-  const { frameRef, controller, state } = useWebView(bindWebView, {
+  const { controller, state, frameRef } = useWebView(bindWebView, assetUrl(activity.pagePath), {
     errorPageUrl: assetUrl(ERROR_PAGE_PATH),
     decideNavigation: (url) =>
       decideLink(url, {
@@ -40,7 +40,7 @@ export function CustomPageScreen({ activity, bindWebView = bindFrameWebView }: C
   });
 
   useBackInterceptor(() => {
-    if (!controller?.state().canGoBack) return false;
+    if (!controller.state().canGoBack) return false;
     controller.goBack();
     return true;
   }, state.canGoBack);
@@ -48,8 +48,9 @@ export function CustomPageScreen({ activity, bindWebView = bindFrameWebView }: C
   return (
     <ActivityScaffold activity={activity}>
       <iframe
+        key={state.page.key}
         ref={frameRef}
-        src={assetUrl(activity.pagePath)}
+        src={state.page.url}
         title={activity.title}
         // Media on the page may start without a tap.
         allow="autoplay"

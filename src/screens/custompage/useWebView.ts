@@ -1,50 +1,25 @@
-import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import type { RefObject } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { WebViewBinder, WebViewController, WebViewSettings, WebViewState } from '../../platform/webview/WebView';
 
-const idle: WebViewState = { canGoBack: false, showsErrorPage: false };
-const noSubscription = () => () => {};
-
 export interface WebViewHandle {
-  /** Goes on the `<iframe>`, which must be drawn with its first address as `src`. */
-  readonly frameRef: RefObject<HTMLIFrameElement | null>;
-  /** Undefined until the frame is in the document. */
-  readonly controller: WebViewController | undefined;
+  readonly controller: WebViewController;
+  /** Draw `state.page` in an `<iframe>` keyed by `page.key`, with `page.url` as its `src` and `frameRef` as its ref. */
   readonly state: WebViewState;
+  readonly frameRef: (frame: HTMLIFrameElement | null) => void;
 }
 
 /**
- * The web view of one screen's frame, bound once the frame is in the document. The settings
- * are read afresh at each navigation, so callbacks in them may change between renders.
+ * The web view of one screen, from `url` on, for as long as the screen is open. It is made
+ * once, with the first render's settings: their callbacks must only close over values that
+ * stay the same for the screen's life (the configuration, the app's services).
  */
-export function useWebView(bind: WebViewBinder, settings: WebViewSettings): WebViewHandle {
-  const frameRef = useRef<HTMLIFrameElement | null>(null);
-  const latest = useRef(settings);
-  const [controller, setController] = useState<WebViewController | undefined>(undefined);
-
-  useLayoutEffect(() => {
-    latest.current = settings;
-  });
-
-  // Bound before the browser can deliver the frame's first load.
-  useLayoutEffect(() => {
-    const frame = frameRef.current;
-    if (!frame) return;
-    const bound = bind(frame, {
-      errorPageUrl: latest.current.errorPageUrl,
-      ...(latest.current.decideNavigation ? { decideNavigation: (url: string) => latest.current.decideNavigation?.(url) ?? 'allow' } : {}),
-    });
-    setController(bound);
-    return () => {
-      bound.dispose();
-      setController(undefined);
-    };
-  }, [bind]);
-
-  const subscribe = useMemo(
-    () => (controller ? (listener: () => void) => controller.subscribe(listener) : noSubscription),
-    [controller],
+export function useWebView(bind: WebViewBinder, url: string, settings: WebViewSettings): WebViewHandle {
+  const [controller] = useState(() => bind(url, settings));
+  useEffect(() => () => controller.dispose(), [controller]);
+  const state = useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller.state(),
   );
-  const state = useSyncExternalStore(subscribe, () => controller?.state() ?? idle);
-  return { frameRef, controller, state };
+  const frameRef = useCallback((frame: HTMLIFrameElement | null) => controller.attach(frame), [controller]);
+  return { controller, state, frameRef };
 }

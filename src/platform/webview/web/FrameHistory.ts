@@ -1,6 +1,6 @@
 /**
- * The pages a web view has shown, kept by the web view itself: the frame only ever replaces its
- * page, so the browser's session history (which the app's screen stack owns) gains no entries.
+ * The pages a web view has shown, kept by the web view itself rather than in the browser's
+ * session history, which belongs to the app's screen stack.
  */
 export class FrameHistory {
   private entries: string[];

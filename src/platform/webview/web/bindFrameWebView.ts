@@ -1,137 +1,141 @@
 /**
- * The web view over an `<iframe>`. The frame only ever replaces its page (the web view keeps the
- * history itself), so the browser's session history, which belongs to the app's screen stack,
- * never gains an entry from inside the frame. Failed loads, which a frame does not report, are
- * found after each load and replaced by the error page.
+ * The web view over `<iframe>` elements, one per page (see `WebViewController`): the frames
+ * never change page themselves, so the browser's session history, which belongs to the app's
+ * screen stack, neither gains entries from them nor brings old pages back into them. Failed
+ * loads, which a frame does not report, are found after each load and replaced by the error page.
  */
 import type { WebViewController, WebViewSettings, WebViewState } from '../WebView';
 import { FrameHistory } from './FrameHistory';
 import { interceptFrameNavigations } from './interceptFrameNavigations';
 import { isPageReachable } from './isPageReachable';
 import { linkAddress, resolveAddress } from './linkAddress';
+import { isJumpWithin, scrollToFragment } from './pageFragments';
 
-/** Schemes a frame loads itself; any other address would go to the system, outside the page. */
-const FRAME_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:']);
-
-type PendingLoad = { readonly kind: 'forward' | 'back' | 'error'; readonly url: string };
+/** Schemes a frame loads itself; the browser would hand any other address to the system. */
+const FRAME_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'about:', 'data:', 'blob:']);
 
 /** Tells whether a page answers; `isPageReachable` unless a test hands in another. */
 export type PageCheck = (url: string) => Promise<boolean>;
 
 export function bindFrameWebView(
-  frame: HTMLIFrameElement,
+  url: string,
   settings: WebViewSettings,
   checkPage: PageCheck = isPageReachable,
+  base: string = document.baseURI,
 ): WebViewController {
-  const base = frame.ownerDocument.baseURI;
   const appOrigin = new URL(base).origin;
-  const initial = frame.src;
-  const errorPage = new URL(settings.errorPageUrl, base).href;
-  const history = new FrameHistory(initial);
+  const absolute = (address: string) => resolveAddress(address, base)?.href ?? address;
+  const errorPage = absolute(settings.errorPageUrl);
+  const history = new FrameHistory(absolute(url));
   const listeners = new Set<() => void>();
-  let state: WebViewState = { canGoBack: false, showsErrorPage: false };
-  let pending: PendingLoad | undefined;
-  let started = false;
+  let state: WebViewState = { page: { key: 0, url: history.current }, canGoBack: false, showsErrorPage: false };
+  let detachFrame: (() => void) | undefined;
   let disposed = false;
-  let stopIntercepting: (() => void) | undefined;
 
-  const isAppPage = (url: string) => {
-    const parsed = resolveAddress(url, base);
+  const isAppPage = (address: string) => {
+    const parsed = resolveAddress(address, base);
     return parsed !== undefined && /^https?:$/.test(parsed.protocol) && parsed.origin === appOrigin;
   };
 
-  const publish = (showsErrorPage: boolean) => {
-    if (state.canGoBack === history.canGoBack && state.showsErrorPage === showsErrorPage) return;
-    state = { canGoBack: history.canGoBack, showsErrorPage };
+  const publish = (next: WebViewState) => {
+    const same =
+      next.page === state.page && next.canGoBack === state.canGoBack && next.showsErrorPage === state.showsErrorPage;
+    if (same || disposed) return;
+    state = next;
     for (const listener of [...listeners]) listener();
   };
 
-  const replacePage = (load: PendingLoad | undefined, href: string) => {
-    const win = frame.contentWindow;
-    if (!win) return;
-    pending = load;
-    try {
-      win.location.replace(href);
-    } catch {
-      // An address the browser refuses to go to: the page stays.
-      pending = undefined;
-    }
+  /** Draws `address` in a new frame; the history has been moved to where it belongs already. */
+  const show = (address: string, showsErrorPage = false) => {
+    publish({ page: { key: state.page.key + 1, url: address }, canGoBack: history.canGoBack, showsErrorPage });
   };
 
-  const showErrorPage = () => {
-    replacePage({ kind: 'error', url: errorPage }, errorPage);
-    publish(true);
+  const showErrorPage = () => show(errorPage, true);
+
+  /** Shows the history's current page, or the error page for one no frame can load. */
+  const showCurrent = () => {
+    const target = resolveAddress(history.current, base);
+    if (target && FRAME_SCHEMES.has(target.protocol)) show(target.href);
+    else showErrorPage();
   };
 
-  const follow = (href: string) => {
-    const doc = readableDocument(frame);
-    const target = resolveAddress(href, doc?.baseURI ?? base);
-    if (!target || !FRAME_SCHEMES.has(target.protocol)) {
-      // A frame cannot show it (the browser would hand it to the system): the load fails.
-      history.push(target?.href ?? href);
-      showErrorPage();
+  const follow = (doc: Document, href: string) => {
+    const target = resolveAddress(href, doc.baseURI);
+    if (target && isJumpWithin(target, doc.URL)) {
+      scrollToFragment(doc, target.hash);
       return;
     }
-    if (doc && isJumpWithin(target, doc.URL)) {
-      replacePage(undefined, target.href);
-      return;
-    }
-    replacePage({ kind: 'forward', url: target.href }, target.href);
+    history.push(target?.href ?? href);
+    showCurrent();
   };
 
-  const intercept = (doc: Document | undefined) => {
-    const win = frame.contentWindow;
-    if (!doc || !win) return;
-    stopIntercepting = interceptFrameNavigations(win, {
-      decide: (raw, resolved) => settings.decideNavigation?.(linkAddress(raw, resolved, appOrigin)) ?? 'allow',
-      follow,
-      isOwn: (destination) => pending?.url === destination,
-    });
-  };
+  const watch = (frame: HTMLIFrameElement) => {
+    const shown = state;
+    let loads = 0;
+    let intercepted: Document | undefined;
+    let stopIntercepting: (() => void) | undefined;
+    // Still the page this frame was made for (no later page, no back since).
+    const stillShown = () => !disposed && state.page === shown.page;
+    // The empty page a frame holds before its address arrives.
+    const isPlaceholder = (doc: Document) => doc.URL === 'about:blank' && shown.page.url !== 'about:blank';
 
-  const onLoad = () => {
-    if (disposed) return;
-    stopIntercepting?.();
-    stopIntercepting = undefined;
-    const doc = readableDocument(frame);
-    // The empty page a frame holds before its first address arrives.
-    if (!started && doc?.URL === 'about:blank' && initial !== 'about:blank') return;
-    const first = !started;
-    started = true;
-    const loaded = pending;
-    pending = undefined;
-    if (loaded?.kind === 'error') {
-      intercept(doc);
-      publish(true);
-      return;
-    }
+    const intercept = () => {
+      const doc = readableDocument(frame);
+      const win = frame.contentWindow;
+      if (!doc || !win || doc === intercepted || (loads === 0 && isPlaceholder(doc))) return;
+      stopIntercepting?.();
+      intercepted = doc;
+      stopIntercepting = interceptFrameNavigations(win, {
+        decide: (raw, resolved) => settings.decideNavigation?.(linkAddress(raw, resolved, appOrigin)) ?? 'allow',
+        follow: (href) => follow(doc, href),
+      });
+    };
+    // A page shows (and takes taps) before it has loaded, so it is intercepted from its first frame on.
+    let polling: number | undefined;
+    const poll = () => {
+      intercept();
+      polling = requestAnimationFrame(poll);
+    };
+    const stopPolling = () => {
+      if (polling !== undefined) cancelAnimationFrame(polling);
+      polling = undefined;
+    };
+    poll();
 
-    const url = doc?.URL ?? loaded?.url ?? (first ? initial : undefined);
-    // A navigation the page made on its own (one the browser lets through) counts as well.
-    if (url !== undefined && (loaded?.kind === 'forward' || (!loaded && !first && url !== history.current))) history.push(url);
+    const onLoad = () => {
+      const doc = readableDocument(frame);
+      if (loads === 0 && doc && isPlaceholder(doc)) return;
+      loads += 1;
+      stopPolling();
+      intercept();
+      if (shown.showsErrorPage) return;
 
-    if (!doc) {
-      // A page of another origin, or the browser's own error page in place of ours.
-      if (url !== undefined && isAppPage(url)) showErrorPage();
-      else {
-        publish(false);
-        if (first) void checkPage(initial).then((ok) => ok || disposed || showErrorPage());
+      if (loads > 1) {
+        // The page moved on by itself (a navigation no one could stop, such as a form post).
+        if (!doc || doc.URL === history.current) return;
+        history.push(doc.URL);
+        publish({ ...state, canGoBack: history.canGoBack });
       }
-      return;
-    }
-    intercept(doc);
-    const answer = responseAnswer(frame.contentWindow);
-    if (answer === 'failed') {
-      showErrorPage();
-      return;
-    }
-    publish(false);
-    if (answer === 'unknown' && isAppPage(doc.URL)) {
-      void checkPage(doc.URL).then((ok) => ok || disposed || pending !== undefined || showErrorPage());
-    }
-  };
+      if (!doc) {
+        // Another origin's page, or the browser's own error page in place of one of ours.
+        if (isAppPage(shown.page.url)) showErrorPage();
+        else void checkPage(shown.page.url).then((ok) => ok || !stillShown() || showErrorPage());
+        return;
+      }
+      const answer = servesTheApp(doc) ? 'failed' : responseAnswer(frame.contentWindow);
+      if (answer === 'failed') showErrorPage();
+      else if (answer === 'unknown' && isAppPage(doc.URL)) {
+        void checkPage(doc.URL).then((ok) => ok || !stillShown() || showErrorPage());
+      }
+    };
 
-  frame.addEventListener('load', onLoad);
+    frame.addEventListener('load', onLoad);
+    return () => {
+      stopPolling();
+      frame.removeEventListener('load', onLoad);
+      stopIntercepting?.();
+    };
+  };
 
   return {
     state: () => state,
@@ -139,25 +143,18 @@ export function bindFrameWebView(
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    attach(frame) {
+      detachFrame?.();
+      detachFrame = frame && !disposed ? watch(frame) : undefined;
+    },
     goBack() {
-      const url = history.back();
-      if (url === undefined) {
-        publish(state.showsErrorPage);
-        return;
-      }
-      if (!FRAME_SCHEMES.has(resolveAddress(url, base)?.protocol ?? '')) {
-        showErrorPage();
-        return;
-      }
-      // The state follows once the page is back: a history move the change might set off in
-      // the app (dropping the entry that caught this back) would cancel the frame's load.
-      replacePage({ kind: 'back', url }, url);
+      if (history.back() === undefined) return;
+      showCurrent();
     },
     dispose() {
+      detachFrame?.();
+      detachFrame = undefined;
       disposed = true;
-      frame.removeEventListener('load', onLoad);
-      stopIntercepting?.();
-      stopIntercepting = undefined;
       listeners.clear();
     },
   };
@@ -172,6 +169,16 @@ function readableDocument(frame: HTMLIFrameElement): Document | undefined {
   }
 }
 
+/**
+ * Whether the page in a frame is the app itself: a server that answers every unknown address
+ * with the app's own page (as single-page hosting does) sends it with success for a missing file.
+ */
+function servesTheApp(doc: Document): boolean {
+  const scriptsOf = (of: Document) => Array.from(of.querySelectorAll('script[src]'), (script) => (script as HTMLScriptElement).src);
+  const appScripts = new Set(scriptsOf(document));
+  return scriptsOf(doc).some((src) => appScripts.has(src));
+}
+
 /** How the server answered the frame's page; "unknown" where the browser does not say. */
 function responseAnswer(win: Window | null): 'ok' | 'failed' | 'unknown' {
   try {
@@ -182,15 +189,4 @@ function responseAnswer(win: Window | null): 'ok' | 'failed' | 'unknown' {
   } catch {
     return 'unknown';
   }
-}
-
-/** A move to a fragment of the page already shown, which loads nothing. */
-function isJumpWithin(target: URL, current: string): boolean {
-  if (target.hash === '') return false;
-  const here = resolveAddress(current, target.href);
-  if (!here) return false;
-  here.hash = '';
-  const there = new URL(target.href);
-  there.hash = '';
-  return here.href === there.href;
 }

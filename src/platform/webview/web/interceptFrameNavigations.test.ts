@@ -17,7 +17,6 @@ function framePage(html: string, decision: NavigationDecision = 'allow') {
   const hooks = {
     decide: vi.fn<FrameNavigationHooks['decide']>(() => decision),
     follow: vi.fn<FrameNavigationHooks['follow']>(),
-    isOwn: vi.fn<FrameNavigationHooks['isOwn']>(() => false),
   };
   const stop = interceptFrameNavigations(win, hooks);
   const click = (selector: string) => {

@@ -1,9 +1,9 @@
 /**
- * Offers every navigation a page in a same-origin frame starts to the web view before the frame
- * follows it: link activations, form submissions, `window.open`, and, where the browser has the
- * Navigation API, whatever else navigates the frame (scripts, a link whose click the page kept
- * to itself). Links are read from the page as written, because the browser lowers the scheme of
- * an address and the decision is letter-case sensitive.
+ * Offers every navigation a page in a same-origin frame starts to the web view instead of
+ * letting the frame follow it: link activations, form submissions, `window.open`, and, where
+ * the browser has the Navigation API, whatever else navigates the frame (scripts, a link whose
+ * click the page kept to itself). Links are read from the page as written, because the browser
+ * lowers the scheme of an address and the decision is letter-case sensitive.
  */
 import type { NavigationDecision } from '../WebView';
 import { resolveAddress } from './linkAddress';
@@ -11,10 +11,8 @@ import { resolveAddress } from './linkAddress';
 export interface FrameNavigationHooks {
   /** `raw`: the address as the page wrote it; `resolved`: the browser's reading of it. */
   decide(raw: string, resolved: URL | undefined): NavigationDecision;
-  /** Shows `href` in place of the current page. */
+  /** Shows `href` in place of the current page (or, for a fragment of it, scrolls there). */
   follow(href: string): void;
-  /** True for a navigation the web view started itself; it goes ahead unasked. */
-  isOwn(destination: string): boolean;
 }
 
 type FrameWindow = Window & { readonly navigation?: Navigation; FormData: typeof FormData };
@@ -35,9 +33,10 @@ export function interceptFrameNavigations(frameWindow: Window, hooks: FrameNavig
     if (event.defaultPrevented || event.button !== 0) return;
     const target = event.target as Element | null;
     const link = typeof target?.closest === 'function' ? target.closest('a[href], area[href]') : null;
-    if (!link || link.hasAttribute('download')) return;
+    const raw = link?.getAttribute('href') ?? '';
+    // A script link runs in the page; a download link saves a file: neither leaves the page.
+    if (!link || link.hasAttribute('download') || /^\s*javascript:/i.test(raw)) return;
     event.preventDefault();
-    const raw = link.getAttribute('href') ?? '';
     offer(raw, resolveAddress(raw, doc.baseURI));
   };
 
@@ -68,7 +67,7 @@ export function interceptFrameNavigations(frameWindow: Window, hooks: FrameNavig
 
   const onNavigate = (event: NavigateEvent) => {
     const destination = event.destination.url;
-    if (!event.cancelable || hooks.isOwn(destination)) return;
+    if (!event.cancelable) return;
     if (event.navigationType === 'reload' || event.navigationType === 'traverse' || event.downloadRequest !== null) return;
     if (event.formData) {
       if (destination === postAllowed) postAllowed = undefined;
@@ -76,11 +75,10 @@ export function interceptFrameNavigations(frameWindow: Window, hooks: FrameNavig
       return;
     }
     if (event.destination.sameDocument) {
-      // A jump within the page: no entry in the browser's history for it.
-      if (event.hashChange && event.navigationType === 'push') {
-        event.preventDefault();
-        win.location.replace(destination);
-      }
+      // A new entry would land in the browser's history, under the app's screens.
+      if (event.navigationType !== 'push') return;
+      event.preventDefault();
+      if (event.hashChange) hooks.follow(destination);
       return;
     }
     event.preventDefault();

@@ -3,19 +3,26 @@ import { vi } from 'vitest';
 import type { WebViewBinder, WebViewController, WebViewSettings, WebViewState } from '../../../platform/webview/WebView';
 
 export class FakeWebView implements WebViewController {
-  frame: HTMLIFrameElement | undefined;
+  url: string | undefined;
   settings: WebViewSettings | undefined;
+  /** The frame elements attached, in order (null: the last one went). */
+  readonly frames: (HTMLIFrameElement | null)[] = [];
   disposed = false;
-  private current: WebViewState = { canGoBack: false, showsErrorPage: false };
+  private current: WebViewState = { page: { key: 0, url: '' }, canGoBack: false, showsErrorPage: false };
   private readonly listeners = new Set<() => void>();
 
-  readonly bind: WebViewBinder = (frame, settings) => {
-    this.frame = frame;
+  readonly bind: WebViewBinder = (url, settings) => {
+    this.url = url;
     this.settings = settings;
+    this.current = { ...this.current, page: { key: 0, url } };
     return this;
   };
 
   readonly goBack = vi.fn(() => this.set({ canGoBack: false }));
+
+  readonly attach = (frame: HTMLIFrameElement | null) => {
+    this.frames.push(frame);
+  };
 
   state(): WebViewState {
     return this.current;

@@ -1,0 +1,220 @@
+// The packaged web page and the terms page as a user meets them: every kind of link in the real
+// page, the page's own history under back, and the error page when a page cannot be shown.
+// Addresses handed to the system are caught where the app hands them over (`window.open`).
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, swipe, type AppSession, type RemoteHandler } from './support/app';
+import { activityOfKind, product } from './support/product';
+
+const dashboard = activityOfKind('dashboard');
+const player = activityOfKind('audioplayer');
+const customPage = activityOfKind('custompage');
+const about = activityOfKind('about');
+const pageFolder = `downloaded_assets/${customPage.pagePath.split('/')[1]}`;
+const adHost = new URL(product.adService.baseUrl).host;
+
+/** Answers the ad-configuration ping with a short splash hold; every other remote request is blocked. */
+const quickSplash: RemoteHandler = async (route, request) => {
+  if (new URL(request.url).host !== adHost) return route.abort('blockedbyclient');
+  await route.fulfill({
+    status: 200,
+    headers: { 'access-control-allow-origin': '*' },
+    contentType: 'application/json',
+    body: JSON.stringify({ splashDelayMin: 500, splashDelayMax: 500 }),
+  });
+};
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** Opens the app with `window.open` of the app's window recording what it is handed instead of opening it. */
+async function launch(beforeLoad?: (session: AppSession) => Promise<void>): Promise<Page> {
+  session = await openApp({ testPlatform: { ads: { interstitial: false } } }, quickSplash);
+  const { page } = session;
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const launched: string[] = [];
+    Object.defineProperty(window, '__launched', { value: launched });
+    window.open = (url?: string | URL) => {
+      launched.push(String(url));
+      return null;
+    };
+  });
+  await beforeLoad?.(session);
+  await page.goto(session.baseUrl);
+  await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout: 15_000 });
+  return page;
+}
+
+const launched = (page: Page) => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
+const routes = (page: Page) =>
+  page.getByTestId('screen').evaluateAll((screens) => screens.map((s) => (s as HTMLElement).dataset.route));
+const screenOf = (page: Page, route: string) => page.locator(`[data-testid="screen"][data-route="${route}"]`);
+const pageFrame = (page: Page) => screenOf(page, customPage.route).frameLocator('iframe');
+/** The address the page's frame shows, relative to the app. */
+const frameAddress = (page: Page, base: string) =>
+  screenOf(page, customPage.route)
+    .locator('iframe')
+    .evaluate((frame: HTMLIFrameElement) => frame.contentWindow!.location.href)
+    .then((href) => href.slice(base.length));
+
+async function openCustomPage(page: Page) {
+  await page.getByRole('button', { name: customPage.placements[dashboard.route].label }).click();
+  await pageFrame(page).locator('#link-player').waitFor({ state: 'visible' });
+}
+
+async function appBarBack(page: Page, route: string) {
+  await screenOf(page, route).getByTestId('app-bar').getByRole('button', { name: 'Back', exact: true }).click();
+}
+
+describe('custom page', () => {
+  it('opens from its tile: the packaged page in the frame, under an app bar with its title and back', async () => {
+    const page = await launch();
+    await openCustomPage(page);
+    const bar = screenOf(page, customPage.route).getByTestId('app-bar');
+    await expect(bar.textContent()).resolves.toContain(customPage.title);
+    await expect(bar.getByRole('button', { name: 'Back', exact: true }).isVisible()).resolves.toBe(true);
+    await expect(frameAddress(page, session!.baseUrl)).resolves.toBe(customPage.pagePath);
+    await expect(routes(page)).resolves.toEqual([dashboard.route, customPage.route]);
+  });
+
+  it.each(['link-player', 'link-lower'])('%s opens the player on top, and back returns to the page', async (id) => {
+    const page = await launch();
+    await openCustomPage(page);
+    await pageFrame(page).locator(`#${id}`).click();
+    await screenOf(page, player.route).waitFor({ state: 'visible' });
+    await expect(routes(page)).resolves.toEqual([dashboard.route, customPage.route, player.route]);
+
+    await page.goBack();
+    await screenOf(page, player.route).waitFor({ state: 'detached' });
+    await expect(pageFrame(page).locator(`#${id}`).isVisible()).resolves.toBe(true);
+    await expect(frameAddress(page, session!.baseUrl)).resolves.toBe(customPage.pagePath);
+
+    await pageFrame(page).locator(`#${id}`).click();
+    await screenOf(page, player.route).waitFor({ state: 'visible' });
+    await appBarBack(page, player.route);
+    await screenOf(page, player.route).waitFor({ state: 'detached' });
+    await expect(routes(page)).resolves.toEqual([dashboard.route, customPage.route]);
+  });
+
+  it('link-upper opens no screen: the page cannot load it and shows the error page, and back returns to the page', async () => {
+    const page = await launch();
+    await openCustomPage(page);
+    await pageFrame(page).locator('#link-upper').click();
+    await pageFrame(page).locator('#error-page').waitFor({ state: 'visible' });
+    await expect(routes(page)).resolves.toEqual([dashboard.route, customPage.route]);
+    await expect(launched(page)).resolves.toEqual([]);
+
+    await page.goBack();
+    await pageFrame(page).locator('#link-upper').waitFor({ state: 'visible' });
+    await expect(routes(page)).resolves.toEqual([dashboard.route, customPage.route]);
+  });
+
+  it.each([
+    ['link-https', 'https://quarvin-apps.com/privacy'],
+    ['link-mailto', 'mailto:hello@quarvin-apps.com?subject=Still%20Waters'],
+    ['link-tel', 'tel:+15555550123'],
+    ['link-sms', 'sms:+15555550123'],
+    ['link-market', 'market://details?id=com.quarvin.stillwaters'],
+  ])('%s goes to the system as written, and nothing changes in the app', async (id, href) => {
+    const page = await launch();
+    await openCustomPage(page);
+    await pageFrame(page).locator(`#${id}`).click();
+    await expect.poll(() => launched(page)).toEqual([href]);
+    await page.waitForTimeout(300);
+    await expect(routes(page)).resolves.toEqual([dashboard.route, customPage.route]);
+    await expect(frameAddress(page, session!.baseUrl)).resolves.toBe(customPage.pagePath);
+    expect(session!.remoteRequests.map((r) => r.url)).not.toContain(href);
+  });
+
+  it('link-credits loads in the frame; back goes back in the frame first, then leaves the screen', async () => {
+    const page = await launch();
+    await openCustomPage(page);
+    await pageFrame(page).locator('#link-credits').click();
+    await pageFrame(page).locator('#link-back').waitFor({ state: 'visible' });
+    await expect(frameAddress(page, session!.baseUrl)).resolves.toBe(`${pageFolder}/credits.html`);
+    await expect(routes(page)).resolves.toEqual([dashboard.route, customPage.route]);
+
+    await page.goBack();
+    await pageFrame(page).locator('#link-credits').waitFor({ state: 'visible' });
+    await expect(routes(page)).resolves.toEqual([dashboard.route, customPage.route]);
+
+    await page.goBack();
+    await screenOf(page, customPage.route).waitFor({ state: 'detached' });
+    await expect(routes(page)).resolves.toEqual([dashboard.route]);
+  });
+
+  it('the app bar back walks the frame the same way, across a link back and forth', async () => {
+    const page = await launch();
+    await openCustomPage(page);
+    await pageFrame(page).locator('#link-credits').click();
+    await pageFrame(page).locator('#link-back').click();
+    await pageFrame(page).locator('#link-credits').click();
+    await pageFrame(page).locator('#link-back').waitFor({ state: 'visible' });
+
+    for (const shown of ['#link-credits', '#link-back', '#link-credits']) {
+      await appBarBack(page, customPage.route);
+      await pageFrame(page).locator(shown).waitFor({ state: 'visible' });
+      await expect(routes(page)).resolves.toEqual([dashboard.route, customPage.route]);
+    }
+    await appBarBack(page, customPage.route);
+    await screenOf(page, customPage.route).waitFor({ state: 'detached' });
+  });
+
+  it('shows the error page when the packaged page is not found, and back leaves at once', async () => {
+    const page = await launch(async ({ context }) => {
+      // Without the service worker, whose copy of the page would answer instead of the server.
+      await context.route('**/sw.js', (route) => route.fulfill({ status: 404, body: '' }));
+      // On the context: the page's own routes do not see the requests of its frames.
+      await context.route(`**/${customPage.pagePath}`, (route) =>
+        route.fulfill({ status: 404, contentType: 'text/html', body: '<p>missing</p>' }),
+      );
+    });
+    await page.getByRole('button', { name: customPage.placements[dashboard.route].label }).click();
+    await pageFrame(page).locator('#error-page').waitFor({ state: 'visible' });
+    await expect(frameAddress(page, session!.baseUrl)).resolves.toBe('assets/error_page.html');
+
+    await page.goBack();
+    await screenOf(page, customPage.route).waitFor({ state: 'detached' });
+    await expect(routes(page)).resolves.toEqual([dashboard.route]);
+  });
+
+  it('shows the error page for a missing file the page goes to, and back returns to the page', async () => {
+    const page = await launch();
+    await openCustomPage(page);
+    // Later than the evaluation's answer, as the frame it runs in is about to go.
+    await pageFrame(page).locator('body').evaluate(() => {
+      setTimeout(() => (window.location.href = 'missing.html'));
+    });
+    await pageFrame(page).locator('#error-page').waitFor({ state: 'visible' });
+    await expect(routes(page)).resolves.toEqual([dashboard.route, customPage.route]);
+
+    await appBarBack(page, customPage.route);
+    await pageFrame(page).locator('#link-player').waitFor({ state: 'visible' });
+    await expect(routes(page)).resolves.toEqual([dashboard.route, customPage.route]);
+  });
+});
+
+describe('terms page', () => {
+  it('shows the error page with a way to open the address in the browser when it cannot be reached, and back leaves at once', async () => {
+    const page = await launch();
+    await swipe(page, { x: 2, y: 400 }, { x: 320, y: 400 });
+    await page.getByTestId('app-drawer').getByRole('button', { name: 'About' }).click();
+    await screenOf(page, '/about').getByRole('button', { name: 'Terms & Conditions' }).click();
+    const terms = screenOf(page, 'terms');
+    await expect(terms.getByTestId('app-bar').textContent()).resolves.toContain(about.title);
+
+    // Every remote request is blocked here, so the configured address does not answer.
+    await terms.frameLocator('iframe').locator('#error-page').waitFor({ state: 'visible', timeout: 10_000 });
+    expect(session!.remoteRequests.map((r) => r.url)).toContain(about.termsUrl);
+    await terms.getByRole('button', { name: 'Open in browser' }).click();
+    await expect.poll(() => launched(page)).toEqual([about.termsUrl]);
+
+    await page.goBack();
+    await terms.waitFor({ state: 'detached' });
+    await expect(routes(page)).resolves.toEqual([dashboard.route, '/about']);
+  });
+});

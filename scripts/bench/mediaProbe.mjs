@@ -1,0 +1,146 @@
+// Page-side instruments of the player benchmark, installed as an init script before the app
+// loads. The app creates its audio elements with document.createElement('audio') and never
+// attaches them to the document, so the probe wraps createElement to learn of them: it keeps
+// them only through WeakRefs (the heap readings must not count elements the probe holds on
+// to) and, when `record` is on, listens to their playback events. Self-contained: Playwright
+// sends its source text into the page.
+/* global window, document, Document, Element */
+
+/** Installs `window.__bench`; `options.record` adds the event listeners the timings need. */
+export function installMediaProbe(options) {
+  const now = () => performance.now();
+  const refs = [];
+  let nextId = 0;
+  let active;
+
+  const live = () => {
+    const found = [];
+    for (let i = refs.length - 1; i >= 0; i--) {
+      const el = refs[i].ref.deref();
+      if (el) found.unshift({ id: refs[i].id, el });
+      else refs.splice(i, 1);
+    }
+    return found;
+  };
+
+  const create = Document.prototype.createElement;
+  Document.prototype.createElement = function createElement(name, createOptions) {
+    const el = create.call(this, name, createOptions);
+    if (typeof name === 'string' && name.toLowerCase() === 'audio') {
+      const id = nextId++;
+      refs.push({ id, ref: new WeakRef(el) });
+      if (options.record) {
+        // Added before the app's own listeners, so each reading starts ahead of the app's handling.
+        for (const type of ['playing', 'ended', 'timeupdate']) el.addEventListener(type, () => active?.onMedia(id, el, type));
+      }
+    }
+    return el;
+  };
+
+  /** Waits until every wanted mark is taken or the time runs out; then stops the probe. */
+  const settle = async (state, timeoutMs) => {
+    const deadline = now() + timeoutMs;
+    while (!state.done() && now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    return state.finish();
+  };
+
+  let state;
+  window.__bench = {
+    /** How many audio elements are still alive (meaningful right after a forced collection). */
+    liveElements: () => live().length,
+
+    /** The playback clock (s) of the playing element whose URL contains `src`; 0 when none plays. */
+    positionOf(src) {
+      const playing = live().filter(({ el }) => el.src.includes(src) && !el.paused);
+      return playing.length === 0 ? 0 : Math.max(...playing.map(({ el }) => el.currentTime));
+    },
+
+    /**
+     * Times from a click on `spec.click` to: the clock of an element (whose URL contains
+     * `spec.src`, if given) moving past 0 ("currentTime"), its "playing" event, its first
+     * "timeupdate" past 0, the seek slider leaving 0 ("slider"), the elapsed-time text
+     * changing ("elapsedText"), the title showing `spec.title` ("title").
+     */
+    arm(spec) {
+      const marks = {};
+      let t0;
+      const mark = (name) => {
+        if (t0 !== undefined && marks[name] === undefined) marks[name] = now() - t0;
+      };
+      const matches = (el) => !spec.src || el.src.includes(spec.src);
+      const screen = () => document.querySelector(spec.scope);
+      const text = (testId) => screen()?.querySelector(`[data-testid="${testId}"]`)?.textContent ?? '';
+      const elapsedBefore = text('elapsed-time');
+      const onClick = (event) => {
+        if (t0 === undefined && event.target instanceof Element && event.target.closest(spec.click)) t0 = now();
+      };
+      document.addEventListener('click', onClick, true);
+      const timer = setInterval(() => {
+        if (t0 === undefined) return;
+        for (const { el } of live()) if (matches(el) && !el.paused && el.currentTime > 0) mark('currentTime');
+        if (text('elapsed-time') !== elapsedBefore) mark('elapsedText');
+        const slider = screen()?.querySelector('[data-testid="seek-bar"] input');
+        if (Number(slider?.getAttribute('aria-valuenow')) > 0) mark('slider');
+        if (spec.title !== undefined && text('now-playing-title') === spec.title) mark('title');
+      }, 1);
+      active = {
+        onMedia(_id, el, type) {
+          if (!matches(el)) return;
+          if (type === 'playing') mark('playing');
+          if (type === 'timeupdate' && el.currentTime > 0) mark('timeupdate');
+        },
+      };
+      state = {
+        done: () => spec.wanted.every((name) => marks[name] !== undefined),
+        finish: () => {
+          clearInterval(timer);
+          document.removeEventListener('click', onClick, true);
+          active = undefined;
+          return { clicked: t0 !== undefined, marks };
+        },
+      };
+    },
+
+    /**
+     * Moves the playing element of `spec.src` to `spec.lead` seconds before its end and times,
+     * from its "ended" event, the element of `spec.nextSrc`: its "playing" event, its first
+     * "timeupdate" past 0 and its clock moving past 0 ("currentTime").
+     */
+    armGap(spec) {
+      const current = live().find(({ el }) => el.src.includes(spec.src) && !el.paused);
+      if (!current || !Number.isFinite(current.el.duration)) return { error: `no playing element for ${spec.src}` };
+      const isNext = (id, el) => id !== current.id && el.src.includes(spec.nextSrc);
+      const preparedAhead = live().some(({ id, el }) => isNext(id, el));
+      const marks = {};
+      let ended;
+      const mark = (name) => {
+        if (ended !== undefined && marks[name] === undefined) marks[name] = now() - ended;
+      };
+      const timer = setInterval(() => {
+        if (ended === undefined) return;
+        for (const { id, el } of live()) if (isNext(id, el) && !el.paused && el.currentTime > 0) mark('currentTime');
+      }, 1);
+      active = {
+        onMedia(id, el, type) {
+          if (id === current.id && type === 'ended' && ended === undefined) ended = now();
+          if (!isNext(id, el)) return;
+          if (type === 'playing') mark('playing');
+          if (type === 'timeupdate' && el.currentTime > 0) mark('timeupdate');
+        },
+      };
+      state = {
+        done: () => spec.wanted.every((name) => marks[name] !== undefined),
+        finish: () => {
+          clearInterval(timer);
+          active = undefined;
+          return { ended: ended !== undefined, preparedAhead, marks };
+        },
+      };
+      current.el.currentTime = Math.max(0, current.el.duration - spec.lead);
+      return { armed: true };
+    },
+
+    /** The marks of the last `arm`/`armGap`, once all are taken or after `timeoutMs`. */
+    result: (timeoutMs) => (state ? settle(state, timeoutMs) : Promise.resolve({ error: 'not armed' })),
+  };
+}

@@ -1,0 +1,245 @@
+// `npm run bench:player` (after `npm run build`; APP_DIST_DIR picks another build folder):
+// playback timings of the production build in the system Chromium on a phone viewport.
+//   1. Play pressed -> the playback clock moving
+//   2. a playlist line tapped -> the new track playing
+//   3. the gap between two tracks: one element's "ended" -> the next one playing
+//   4. the built ID3 worker reading a 10 MB ID3v2.3 file with one big picture
+//   5. the JavaScript heap after the first track and after playing through all of them
+// Options: --runs N (timings 1-3 and 4, default 5), --heap-runs N (default 2).
+/* global window -- the functions handed to page.evaluate run in the page */
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { ensureChromium, root } from '../lib/env.mjs';
+import { startPreview } from '../lib/preview.mjs';
+import { buildLargeId3v23File } from './id3Fixture.mjs';
+import { timeId3Worker } from './id3WorkerTiming.mjs';
+import { installMediaProbe } from './mediaProbe.mjs';
+import { printPlayerReport } from './playerReport.mjs';
+
+const option = (name, fallback) => {
+  const at = process.argv.indexOf(name);
+  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} needs a whole number of at least 1`);
+  return value;
+};
+const RUNS = option('--runs', 5);
+const HEAP_RUNS = option('--heap-runs', 2);
+const ID3_FILE_BYTES = 10 * 1024 * 1024;
+const PHONE = { width: 412, height: 915 };
+
+const dist = process.env.APP_DIST_DIR ?? join(root, 'dist');
+const manifestPath = join(dist, '.vite', 'manifest.json');
+if (!existsSync(manifestPath)) {
+  console.error(`No build manifest in ${dist}; run \`npm run build\` first.`);
+  process.exit(1);
+}
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+const workerChunk = Object.values(manifest).find((chunk) => chunk.src === 'src/platform/id3/web/id3Worker.ts');
+if (!workerChunk) {
+  console.error('The build manifest names no ID3 worker (src/platform/id3/web/id3Worker.ts).');
+  process.exit(1);
+}
+
+const product = JSON.parse(readFileSync(join(root, 'src', 'core', 'config', 'product.json'), 'utf8'));
+const player = product.activities.find((a) => a.kind === 'audioplayer');
+const dashboard = product.activities.find((a) => a.kind === 'dashboard');
+const tracks = player.playlist;
+const scope = `[data-testid="screen"][data-route="${player.route}"]`;
+
+/** Vite runs one preview server per project at a time: wait (up to 10 min) while another one runs. */
+async function startServer() {
+  const deadline = Date.now() + 600_000;
+  for (let said = false; ; said = true) {
+    try {
+      return await startPreview({ quiet: true });
+    } catch (error) {
+      if (!/another Vite preview process/.test(String(error?.message)) || Date.now() > deadline) throw error;
+      if (!said) console.log('Another Vite preview server of this project is running; waiting for it to stop ...');
+      await new Promise((r) => setTimeout(r, 2000));
+    }
+  }
+}
+
+const server = await startServer();
+const browser = await chromium.launch({
+  executablePath: ensureChromium(),
+  headless: true,
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--autoplay-policy=no-user-gesture-required',
+    // Unrounded performance.memory figures.
+    '--enable-precise-memory-info',
+  ],
+});
+
+/** A fresh phone context with the app on its dashboard, every remote request blocked. */
+async function openApp({ record }) {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    screen: PHONE,
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  const local = new URL(server.url).host;
+  await context.route(
+    (url) => url.host !== local && url.protocol !== 'data:' && url.protocol !== 'blob:',
+    (route) => route.abort('blockedbyclient'),
+  );
+  await context.addInitScript(() => {
+    window.__APP_TEST_PLATFORM__ = { consent: { status: 'PERSONALIZED' }, ads: { interstitial: false } };
+  });
+  await context.addInitScript(installMediaProbe, { record });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout: 20_000 });
+  // Measured once the offline copy is installed, as on a phone that has the app already.
+  const offline = await page.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker ? navigator.serviceWorker.ready.then(() => true) : Promise.resolve(false),
+      new Promise((resolve) => setTimeout(() => resolve(false), 20_000)),
+    ]).then((installed) => ({ installed, controlled: Boolean(navigator.serviceWorker?.controller) })),
+  );
+  return { context, page, offline };
+}
+
+const screen = (page) => page.locator(scope);
+const button = (page, name) => screen(page).getByRole('button', { name, exact: true });
+const lines = (page) => screen(page).getByTestId('playlist-line');
+
+async function waitUntil(what, check, timeoutMs = 15_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+async function openPlayer(page) {
+  await page.getByRole('button', { name: player.placements[dashboard.route].label }).click();
+  await waitUntil('the first track on the player', async () => (await screen(page).getByTestId('now-playing-title').textContent().catch(() => '')) === tracks[0].title);
+}
+
+async function openPlaylist(page) {
+  await button(page, 'Playlist').click();
+  await waitUntil('the playlist panel', async () => (await screen(page).getByTestId('playlist-panel').getAttribute('data-open')) === 'true');
+}
+
+const positionOf = (page, src) => page.evaluate((s) => window.__bench.positionOf(s), src);
+
+/** Taps line `index` and waits until its track has played for `seconds`. */
+async function playLine(page, index, seconds) {
+  const line = lines(page).nth(index);
+  await line.scrollIntoViewIfNeeded();
+  await line.click();
+  await waitUntil(`track ${index + 1} playing`, async () => (await positionOf(page, tracks[index].location)) >= seconds);
+}
+
+/** Timings 1-3 in one fresh page. */
+async function timingRun(run) {
+  const { context, page, offline } = await openApp({ record: true });
+  try {
+    await openPlayer(page);
+    // 1. Play -> clock.
+    await page.evaluate(
+      (spec) => window.__bench.arm(spec),
+      { scope, click: `${scope} button[aria-label="Play"]`, src: tracks[0].location, wanted: ['currentTime', 'playing', 'timeupdate', 'slider', 'elapsedText'] },
+    );
+    await button(page, 'Play').click();
+    const play = await page.evaluate(() => window.__bench.result(10_000));
+
+    // 2. Playlist line -> new track playing (a different line each run, never the last).
+    const index = Math.min(5 + run, tracks.length - 2);
+    const target = tracks[index];
+    await openPlaylist(page);
+    const line = lines(page).nth(index);
+    await line.scrollIntoViewIfNeeded();
+    await page.evaluate(
+      (spec) => window.__bench.arm(spec),
+      { scope, click: `${scope} [data-testid="playlist-line"]`, src: target.location, title: target.title, wanted: ['currentTime', 'playing', 'timeupdate', 'title'] },
+    );
+    await line.click();
+    const tap = await page.evaluate(() => window.__bench.result(10_000));
+
+    // 3. Gap: 1.5 s before the end of that track, then into the next.
+    await waitUntil('the tapped track playing', async () => (await positionOf(page, target.location)) >= 0.5);
+    const armed = await page.evaluate(
+      (spec) => window.__bench.armGap(spec),
+      { src: target.location, nextSrc: tracks[index + 1].location, lead: 1.5, wanted: ['currentTime', 'playing', 'timeupdate'] },
+    );
+    if (armed.error) throw new Error(armed.error);
+    const gap = await page.evaluate(() => window.__bench.result(15_000));
+    return { offline, play, tap, gap, track: index + 1 };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Timing 4 in the app's page, with the worker file of the build. */
+async function id3Run() {
+  const { context, page } = await openApp({ record: false });
+  try {
+    const args = { workerUrl: new URL(workerChunk.file, server.url).href, totalBytes: ID3_FILE_BYTES, runs: RUNS };
+    return await page.evaluate(`(${timeId3Worker.toString()})(${JSON.stringify(args)}, ${buildLargeId3v23File.toString()})`);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Measurement 5: the heap after a forced collection, after track 1 and after all tracks. */
+async function heapRun() {
+  const { context, page } = await openApp({ record: false });
+  try {
+    const cdp = await context.newCDPSession(page);
+    const reading = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const dom = await cdp.send('Memory.getDOMCounters');
+      const values = await page.evaluate(() => ({ heap: performance.memory.usedJSHeapSize, audioElements: window.__bench.liveElements() }));
+      return { ...values, nodes: dom.nodes, listeners: dom.jsEventListeners };
+    };
+    await openPlayer(page);
+    await openPlaylist(page);
+    await button(page, 'Play').click();
+    await waitUntil('track 1 playing', async () => (await positionOf(page, tracks[0].location)) >= 1);
+    const first = await reading();
+    for (let index = 1; index < tracks.length; index++) await playLine(page, index, 1);
+    const all = await reading();
+    // A second pass tells growth that stays (a leak would grow again) from one-off warm-up.
+    for (let index = 0; index < tracks.length; index++) await playLine(page, index, 1);
+    const again = await reading();
+    return { first, all, again };
+  } finally {
+    await context.close();
+  }
+}
+
+try {
+  const timings = [];
+  for (let run = 0; run < RUNS; run++) {
+    timings.push(await timingRun(run));
+    console.log(`timing run ${run + 1}/${RUNS} done`);
+  }
+  const id3 = await id3Run();
+  console.log('ID3 worker runs done');
+  const heaps = [];
+  for (let run = 0; run < HEAP_RUNS; run++) {
+    heaps.push(await heapRun());
+    console.log(`heap run ${run + 1}/${HEAP_RUNS} done`);
+  }
+
+  const empty = printPlayerReport({ dist, phone: PHONE, runs: RUNS, heapRuns: HEAP_RUNS, workerFile: workerChunk.file, timings, id3, heaps });
+  if (empty) {
+    console.log('\nSome measurement got no reading in any run (see "no reading" above).');
+    process.exitCode = 1;
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+}

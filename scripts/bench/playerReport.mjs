@@ -1,0 +1,59 @@
+// The printed result of the player benchmark: one table per group of measurements.
+import { formatTable, summarize } from './stats.mjs';
+
+const mb = (bytes) => bytes / (1024 * 1024);
+
+/** Prints one titled table; answers whether some row got no reading at all. */
+function printTable(title, rows) {
+  console.log(`\n${title}`);
+  console.log(formatTable(rows));
+  return rows.some((row) => summarize(row.values).n === 0);
+}
+
+/**
+ * Prints the readings of `timings` (measurements 1-3), `id3` (4) and `heaps` (5); answers
+ * whether some measurement got no reading in any run.
+ */
+export function printPlayerReport({ dist, phone, runs, heapRuns, workerFile, timings, id3, heaps }) {
+  const col = (pick) => timings.map(pick);
+  const count = (pick) => `${timings.filter(pick).length}/${runs}`;
+  console.log(`\nPlayer benchmark of ${dist}: Chromium headless, ${phone.width}x${phone.height} touch viewport`);
+  console.log(`Service worker installed before measuring: ${count((t) => t.offline.installed)} runs, controlling the page: ${count((t) => t.offline.controlled)}`);
+  let empty = printTable(`Playback, ${runs} runs (each in a fresh context)`, [
+    { label: '1 Play -> audio currentTime > 0', values: col((t) => t.play.marks.currentTime), unit: 'ms' },
+    { label: '1 Play -> "playing" event', values: col((t) => t.play.marks.playing), unit: 'ms' },
+    { label: '1 Play -> first timeupdate past 0', values: col((t) => t.play.marks.timeupdate), unit: 'ms' },
+    { label: '1 Play -> seek slider leaves 0', values: col((t) => t.play.marks.slider), unit: 'ms' },
+    { label: '1 Play -> elapsed text changes (0:00 -> 0:01)', values: col((t) => t.play.marks.elapsedText), unit: 'ms' },
+    { label: '2 line tap -> new title shown', values: col((t) => t.tap.marks.title), unit: 'ms' },
+    { label: '2 line tap -> new track "playing"', values: col((t) => t.tap.marks.playing), unit: 'ms' },
+    { label: '2 line tap -> new track currentTime > 0', values: col((t) => t.tap.marks.currentTime), unit: 'ms' },
+    { label: '3 "ended" -> next "playing"', values: col((t) => t.gap.marks.playing), unit: 'ms', digits: 1 },
+    { label: '3 "ended" -> next currentTime > 0', values: col((t) => t.gap.marks.currentTime), unit: 'ms', digits: 1 },
+    { label: '3 "ended" -> next first timeupdate past 0', values: col((t) => t.gap.marks.timeupdate), unit: 'ms', digits: 1 },
+  ]);
+  console.log(`   lines tapped: tracks ${timings.map((t) => t.track).join(', ')}; each gap is from that track into the next`);
+  console.log(`   next track already loading in its own element before the end: ${count((t) => t.gap.preparedAhead)} runs`);
+
+  const mib = (bytes) => `${(bytes / (1024 * 1024)).toFixed(1)} MiB`;
+  empty =
+    printTable(`ID3 worker of the build (${workerFile}), ${mib(id3.fileBytes)} ID3v2.3 file with a ${mib(id3.pictureBytes)} APIC picture, ${runs} runs`, [
+      { label: '4 as the app calls it: new worker + copy + parse + answer', values: id3.cold, unit: 'ms', digits: 1 },
+      { label: '4 started worker: parse + messages', values: id3.warm, unit: 'ms', digits: 1 },
+      { label: '4 started worker: 10-byte round trip (overhead)', values: id3.overhead, unit: 'ms', digits: 2 },
+    ]) || empty;
+
+  empty =
+    printTable(`JavaScript heap after a forced GC (performance.memory.usedJSHeapSize), ${heapRuns} runs`, [
+      { label: '5 after track 1 (~1 s played)', values: heaps.map((h) => mb(h.first.heap)), unit: 'MiB', digits: 2 },
+      { label: '5 after all 26 tracks (~1 s each)', values: heaps.map((h) => mb(h.all.heap)), unit: 'MiB', digits: 2 },
+      { label: '5   growth over the first pass', values: heaps.map((h) => mb(h.all.heap - h.first.heap)), unit: 'MiB', digits: 2 },
+      { label: '5 after a second pass through all 26', values: heaps.map((h) => mb(h.again.heap)), unit: 'MiB', digits: 2 },
+      { label: '5   growth over the second pass', values: heaps.map((h) => mb(h.again.heap - h.all.heap)), unit: 'MiB', digits: 2 },
+    ]) || empty;
+  for (const [i, h] of heaps.entries()) {
+    const trio = (key) => `${h.first[key]} -> ${h.all[key]} -> ${h.again[key]}`;
+    console.log(`   heap run ${i + 1}: DOM nodes ${trio('nodes')}, JS event listeners ${trio('listeners')}, live audio elements ${trio('audioElements')}`);
+  }
+  return empty;
+}
