@@ -4,10 +4,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession, type RemoteHandler } from './support/app';
-import { product } from './support/product';
+import { activityOfKind, product } from './support/product';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const adHost = new URL(product.adService.baseUrl).host;
+const dashboard = activityOfKind('dashboard');
+const customPage = activityOfKind('custompage');
 
 /** Answers the ad-configuration ping with a short splash hold; every other remote request is blocked. */
 const quickSplash: RemoteHandler = async (route, request) => {
@@ -28,14 +30,15 @@ afterEach(async () => {
 });
 
 /**
- * Opens the app once the stored state says a prompt is due (unless `due` is false); seeded only
- * where nothing is stored yet, so a reload sees what the app itself stored.
+ * Opens the app once the stored state says a prompt is due (unless `due` is false), or due
+ * `dueIn` ms after the page starts; seeded only where nothing is stored yet, so a reload sees
+ * what the app itself stored.
  */
-async function launch({ due = true } = {}): Promise<Page> {
+async function launch({ due = true, dueIn = -60_000 } = {}): Promise<Page> {
   session = await openApp({ testPlatform: { ads: { interstitial: false } } }, quickSplash);
   const { page } = session;
   await page.addInitScript(
-    ({ keys, due }) => {
+    ({ keys, due, dueIn }) => {
       if (window !== window.top) return;
       const launched: string[] = [];
       Object.defineProperty(window, '__launched', { value: launched });
@@ -44,10 +47,10 @@ async function launch({ due = true } = {}): Promise<Page> {
         return null;
       };
       if (!due || localStorage.getItem(keys.minimumDate) !== null) return;
-      localStorage.setItem(keys.minimumDate, JSON.stringify(Date.now() - 60_000));
+      localStorage.setItem(keys.minimumDate, JSON.stringify(Date.now() + dueIn));
       localStorage.setItem(keys.launches, JSON.stringify(3));
     },
-    { keys: KEYS, due },
+    { keys: KEYS, due, dueIn },
   );
   await page.goto(session.baseUrl);
   await reachDashboard(page);
@@ -59,6 +62,7 @@ async function reachDashboard(page: Page) {
 }
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Rate app' });
+const screenOf = (page: Page, route: string) => page.locator(`[data-testid="screen"][data-route="${route}"]`);
 
 async function stored(page: Page) {
   return page.evaluate((keys) => {
@@ -68,6 +72,14 @@ async function stored(page: Page) {
     };
     return { minimumDate: read(keys.minimumDate), launches: read(keys.launches), doNotOpenAgain: read(keys.doNotOpenAgain) };
   }, KEYS);
+}
+
+/** Checks the stored state says "put off by a day" from `answeredAt`, as "MAYBE LATER" stores it. */
+async function expectPutOff(page: Page, answeredAt: number) {
+  const state = await stored(page);
+  expect(state.doNotOpenAgain).toBe(false);
+  expect(state.minimumDate).toBeGreaterThanOrEqual(answeredAt + DAY_MS);
+  expect(state.minimumDate).toBeLessThan(answeredAt + DAY_MS + 10_000);
 }
 
 /** No prompt over the dashboard, after enough frames for any due check to have run. */
@@ -128,13 +140,46 @@ describe('rate prompt', () => {
     const answeredAt = await page.evaluate(() => Date.now());
     await answer(page);
     await dialog(page).waitFor({ state: 'detached' });
-    const state = await stored(page);
-    expect(state.doNotOpenAgain).toBe(false);
-    expect(state.minimumDate).toBeGreaterThanOrEqual(answeredAt + DAY_MS);
-    expect(state.minimumDate).toBeLessThan(answeredAt + DAY_MS + 10_000);
+    await expectPutOff(page, answeredAt);
 
     await page.reload();
     await reachDashboard(page);
     await noPrompt(page);
+  });
+
+  it('back over the first screen puts the prompt off like "MAYBE LATER" and stays in the app; the next back leaves it', async () => {
+    const page = await launch();
+    await dialog(page).waitFor({ state: 'visible' });
+    const answeredAt = await page.evaluate(() => Date.now());
+    await page.goBack();
+    await dialog(page).waitFor({ state: 'detached' });
+    await expectPutOff(page, answeredAt);
+    await expect(screenOf(page, dashboard.route).isVisible()).resolves.toBe(true);
+    expect(page.url()).not.toBe('about:blank');
+
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  it('back over a pushed screen closes only the dialog; the next back returns to the dashboard', async () => {
+    const page = await launch({ dueIn: 4_000 });
+    await page.waitForFunction((key) => Date.now() > Number(localStorage.getItem(key)), KEYS.minimumDate, { timeout: 10_000 });
+    await expect(dialog(page).count()).resolves.toBe(0);
+    // The pushed screen's first frame finds the prompt due.
+    await page.getByRole('button', { name: customPage.placements[dashboard.route].label }).click();
+    await dialog(page).waitFor({ state: 'visible' });
+    await expect(screenOf(page, customPage.route).isVisible()).resolves.toBe(true);
+
+    const answeredAt = await page.evaluate(() => Date.now());
+    await page.goBack();
+    await dialog(page).waitFor({ state: 'detached' });
+    await expectPutOff(page, answeredAt);
+    await page.waitForTimeout(300);
+    await expect(screenOf(page, customPage.route).isVisible()).resolves.toBe(true);
+
+    await page.goBack();
+    await reachDashboard(page);
+    await expect(screenOf(page, customPage.route).count()).resolves.toBe(0);
+    await expect(dialog(page).count()).resolves.toBe(0);
   });
 });

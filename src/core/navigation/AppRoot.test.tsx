@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationHandler } from './ActivityNavigator';
+import { useBackInterceptor } from './useBackInterceptor';
 import { useScreenNavigation } from './useScreenNavigation';
 import { aboutActivity, dashboardActivity, testConfig } from './test/appConfigFixture';
 import { renderTestApp } from './test/renderTestApp';
@@ -12,6 +14,17 @@ function PushButton({ route }: { route: string }) {
 }
 
 afterEach(() => document.getElementById('static-splash')?.remove());
+
+/** An app-wide layer that is open until back closes it. */
+function ClosableOverlay() {
+  const [open, setOpen] = useState(true);
+  useBackInterceptor(() => {
+    if (!open) return false;
+    setOpen(false);
+    return true;
+  }, open);
+  return open ? <p>overlay</p> : null;
+}
 
 describe('app root', () => {
   it('opens on the splash, titles the document, and replaces the stack with the first route', () => {
@@ -48,6 +61,19 @@ describe('app root', () => {
     app.back();
     expect(app.routes()).toEqual(['/dashboard_1']);
     expect(app.navigations.at(-1)).toEqual(['pop', '/about', '/dashboard_1']);
+  });
+
+  it('draws the overlay over every screen, where back closes it before it pops a screen', () => {
+    const app = renderTestApp(testConfig({ splash: null }), { dashboard: () => <PushButton route="/about" /> }, {
+      renderOverlay: () => <ClosableOverlay />,
+    });
+    fireEvent.click(screen.getByText('open /about'));
+    expect(screen.getByText('overlay')).toBeTruthy();
+    app.back();
+    expect(screen.queryByText('overlay')).toBeNull();
+    expect(app.routes()).toEqual(['/dashboard_1', '/about']);
+    app.back();
+    expect(app.routes()).toEqual(['/dashboard_1']);
   });
 
   it('moves off the splash through the navigator, so a handler can hold the move', () => {

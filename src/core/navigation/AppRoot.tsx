@@ -1,6 +1,7 @@
 /**
  * The root of the screen tree: hands the configuration and the services to every screen,
- * draws with the application theme and holds the one screen stack.
+ * draws with the application theme and holds the one screen stack, with the app-wide
+ * overlays (`services.renderOverlay`) over it.
  */
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -63,6 +64,7 @@ export function AppRoot({ config, services, screens, history }: AppRootProps) {
           <GlobalStyles styles={{ 'html, body': { overscrollBehaviorX: 'none' } }} />
           <ScreenStackContext value={stack}>
             <ScreenStackView />
+            {services.renderOverlay?.()}
           </ScreenStackContext>
         </ThemeProvider>
       </AppServicesContext>

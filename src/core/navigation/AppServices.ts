@@ -78,4 +78,9 @@ export interface AppServices {
   readonly afterNextFrame?: (callback: () => void) => () => void;
   /** The audio player's process-wide platform services; without them the player cannot open. */
   readonly audio?: AudioPlayerPlatform;
+  /**
+   * App-wide layers over whichever screen shows (e.g. a dialog), drawn inside the screen tree:
+   * a `useBackInterceptor` there applies on every screen, so the system back can close them.
+   */
+  readonly renderOverlay?: () => ReactNode;
 }

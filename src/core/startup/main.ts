@@ -13,7 +13,7 @@ import type { AppPlatform } from '../../platform/types';
 import { createSearchPanelHost } from '../../search/createSearchPanelHost';
 import { launchStore } from '../../screens/rate/launchStore';
 import { RatePrompt } from '../../screens/rate/RatePrompt';
-import { renderRatePrompt } from '../../screens/rate/renderRatePrompt';
+import { ratePromptOverlay } from '../../screens/rate/ratePromptOverlay';
 import { createAdStartup } from './adStartup';
 import { createAudioStartup } from './audioStartup';
 import { runApp } from './runApp';
@@ -50,13 +50,13 @@ export function main(platform: AppPlatform): Promise<void> {
         navigator,
         searchPanel: createSearchPanelHost({ config, navigator }),
         afterScreenBuild: () => ratePrompt.check(),
+        renderOverlay: ratePromptOverlay(ratePrompt),
         audio,
         ...ads.services(),
       };
       // The root hands the rate prompt its settings before the first screen is built.
       ratePrompt.setUp(config.rateApp);
       renderAppRoot(rootContainer(), { config, services, screens: screenFactories });
-      renderRatePrompt(document.body.appendChild(document.createElement('div')), { prompt: ratePrompt, theme: config.theme });
       // Registers the service worker after the first frame and the page's load; nothing waits for it.
       startWebOfflineSupport(platform);
     };

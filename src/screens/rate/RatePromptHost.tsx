@@ -1,7 +1,5 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
-import type { ThemeRecord } from '../../core/config/model';
-import { themeFor } from '../../core/theme/themeFor';
+import { useBackInterceptor } from '../../core/navigation/useBackInterceptor';
 import type { RateDialog, RatePrompt } from './RatePrompt';
 
 // Most runs never show the dialog, so its code loads with its first showing.
@@ -9,23 +7,28 @@ const RatePromptDialog = lazy(() => import('./RatePromptDialog'));
 
 export interface RatePromptHostProps {
   readonly prompt: RatePrompt;
-  /** The application theme the dialog is drawn in. */
-  readonly theme: ThemeRecord;
 }
 
-/** Draws the rate prompt's dialog over whichever screen shows while the prompt has it open. */
-export function RatePromptHost({ prompt, theme }: RatePromptHostProps) {
+/**
+ * Draws the rate prompt's dialog over whichever screen shows while the prompt has it open.
+ * Belongs in the screen tree's overlay, so the system back closes the dialog (as a dismissal)
+ * instead of leaving the screen under it.
+ */
+export function RatePromptHost({ prompt }: RatePromptHostProps) {
   const dialog = useSyncExternalStore(prompt.subscribe, prompt.dialog);
+  useBackInterceptor(() => {
+    if (!prompt.dialog()) return false;
+    prompt.answer('dismissed');
+    return true;
+  }, dialog !== undefined);
   // Kept after closing, so the dialog fades out instead of vanishing.
   const [last, setLast] = useState<RateDialog | undefined>(undefined);
   if (dialog && dialog !== last) setLast(dialog);
   const shown = dialog ?? last;
   if (!shown) return null;
   return (
-    <ThemeProvider theme={themeFor(theme)}>
-      <Suspense fallback={null}>
-        <RatePromptDialog open={dialog !== undefined} message={shown.message} onAnswer={(answer) => prompt.answer(answer)} />
-      </Suspense>
-    </ThemeProvider>
+    <Suspense fallback={null}>
+      <RatePromptDialog open={dialog !== undefined} message={shown.message} onAnswer={(answer) => prompt.answer(answer)} />
+    </Suspense>
   );
 }
