@@ -452,6 +452,10 @@ describe('the native ad card', () => {
       callToAction: ['15px', 'rgb(0, 0, 0)', 'rgb(38, 87, 149)'],
       rating: [expect.any(String), 'rgb(255, 235, 59)', none],
     });
+    // The whole creative fits the half-width-tall card: the call to action is not cut off.
+    const cardBox = (await card.boundingBox())!;
+    const actionBox = (await ad.locator('[data-slot="callToAction"]').boundingBox())!;
+    expect(actionBox.y + actionBox.height).toBeLessThanOrEqual(cardBox.y + cardBox.height);
   });
 
   it('removes the card when its ad fails before it ever loaded, and the custom-page tile moves up', async () => {

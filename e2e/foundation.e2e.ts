@@ -115,6 +115,9 @@ describe('drawer and About', () => {
       .filter((e: { type: string }) => e.type === 'entry')
       .map((e: { activity: string }) => product.activities.find((a: { route: string }) => a.route === e.activity).title);
     expect(entries.map((t) => t.trim())).toEqual([...configured, 'About']);
+    // Every row is a comfortable tap target.
+    const heights = await drawer.getByRole('button').evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect().height));
+    for (const height of heights) expect(height).toBeGreaterThanOrEqual(48);
     // Font Awesome glyphs render from the packaged font, not as missing-glyph boxes.
     await expect
       .poll(() => page.evaluate(() => document.fonts.check('900 16px "Font Awesome 5 Free"')))

@@ -193,6 +193,24 @@ describe('player transport', () => {
   });
 });
 
+describe('on a short screen', () => {
+  it('fits the artwork card into the space above the texts, so none of it is cut off', async () => {
+    session = await openApp({ viewport: { width: 360, height: 640 }, testPlatform: { ads: { interstitial: false } } });
+    const { page } = session;
+    await page.goto(session.baseUrl);
+    await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout: 20_000 });
+    await openPlayer(page);
+    const artwork = playerScreen(page).getByTestId('track-artwork');
+    await artwork.locator('img').waitFor({ timeout: 10_000 });
+    const area = (await playerScreen(page).getByTestId('artwork-area').boundingBox())!;
+    const card = (await artwork.boundingBox())!;
+    // The square of width / 1.3 is taller than the area here; the card gives way instead.
+    expect(360 / 1.3).toBeGreaterThan(area.height);
+    expect(card.y).toBeGreaterThanOrEqual(area.y);
+    expect(card.y + card.height).toBeLessThanOrEqual(area.y + area.height + 0.5);
+  });
+});
+
 describe('media session, leaving and coming back', () => {
   it('shows the playing track in the media session, artwork for a tagged track', async () => {
     const page = await launch();

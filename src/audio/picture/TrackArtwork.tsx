@@ -60,7 +60,7 @@ function ArtworkPicture({ bytes, side, radius, urls }: ArtworkPictureProps) {
     <Card
       data-testid="track-artwork"
       elevation={0}
-      sx={{ width: side, height: side, bgcolor: 'transparent', overflow: 'hidden', ...(radius === undefined ? {} : { borderRadius: `${radius}px` }) }}
+      sx={{ width: side, height: side, maxHeight: '100%', bgcolor: 'transparent', overflow: 'hidden', ...(radius === undefined ? {} : { borderRadius: `${radius}px` }) }}
     >
       <Box
         component="img"

@@ -30,7 +30,8 @@ export function ArtworkArea() {
         <MusicNoteIcon aria-hidden sx={{ fontSize: 100, color: alpha(app.scheme.onBackground, 0.54) }} />
       </Box>
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', px: '48px' }}>
-        <Box sx={{ height: side, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {/* On a short screen the square gives way to the area's height, so the card keeps its rounded edges. */}
+        <Box sx={{ height: side, maxHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <TrackArtwork state={image} side={side} />
         </Box>
       </Box>

@@ -19,6 +19,8 @@ import { useScreenNavigation } from './useScreenNavigation';
 const DRAWER_WIDTH = 304;
 const HEADER_HEIGHT = 161;
 const ABOUT_ICON_SIZE = 24;
+// A finger-sized row whatever the text style's line height.
+const ENTRY_MIN_HEIGHT = 48;
 
 export interface AppDrawerProps {
   readonly open: boolean;
@@ -86,7 +88,7 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
             <DividerLine key={`divider-${index}`} divider={entry} />
           ) : (
             <li key={entry.activity.route}>
-              <ListItemButton onClick={() => enter(entry.activity)}>
+              <ListItemButton sx={{ minHeight: ENTRY_MIN_HEIGHT }} onClick={() => enter(entry.activity)}>
                 <ListItemIcon sx={{ minWidth: icon.size + 5, mr: '16px', color: icon.color, opacity: icon.opacity }}>
                   <IconGlyphView glyph={entry.activity.icon} size={icon.size} />
                 </ListItemIcon>
@@ -98,7 +100,7 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
       </List>
       <Divider sx={{ borderColor: app.scheme.onBackground, borderBottomWidth: 0.4, my: '7.8px' }} />
       <ListItemButton
-        sx={{ flex: '0 0 auto' }}
+        sx={{ flex: '0 0 auto', minHeight: ENTRY_MIN_HEIGHT }}
         onClick={() => {
           onClose();
           push(ABOUT_ROUTE);

@@ -80,6 +80,16 @@ describe('SetAsAction, icon-button form', () => {
     expect(log).toEqual([expect.stringMatching(/^Ringtone not set\. setRingtone\(\) result: /)]);
   });
 
+  it.each([
+    ['the app bar override', { brightness: 'light' as const, backgroundColor: 0xff02492f, iconColor: 0xffffffff, iconOpacity: 1, iconSize: 34, titleStyle: { family: 'Lato', size: 20, weight: 700 as const, style: 'normal' as const, color: 0xffffffff, inherit: false } }, '34px'],
+    ['no override', undefined, '24px'],
+  ])('draws the menu glyph at the icon size of %s', (_name, appBar, size) => {
+    const action = createSetAsAction(options().built);
+    renderInDom(<ThemeProvider theme={themeFor(themeRecord({ name: 'audioPlayer', appBar }))}>{action.renderIconButton()}</ThemeProvider>);
+    const glyph = screen.getByRole('button', { name: 'Set as' }).querySelector('svg')!;
+    expect(getComputedStyle(glyph).fontSize).toBe(size);
+  });
+
   it('shows the success message of the chosen kind', async () => {
     const ringtone = succeeding();
     const action = createSetAsAction(options({ ringtone: ringtone.service }).built);

@@ -7,7 +7,9 @@ import MusicNoteOutlinedIcon from '@mui/icons-material/MusicNoteOutlined';
 import RingVolumeIcon from '@mui/icons-material/RingVolume';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
+import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import type {} from '../../../core/theme/AppTheme';
 import type { AudioPlayerActivityConfig, ScreenAppBarAction } from '../../../core/config/model';
 import type { AudioService } from '../../../platform/audio/AudioService';
 import type { RingtoneService } from '../../../platform/ringtone/RingtoneService';
@@ -57,7 +59,7 @@ export function createSetAsAction(options: SetAsActionOptions): SetAsAction {
     renderIconButton: () => (
       <>
         {kinds.length > 1 ? (
-          <SetAsMenuButton kinds={kinds} onChoose={choose} icon={<MusicNoteOutlinedIcon />} />
+          <SetAsMenuButton kinds={kinds} onChoose={choose} icon={<SetAsMenuGlyph />} />
         ) : (
           <IconButton aria-label="Set as ringtone" color="inherit" onClick={() => choose(RingtoneKind.ringtone)}>
             <RingVolumeIcon sx={{ fontSize: 24 }} />
@@ -81,4 +83,10 @@ export function createSetAsAction(options: SetAsActionOptions): SetAsAction {
         </MenuItem>
       ),
   };
+}
+
+/** The menu button's glyph takes the app bar's icon size, like the actions beside it. */
+function SetAsMenuGlyph() {
+  const { app } = useTheme();
+  return <MusicNoteOutlinedIcon sx={{ fontSize: app.appBar?.iconSize ?? 24, opacity: app.appBar?.iconOpacity ?? 1 }} />;
 }

@@ -74,14 +74,17 @@ export function renderTestNativeAd(
   if (options.showMediaContent === true) {
     const media = document.createElement('div');
     media.dataset.slot = 'media';
-    Object.assign(media.style, { flex: '1 1 auto', minHeight: '40px', backgroundColor: '#cfd8dc' });
+    // The media gives way first, so a short card still shows the call to action.
+    Object.assign(media.style, { flex: '1 1 0', minHeight: '0', backgroundColor: '#cfd8dc' });
     root.append(media);
   }
 
-  root.append(make('p', 'body', 'A labelled test creative; no real advertiser is involved.'));
+  const body = make('p', 'body', 'A labelled test creative; no real advertiser is involved.');
+  body.style.margin = '0';
+  root.append(body);
 
   const footer = document.createElement('div');
-  Object.assign(footer.style, { display: 'flex', alignItems: 'center', gap: '8px' });
+  Object.assign(footer.style, { display: 'flex', alignItems: 'center', gap: '8px', flexShrink: '0' });
   const rating = make('span', undefined, '★★★★☆');
   rating.dataset.slot = 'rating';
   rating.setAttribute('aria-label', 'Rating 4 of 5');
