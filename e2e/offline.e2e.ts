@@ -9,6 +9,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
+import { gzipSync } from 'node:zlib';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -116,6 +117,9 @@ async function openOn(server: AppServer): Promise<AppSession> {
     new URL(request.url).host === host ? route.continue() : route.abort('blockedbyclient'),
   );
   await session.context.addInitScript(() => {
+    void navigator.serviceWorker?.ready.then(() => {
+      (window as unknown as { __workerReadyAt?: number }).__workerReadyAt = performance.now();
+    });
     const persist = StorageManager.prototype.persist;
     StorageManager.prototype.persist = function (this: StorageManager) {
       const counted = window as unknown as { __persistRequests?: number };
@@ -130,12 +134,12 @@ async function reachDashboard(page: Page) {
   await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout: 20_000 });
 }
 
-/** Waits until the worker controls the page; resolves with the page's clock at that moment. */
+/** Waits until the worker controls the page; resolves with the page's clock when the worker became ready. */
 async function waitForOfflineCopy(page: Page): Promise<number> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 60_000 });
   return page.evaluate(async () => {
     await navigator.serviceWorker.ready;
-    return performance.now();
+    return (window as unknown as { __workerReadyAt: number }).__workerReadyAt;
   });
 }
 
@@ -149,12 +153,26 @@ function precachedPaths(page: Page): Promise<string[]> {
   });
 }
 
-/** Bytes the page's own requests moved over the network so far (the worker's downloads excluded). */
-function pageTransferBytes(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
-    return entries.reduce((total, entry) => total + (entry as PerformanceResourceTiming).transferSize, 0);
-  });
+/** What the page's own requests moved over the network so far (the worker's downloads excluded). */
+async function pageTransfer(page: Page, server: AppServer): Promise<{ bytes: number; gzipBytes: number }> {
+  const entries = await page.evaluate(() =>
+    [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((entry) => ({
+      url: entry.name,
+      bytes: (entry as PerformanceResourceTiming).transferSize,
+    })),
+  );
+  let bytes = 0;
+  let gzipBytes = 0;
+  for (const entry of entries) {
+    bytes += entry.bytes;
+    if (entry.bytes === 0) continue;
+    // This server sends no compression; what a compressing one would send for the text files.
+    const url = new URL(entry.url);
+    const file = join(dist, url.pathname.endsWith('/') ? `${url.pathname}index.html` : url.pathname);
+    const compressible = url.origin === new URL(server.url).origin && /\.(html|js|css)$/.test(file) && isFile(file);
+    gzipBytes += compressible ? gzipSync(readFileSync(file)).length : entry.bytes;
+  }
+  return { bytes, gzipBytes };
 }
 
 const buildMark = (page: Page) => page.evaluate(() => document.querySelector('meta[name="app-build"]')?.getAttribute('content') ?? null);
@@ -232,7 +250,7 @@ describe('the offline copy', () => {
     const { page } = session;
     await page.goto(server.url);
     await reachDashboard(page);
-    const coldBytes = await pageTransferBytes(page);
+    const cold = await pageTransfer(page, server);
     const readyAt = await waitForOfflineCopy(page);
 
     const paths = await precachedPaths(page);
@@ -240,28 +258,34 @@ describe('the offline copy', () => {
     for (const url of urls) expect(paths).toContain(`/${url}`);
     await expect.poll(() => page.evaluate(() => (window as unknown as { __persistRequests?: number }).__persistRequests ?? 0)).toBe(1);
 
-    const workerRequests = server.served.filter((entry) => entry.path === '/sw.js' || /__WB_REVISION__/.test(entry.path));
-    const installStart = server.served.find((entry) => entry.path === '/sw.js')!.at;
-    const installEnd = Math.max(...server.served.map((entry) => entry.at));
+    // Over loopback, from the server's side: the page, the worker's script, the last precached file.
+    const pageAt = server.served[0]!.at;
+    const workerIndex = server.served.findIndex((entry) => entry.path === '/sw.js');
+    const installStart = server.served[workerIndex]!.at;
+    const installEnd = server.served[server.served.length - 1]!.at;
+    const installRequests = server.served.length - workerIndex - 1;
 
     // A warm launch: everything from the worker, only its own script asked of the server.
     const before = server.served.length;
     await page.reload();
     await reachDashboard(page);
     const warmServerBytes = server.served.slice(before).reduce((total, entry) => total + entry.bytes, 0);
-    const warmBytes = await pageTransferBytes(page);
+    const warm = await pageTransfer(page, server);
 
     console.log(
       [
         `precache: ${urls.length} files, ${(bytes / 1024 / 1024).toFixed(2)} MiB (${bytes} bytes)`,
-        `first visit: worker ready ${(readyAt / 1000).toFixed(2)} s after navigation start; ` +
-          `install downloads ${((installEnd - installStart) / 1000).toFixed(2)} s over loopback (${workerRequests.length} requests seen)`,
+        `first visit: worker script fetched ${((installStart - pageAt) / 1000).toFixed(2)} s after the page (after its load event), ` +
+          `precache downloaded in ${((installEnd - installStart) / 1000).toFixed(2)} s (${installRequests} requests), ` +
+          `worker active (precache complete) ${(readyAt / 1000).toFixed(2)} s after navigation start`,
         `at 1.6 Mbit/s the precache takes ${((bytes * 8) / 1.6e6).toFixed(0)} s`,
-        `first screen transfer: cold ${(coldBytes / 1024).toFixed(1)} KiB, warm ${(warmBytes / 1024).toFixed(1)} KiB ` +
-          `(server sent ${(warmServerBytes / 1024).toFixed(1)} KiB on the warm launch)`,
+        `first screen transfer: cold ${(cold.bytes / 1024).toFixed(1)} KiB (${(cold.gzipBytes / 1024).toFixed(1)} KiB if compressed), ` +
+          `warm ${(warm.bytes / 1024).toFixed(1)} KiB from the network (the server sent ${(warmServerBytes / 1024).toFixed(1)} KiB ` +
+          'on the warm launch: the browser’s check of the worker script)',
       ].join('\n'),
     );
-    expect(warmServerBytes).toBeLessThan(coldBytes);
+    expect(warm.bytes).toBe(0);
+    expect(warmServerBytes).toBeLessThan(cold.bytes / 10);
   });
 
   it('starts, shows every screen and plays and seeks the first and last tracks with the network off', { timeout: 180_000 }, async () => {
@@ -274,9 +298,11 @@ describe('the offline copy', () => {
     server.setDown(true);
     await context.setOffline(true);
     const servedBefore = server.served.length;
-    await page.reload({ waitUntil: 'commit' });
+    const reloaded = await page.reload({ waitUntil: 'commit' });
 
-    await page.locator('#static-splash').waitFor({ state: 'attached' });
+    // The page (with its static splash) comes from the worker; then the splash and the dashboard.
+    expect(reloaded?.fromServiceWorker()).toBe(true);
+    await expect(reloaded!.text()).resolves.toContain('id="static-splash"');
     await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 10_000 });
     await reachDashboard(page);
 
@@ -422,6 +448,13 @@ describe('a new version', () => {
     await playerScreen(page).getByRole('button', { name: 'Play', exact: true }).click();
     await expect.poll(() => elapsed(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
 
+    await page.evaluate(() => {
+      const counted = window as unknown as { __controllerChanges: number };
+      counted.__controllerChanges = 0;
+      navigator.serviceWorker.addEventListener('controllerchange', () => counted.__controllerChanges++);
+    });
+    const controllerChanges = () => page.evaluate(() => (window as unknown as { __controllerChanges: number }).__controllerChanges);
+
     server.serve(secondBuild);
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
     await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state === 'installed', undefined, {
@@ -440,8 +473,10 @@ describe('a new version', () => {
     await second.goto(server.url);
     await reachDashboard(second);
     await expect(buildMark(second)).resolves.toBeNull();
-    await expect(buildMark(page)).resolves.toBeNull();
     await second.close();
+    const stillPlayingAt = await elapsed(page);
+    await expect.poll(() => elapsed(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(stillPlayingAt + 1);
+    await expect(controllerChanges()).resolves.toBe(0);
 
     // Reloading the only window starts the new version.
     await page.reload();

@@ -2,9 +2,10 @@
  * Updates take over at a launch, never in the middle of a session: a new version installs in
  * the background and waits. When the app's page is loaded while no other window of the app
  * stays open (a fresh launch, or a reload of the only window, which says it is leaving), the
- * waiting worker is told to take over and the load is answered by a short page that loads the
- * app again once the new worker is in control. Nothing of the old page runs on the new files,
- * and a window that stays open (perhaps playing) keeps its version until it goes itself.
+ * load is answered by a handover page instead of the old app: the static splash and a script,
+ * nothing of the app. That page tells the waiting worker to take over and loads the app again
+ * once it has. Nothing of the old page runs on the new files, and a window that stays open
+ * (perhaps playing) keeps its version until it goes itself.
  */
 import { SKIP_WAITING } from '../workerMessages';
 import type { WindowClientLike } from './ServiceWorkerScope';
@@ -14,55 +15,78 @@ export interface LaunchHandoverDeps {
   readonly clients: { matchAll(options: { readonly type: 'window' }): Promise<readonly Pick<WindowClientLike, 'id' | 'frameType'>[]> };
   /** Whether the window said it is unloading (see `LeavingWindows`). */
   isLeaving(clientId: string): boolean;
-  now(): number;
   setTimeout(callback: () => void, ms: number): unknown;
 }
 
-/** A window's leaving notice is sent just before its reload; this covers one arriving just after. */
+/** A window's leaving notice is sent just before its reload and may arrive just after the load's request. */
 export const LEAVING_NOTICE_GRACE_MS = 150;
-/** A handover that did not happen (the new worker failed) is not tried again for this long. */
-export const HANDOVER_RETRY_MS = 30_000;
-/** The handover page loads the app again after this long even if it saw no new worker take over. */
-export const HANDOVER_PAGE_TIMEOUT_MS = 3_000;
+/** The handover page gives up on a new worker that does not take over within this time. */
+export const HANDOVER_PAGE_TIMEOUT_MS = 5_000;
+/** Marks the load the handover page falls back to: that one gets the running version. */
+export const HANDOVER_FALLBACK_PARAM = 'stay-on-version';
 
 /**
- * The decision for one navigation of the app's page: resolves true when the waiting worker
- * has been told to take over, so the navigation must be answered by `handoverPage()`.
+ * The decision for one load of the app's page at `url`: resolves true when it must be
+ * answered by `handoverPage`.
  */
-export function createLaunchHandover(deps: LaunchHandoverDeps): () => Promise<boolean> {
-  let lastAttempt: number | undefined;
-
+export function createLaunchHandover(deps: LaunchHandoverDeps): (url: URL) => Promise<boolean> {
   const anotherWindowStays = async () => {
     const windows = await deps.clients.matchAll({ type: 'window' });
     return windows.some((client) => client.frameType === 'top-level' && !deps.isLeaving(client.id));
   };
 
-  return async () => {
-    const waiting = deps.registration.waiting;
-    if (!waiting) return false;
-    if (lastAttempt !== undefined && deps.now() - lastAttempt < HANDOVER_RETRY_MS) return false;
-    if (await anotherWindowStays()) {
-      await new Promise((resolve) => deps.setTimeout(() => resolve(undefined), LEAVING_NOTICE_GRACE_MS));
-      if (await anotherWindowStays()) return false;
-    }
-    lastAttempt = deps.now();
-    // The new worker activates only once this navigation has its answer, so nothing waits for it here.
-    waiting.postMessage(SKIP_WAITING);
-    return true;
+  return async (url) => {
+    if (!deps.registration.waiting || url.searchParams.has(HANDOVER_FALLBACK_PARAM)) return false;
+    if (!(await anotherWindowStays())) return true;
+    await new Promise((resolve) => deps.setTimeout(() => resolve(undefined), LEAVING_NOTICE_GRACE_MS));
+    return deps.registration.waiting !== null && !(await anotherWindowStays());
   };
 }
 
+/** The script of the handover page (see `handoverPage`). */
+function handoverScript(): string {
+  return (
+    '(function(){var c=navigator.serviceWorker,done=false;' +
+    'function again(href){if(!done){done=true;location.replace(href)}}' +
+    "function fallback(){var u=new URL(location.href);u.searchParams.set('" +
+    HANDOVER_FALLBACK_PARAM +
+    "','');again(u.href)}" +
+    "c.addEventListener('controllerchange',function(){again(location.href)});" +
+    'c.getRegistration().then(function(r){var w=r&&r.waiting;if(!w){again(location.href);return}' +
+    "w.addEventListener('statechange',function(){if(w.state==='redundant')again(location.href)});" +
+    `w.postMessage(${JSON.stringify(SKIP_WAITING)})},fallback);` +
+    `setTimeout(fallback,${HANDOVER_PAGE_TIMEOUT_MS})})();`
+  );
+}
+
 /**
- * The answer to a navigation that hands over: a blank page that loads the same address again
- * as soon as the new worker controls it (or no worker waits any more), or after a timeout.
+ * The handover page's markup: the running version's `shell` (index.html) with nothing of the
+ * app left in it (its scripts and links), so its static splash shows while the new worker takes
+ * over; a blank page without a shell. An empty icon spares the browser's icon request, which
+ * would keep the old worker busy.
  */
-export function handoverPage(): Response {
-  const script =
-    '(function(){var c=navigator.serviceWorker,d=false;function go(){if(!d){d=true;location.reload()}}' +
-    "c.addEventListener('controllerchange',go);" +
-    'c.getRegistration().then(function(r){if(!r||!r.waiting)go()});' +
-    `setTimeout(go,${HANDOVER_PAGE_TIMEOUT_MS})})();`;
-  return new Response(`<!doctype html><meta charset="utf-8"><title></title><script>${script}</script>`, {
+export function handoverHtml(shell: string | undefined): string {
+  const script = `<script>${handoverScript()}</script>`;
+  const icon = '<link rel="icon" href="data:,">';
+  if (!shell || !/<\/head>/i.test(shell) || !/<\/body>/i.test(shell)) {
+    return `<!doctype html><meta charset="utf-8"><title></title>${icon}${script}`;
+  }
+  return shell
+    .replace(/<script\b[^>]*\b(?:src\s*=|type\s*=\s*["']?module)[^>]*>[\s\S]*?<\/script>/gi, '')
+    .replace(/<link\b[^>]*>/gi, '')
+    .replace(/<\/head>/i, `${icon}</head>`)
+    .replace(/<\/body>/i, `${script}</body>`);
+}
+
+/**
+ * The handover page. The old worker activates the new one only when it has no request in
+ * hand, so the page asks for the takeover itself, once its own load is done, and loads the
+ * app again when the new worker controls it, when no worker waits any more, or (a new worker
+ * that neither takes over nor fails, say while an old request is still streaming) after a
+ * timeout, on the running version.
+ */
+export function handoverPage(shell: string | undefined): Response {
+  return new Response(handoverHtml(shell), {
     headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
   });
 }

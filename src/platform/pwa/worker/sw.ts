@@ -45,15 +45,15 @@ const handOver = createLaunchHandover({
   registration: scope.registration,
   clients: scope.clients,
   isLeaving: (id) => leavingWindows.isLeaving(id),
-  now: () => Date.now(),
   setTimeout: scope.setTimeout.bind(scope),
 });
 
 registerRoute(
   ({ request, url }) => isAppNavigation(request, url, origin, base),
-  async ({ request }) => {
-    if (await handOver()) return handoverPage();
-    return (await precache.matchPrecache('index.html')) ?? scope.fetch(request);
+  async ({ request, url }) => {
+    const shell = await precache.matchPrecache('index.html');
+    if (await handOver(url)) return handoverPage(await shell?.text());
+    return shell ?? scope.fetch(request);
   },
 );
 
