@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, PHONE, swipe, type AppSession, type OpenOptions, type TestPlatform } from './support/app';
+import { reachDashboard, openApp, PHONE, swipe, type AppSession, type OpenOptions, type TestPlatform } from './support/app';
 import { activityOfKind, product } from './support/product';
 
 const dashboard = activityOfKind('dashboard');
@@ -81,10 +81,6 @@ async function launch(options: Launch = {}): Promise<{ session: AppSession; serv
 
 const screen = (page: Page, route: string) => page.locator(`[data-testid="screen"][data-route="${route}"]`);
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
-
-async function reachDashboard(page: Page) {
-  await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout: 15_000 });
-}
 
 async function tapTile(page: Page, activity: { placements: Record<string, { label: string }> }) {
   await page.getByRole('button', { name: activity.placements[dashboard.route]!.label }).click();

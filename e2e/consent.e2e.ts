@@ -2,7 +2,7 @@
 // service keeps the answer in the page's storage, so a reload is the next launch.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type AppSession, type TestPlatform } from './support/app';
+import { reachDashboard, openApp, type AppSession, type TestPlatform } from './support/app';
 import { activityOfKind, product } from './support/product';
 
 const dashboard = activityOfKind('dashboard');
@@ -50,10 +50,6 @@ async function launch(testPlatform: TestPlatform, reply: Record<string, unknown>
 const form = (page: Page) => page.getByRole('dialog', { name: 'Your privacy' });
 const screen = (page: Page, route: string) => page.locator(`[data-testid="screen"][data-route="${route}"]`);
 const nativeAd = (page: Page) => page.getByTestId('test-native-ad');
-
-async function reachDashboard(page: Page) {
-  await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout: 15_000 });
-}
 
 async function tapTile(page: Page, activity: { placements: Record<string, { label: string }> }) {
   await page.getByRole('button', { name: activity.placements[dashboard.route]!.label }).click();

@@ -3,26 +3,15 @@
 // Addresses handed to the system are caught where the app hands them over (`window.open`).
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, swipe, type AppSession, type RemoteHandler } from './support/app';
-import { activityOfKind, product } from './support/product';
+import { quickSplash, openApp, swipe, type AppSession } from './support/app';
+import { activityOfKind } from './support/product';
 
 const dashboard = activityOfKind('dashboard');
 const player = activityOfKind('audioplayer');
 const customPage = activityOfKind('custompage');
 const about = activityOfKind('about');
 const pageFolder = `downloaded_assets/${customPage.pagePath.split('/')[1]}`;
-const adHost = new URL(product.adService.baseUrl).host;
 
-/** Answers the ad-configuration ping with a short splash hold; every other remote request is blocked. */
-const quickSplash: RemoteHandler = async (route, request) => {
-  if (new URL(request.url).host !== adHost) return route.abort('blockedbyclient');
-  await route.fulfill({
-    status: 200,
-    headers: { 'access-control-allow-origin': '*' },
-    contentType: 'application/json',
-    body: JSON.stringify({ splashDelayMin: 500, splashDelayMax: 500 }),
-  });
-};
 
 let session: AppSession | undefined;
 afterEach(async () => {

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openApp, PHONE, swipe, type AppSession } from './support/app';
+import { reachDashboard, openApp, PHONE, swipe, type AppSession } from './support/app';
 import { activityOfKind, product, splashAnchor } from './support/product';
 
 const dashboard = activityOfKind('dashboard');
@@ -10,10 +9,6 @@ const about = activityOfKind('about');
 
 // These flows are about the shell; interstitials between screens have tests of their own.
 const noInterstitials = { testPlatform: { ads: { interstitial: false } } };
-
-async function reachDashboard(page: Page) {
-  await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout: 15_000 });
-}
 
 describe('splash and dashboard', () => {
   let session: AppSession | undefined;

@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './support/app';
+import { reachDashboard, openApp, type AppSession } from './support/app';
 import { activityOfKind, product } from './support/product';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -130,9 +130,8 @@ async function openOn(server: AppServer): Promise<AppSession> {
   return session;
 }
 
-async function reachDashboard(page: Page) {
-  await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout: 20_000 });
-}
+// Offline loads start a worker first, so they get a little longer.
+const reachDashboardOffline = (page: Page) => reachDashboard(page, 20_000);
 
 /** Waits until the worker controls the page; resolves with the page's clock when the worker became ready. */
 async function waitForOfflineCopy(page: Page): Promise<number> {
@@ -249,7 +248,7 @@ describe('the offline copy', () => {
     session = await openOn(server);
     const { page } = session;
     await page.goto(server.url);
-    await reachDashboard(page);
+    await reachDashboardOffline(page);
     const cold = await pageTransfer(page, server);
     const readyAt = await waitForOfflineCopy(page);
 
@@ -268,7 +267,7 @@ describe('the offline copy', () => {
     // A warm launch: everything from the worker, only its own script asked of the server.
     const before = server.served.length;
     await page.reload();
-    await reachDashboard(page);
+    await reachDashboardOffline(page);
     const warmServerBytes = server.served.slice(before).reduce((total, entry) => total + entry.bytes, 0);
     const warm = await pageTransfer(page, server);
 
@@ -292,7 +291,7 @@ describe('the offline copy', () => {
     session = await openOn(server);
     const { page, context } = session;
     await page.goto(server.url);
-    await reachDashboard(page);
+    await reachDashboardOffline(page);
     await waitForOfflineCopy(page);
 
     server.setDown(true);
@@ -304,7 +303,7 @@ describe('the offline copy', () => {
     expect(reloaded?.fromServiceWorker()).toBe(true);
     await expect(reloaded!.text()).resolves.toContain('id="static-splash"');
     await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 10_000 });
-    await reachDashboard(page);
+    await reachDashboardOffline(page);
 
     // The custom page, in its frame, from the precache.
     await page.getByRole('button', { name: customPage.placements[dashboard.route].label }).click();
@@ -317,7 +316,7 @@ describe('the offline copy', () => {
     expect(heading).toBeTruthy();
     await expect.poll(() => frame.contentFrame().locator('h1').first().textContent(), { timeout: 10_000 }).toContain(heading);
     await page.goBack();
-    await reachDashboard(page);
+    await reachDashboardOffline(page);
 
     // The player, with its first and last tracks.
     await page.getByRole('button', { name: player.placements[dashboard.route].label }).click();
@@ -344,7 +343,7 @@ describe('the offline copy', () => {
     session = await openOn(server);
     const { page } = session;
     await page.goto(server.url);
-    await reachDashboard(page);
+    await reachDashboardOffline(page);
     await waitForOfflineCopy(page);
 
     const cdp = await page.context().newCDPSession(page);
@@ -394,7 +393,7 @@ describe('the offline copy', () => {
     // Room for the app's code, not for its tracks.
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(server.url).origin, quotaSize: 3 * 1024 * 1024 });
     await page.goto(server.url);
-    await reachDashboard(page);
+    await reachDashboardOffline(page);
 
     await expect.poll(() => envelopes.find((body) => body.includes('OfflineInstallError')), { timeout: 30_000 }).toBeTruthy();
     expect(envelopes.find((body) => body.includes('OfflineInstallError'))).toContain('QuotaExceededError');
@@ -438,7 +437,7 @@ describe('a new version', () => {
     session = await openOn(server);
     const { page, context } = session;
     await page.goto(server.url);
-    await reachDashboard(page);
+    await reachDashboardOffline(page);
     await waitForOfflineCopy(page);
     await expect(buildMark(page)).resolves.toBeNull();
 
@@ -471,7 +470,7 @@ describe('a new version', () => {
     // A second window opened meanwhile does not make the update take over under the first.
     const second = await context.newPage();
     await second.goto(server.url);
-    await reachDashboard(second);
+    await reachDashboardOffline(second);
     await expect(buildMark(second)).resolves.toBeNull();
     await second.close();
     const stillPlayingAt = await elapsed(page);
@@ -480,7 +479,7 @@ describe('a new version', () => {
 
     // Reloading the only window starts the new version.
     await page.reload();
-    await reachDashboard(page);
+    await reachDashboardOffline(page);
     await expect.poll(() => buildMark(page), { timeout: 10_000 }).toBe('second');
     await expect(page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).resolves.toBeNull();
     const shellAfter = await page.evaluate(async () => (await fetch('/')).text());

@@ -3,24 +3,13 @@
 // the app starts, and reads the answer back from them.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type AppSession, type RemoteHandler } from './support/app';
+import { quickSplash, reachDashboard, openApp, type AppSession } from './support/app';
 import { activityOfKind, product } from './support/product';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const adHost = new URL(product.adService.baseUrl).host;
 const dashboard = activityOfKind('dashboard');
 const customPage = activityOfKind('custompage');
 
-/** Answers the ad-configuration ping with a short splash hold; every other remote request is blocked. */
-const quickSplash: RemoteHandler = async (route, request) => {
-  if (new URL(request.url).host !== adHost) return route.abort('blockedbyclient');
-  await route.fulfill({
-    status: 200,
-    headers: { 'access-control-allow-origin': '*' },
-    contentType: 'application/json',
-    body: JSON.stringify({ splashDelayMin: 500, splashDelayMax: 500 }),
-  });
-};
 const KEYS = { minimumDate: 'rateApp_minimumDate', launches: 'rateApp_launches', doNotOpenAgain: 'rateApp_doNotOpenAgain' };
 
 let session: AppSession | undefined;
@@ -55,10 +44,6 @@ async function launch({ due = true, dueIn = -60_000 } = {}): Promise<Page> {
   await page.goto(session.baseUrl);
   await reachDashboard(page);
   return page;
-}
-
-async function reachDashboard(page: Page) {
-  await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout: 15_000 });
 }
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Rate app' });

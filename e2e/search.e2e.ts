@@ -3,24 +3,13 @@
 // kept for the way back, the panel's two buttons, and system back while the panel is open.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, PHONE, type AppSession, type RemoteHandler } from './support/app';
-import { activityOfKind, product } from './support/product';
+import { quickSplash, openApp, PHONE, type AppSession } from './support/app';
+import { activityOfKind } from './support/product';
 
 const dashboard = activityOfKind('dashboard');
 const player = activityOfKind('audioplayer');
 const tracks: { title: string }[] = player.playlist;
-const adHost = new URL(product.adService.baseUrl).host;
 
-/** Answers the ad-configuration ping with a short splash hold; every other remote request is blocked. */
-const quickSplash: RemoteHandler = async (route, request) => {
-  if (new URL(request.url).host !== adHost) return route.abort('blockedbyclient');
-  await route.fulfill({
-    status: 200,
-    headers: { 'access-control-allow-origin': '*' },
-    contentType: 'application/json',
-    body: JSON.stringify({ splashDelayMin: 500, splashDelayMax: 500 }),
-  });
-};
 
 let session: AppSession | undefined;
 afterEach(async () => {

@@ -3,6 +3,7 @@
 // (device, ads fill, consent) set through the one documented init script.
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 import { inject } from 'vitest';
+import { product } from './product';
 
 export interface TestPlatform {
   device?: { platform: 'android' | 'other'; sdkInt?: number; release?: string };
@@ -123,3 +124,21 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Waits for the dashboard, which follows the splash hold. */
+export async function reachDashboard(page: Page, timeout = 15_000) {
+  await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout });
+}
+
+const adHost = new URL(product.adService.baseUrl).host;
+
+/** Answers the ad-configuration ping with a short splash hold; every other remote request is blocked. */
+export const quickSplash: RemoteHandler = async (route, request) => {
+  if (new URL(request.url).host !== adHost) return route.abort('blockedbyclient');
+  await route.fulfill({
+    status: 200,
+    headers: { 'access-control-allow-origin': '*' },
+    contentType: 'application/json',
+    body: JSON.stringify({ splashDelayMin: 500, splashDelayMax: 500 }),
+  });
+};
