@@ -156,6 +156,7 @@ describe('the ad-configuration service', () => {
   it.each([
     ['shortens', 900, 1300],
     ['lengthens', 5600, 5600],
+    ['lengthens', 8000, 8000],
   ])('re-arms the splash with a hold time from its reply (%s it to %i-%i ms)', async (_, min, max) => {
     const launched = await launch({
       reply: () => ({ json: { splashDelayMin: min, splashDelayMax: max } }),
@@ -249,6 +250,29 @@ describe('the ad-configuration service', () => {
     await tapTile(page, player);
     if (adsOn) await closeInterstitialInto(page, player.route);
     else await openedDirectly(page, player.route);
+  });
+});
+
+describe('a splash delay the splash cannot honour', () => {
+  it.each<[string, unknown]>([
+    ['2^31 - 1', 2 ** 31 - 1],
+    ['3600000', 3_600_000],
+    ['-5', -5],
+    ['a string', '4000'],
+  ])('(%s ms) is a bad reply: printed once, and the splash keeps its own drawn hold', async (_, delay) => {
+    const launched = await launch({
+      reply: () => ({ json: { splashDelayMin: delay, splashDelayMax: delay } }),
+      beforeLoad: recordSplashTimes,
+    });
+    session = launched.session;
+    await reachDashboard(session.page);
+    const { splash, dashboard: shown } = await splashTimes(session.page);
+    const held = shown! - splash!;
+    expect(held).toBeGreaterThanOrEqual(product.splash.minWaitMs - 50);
+    expect(held).toBeLessThanOrEqual(product.splash.maxWaitMs + 400);
+    expect(launched.service.pings).toHaveLength(1);
+    const failures = session.consoleLines.filter((line) => line.startsWith('error: Ad configuration ping failed'));
+    expect(failures).toHaveLength(1);
   });
 });
 

@@ -30,6 +30,12 @@ export interface AdConfigServiceDeps {
 
 /** Time between two pings while the app stays in the foreground. */
 export const rePingDelayMs = 1_800_000;
+/**
+ * Longest splash hold a reply may ask for: twice the longest hold the splash draws itself, room
+ * for any real server's value. A larger one would keep the app on its splash (and the timer
+ * wraps values past its range to zero), so it counts as a bad reply.
+ */
+export const maxSplashDelayMs = 10_000;
 const defaultRequestTimeoutMs = 20_000;
 
 let processInstance: AdConfigService | undefined;
@@ -149,11 +155,11 @@ export class AdConfigService {
       this.enabled = isEnabled;
     }
     if (interstitialDelay != null) {
-      this.deps.interstitialManager?.setIntervalMs(integer('interstitialDelay', interstitialDelay));
+      this.deps.interstitialManager?.setIntervalMs(integerAtLeastZero('interstitialDelay', interstitialDelay));
     }
     if (splashDelayMin != null && splashDelayMax != null) {
-      const min = integer('splashDelayMin', splashDelayMin);
-      const max = integer('splashDelayMax', splashDelayMax);
+      const min = splashDelay('splashDelayMin', splashDelayMin);
+      const max = splashDelay('splashDelayMax', splashDelayMax);
       if (max < min) throw new RangeError(`Splash delay range is empty: ${min} > ${max}`);
       const span = max - min;
       this.splashDelays.add(min + Math.min(span, Math.floor(this.deps.random() * (span + 1))));
@@ -188,8 +194,21 @@ export class AdConfigService {
 }
 
 function integer(key: string, value: unknown): number {
+  // Number.isInteger also refuses the infinities a huge JSON number decodes to.
   if (typeof value !== 'number' || !Number.isInteger(value)) {
     throw new TypeError(`"${key}" is not an integer: ${JSON.stringify(value)}`);
   }
   return value;
+}
+
+function integerAtLeastZero(key: string, value: unknown): number {
+  const ms = integer(key, value);
+  if (ms < 0) throw new RangeError(`"${key}" is negative: ${ms}`);
+  return ms;
+}
+
+function splashDelay(key: string, value: unknown): number {
+  const ms = integerAtLeastZero(key, value);
+  if (ms > maxSplashDelayMs) throw new RangeError(`"${key}" is above ${maxSplashDelayMs} ms: ${ms}`);
+  return ms;
 }
