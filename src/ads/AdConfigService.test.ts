@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { VirtualClock } from '../platform/ads/testing/VirtualClock';
+import { FakeClock } from '../platform/testing/FakeClock';
 import { AdConfigService, rePingDelayMs, type AdConfigServiceDeps } from './AdConfigService';
 import { FakeFetch, FakeLifecycle, flushAsync } from './testing/adConfigFakes';
 
@@ -8,7 +8,7 @@ const settings = { baseUrl: 'https://ads.example.com:8443/api/', applicationId: 
 const start = 1_700_000_000_000;
 
 function setup(overrides: Partial<AdConfigServiceDeps> = {}) {
-  const clock = new VirtualClock(start);
+  const clock = new FakeClock(start);
   const http = new FakeFetch();
   const lifecycle = new FakeLifecycle();
   const intervals: number[] = [];

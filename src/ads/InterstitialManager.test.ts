@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AdUnit } from '../core/config/model';
-import { VirtualClock } from '../platform/ads/testing/VirtualClock';
+import { FakeClock } from '../platform/testing/FakeClock';
 import { InterstitialManager } from './InterstitialManager';
 import { registerInterstitials } from './registerInterstitials';
 import { activityWith } from './testing/activityFixtures';
@@ -11,7 +11,7 @@ const unitB: AdUnit = { kind: 'adMobInterstitial', adUnitId: 'unit-b' };
 const player = activityWith({ route: '/player', interstitialKinds: ['adMobInterstitial'] });
 
 function setup(units: readonly AdUnit[] = [unitA], intervalMs = 120_000, consent: Promise<boolean> = new Promise(() => {})) {
-  const clock = new VirtualClock();
+  const clock = new FakeClock();
   const ads = new FakeInterstitialAds();
   const service = { interstitialsEnabled: true, reportImpression: vi.fn(async () => {}) };
   const manager = new InterstitialManager({ clock, adSwitch: () => service });
@@ -63,7 +63,7 @@ describe('interstitial decision', () => {
   });
 
   it('lets every move through without placements', () => {
-    const manager = new InterstitialManager({ clock: new VirtualClock(), adSwitch: () => ({ interstitialsEnabled: true }) });
+    const manager = new InterstitialManager({ clock: new FakeClock(), adSwitch: () => ({ interstitialsEnabled: true }) });
     expect(manager.beforeEnter(player, vi.fn())).toBe(false);
   });
 
@@ -162,7 +162,7 @@ describe('interstitial decision', () => {
   });
 
   it('raises "No initialized" when the service is missing at a decision', () => {
-    const clock = new VirtualClock();
+    const clock = new FakeClock();
     const ads = new FakeInterstitialAds();
     const missing = () => {
       throw new Error('No initialized');

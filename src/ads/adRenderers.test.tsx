@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ColorScheme, DashboardActivityConfig, NativeAdCard, ThemeRecord } from '../core/config/model';
-import { VirtualClock } from '../platform/ads/testing/VirtualClock';
+import { FakeClock } from '../platform/testing/FakeClock';
 import { createWebMobileAdsService, type TestAdFill } from '../platform/ads/web/createWebMobileAdsService';
 import { BannerManager } from './BannerManager';
 import { NativeAdManager } from './NativeAdManager';
@@ -16,7 +16,7 @@ const never = new Promise<boolean>(() => {});
 afterEach(cleanup);
 
 function setup(fill: TestAdFill) {
-  const clock = new VirtualClock();
+  const clock = new FakeClock();
   const mobileAds = createWebMobileAdsService({ document, clock, fill, loadLatencyMs: 200 });
   const lines: string[] = [];
   const bannerManager = registerBanners(

@@ -1,5 +1,5 @@
 import { expect, it, vi } from 'vitest';
-import { VirtualClock } from '../platform/ads/testing/VirtualClock';
+import { FakeClock } from '../platform/testing/FakeClock';
 import { createWebMobileAdsService } from '../platform/ads/web/createWebMobileAdsService';
 import { activityWith } from './testing/activityFixtures';
 import { FakeFetch, FakeLifecycle, flushAsync } from './testing/adConfigFakes';
@@ -9,7 +9,7 @@ const settings = { baseUrl: 'https://ads.example.com', applicationId: '0f8c2b1e-
 it('runs the ad start-up steps into a working interstitial flow with a signed impression report', async () => {
   vi.resetModules();
   const { createAdFeature } = await import('./createAdFeature');
-  const clock = new VirtualClock();
+  const clock = new FakeClock();
   const http = new FakeFetch();
   http.autoBody = '{"isEnabled":true,"interstitialDelay":0}';
   const frames: (() => void)[] = [];

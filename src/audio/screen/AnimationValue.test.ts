@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../core/navigation/test/FakeClock';
+import { FakeClock } from '../../platform/testing/FakeClock';
 import { AnimationValue } from './AnimationValue';
 
 describe('AnimationValue', () => {

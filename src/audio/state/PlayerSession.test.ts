@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AudioSourceType, type TrackPlaylist } from '../../core/config/model';
-import { FakeClock } from '../../core/navigation/test/FakeClock';
+import { FakeClock } from '../../platform/testing/FakeClock';
 import { AudioProcessingState } from '../../platform/audio/AudioProcessingState';
 import { AudioServiceRepeatMode } from '../../platform/audio/AudioServiceRepeatMode';
 import type { PlaybackItem } from '../catalogue/PlaybackItem';

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { drawWait, startSplashHold } from './splashHold';
-import { FakeClock } from './test/FakeClock';
+import { FakeClock } from '../../platform/testing/FakeClock';
 
 function hold(random: number, delays?: Subject<number>) {
   const clock = new FakeClock(50_000);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MobileAdsService } from '../../platform/ads/MobileAdsService';
-import { VirtualClock } from '../../platform/ads/testing/VirtualClock';
+import { FakeClock } from '../../platform/testing/FakeClock';
 import type { AppPlatform, HttpFetch } from '../../platform/types';
 import { createAppConfigFactory } from '../config/createAppConfigFactory';
 import product from '../config/product.json';
@@ -41,7 +41,7 @@ function fakePlatform(device: AppPlatform['device']) {
     analytics: { name: 'flurry', invoke: async () => null },
     lifecycle: { subscribe: () => () => {} },
     urlLauncher: { canLaunch: async () => false, launch: async () => {} },
-    clock: new VirtualClock(),
+    clock: new FakeClock(),
     random: () => 0,
     mobileAds,
     consentDialog: { activate: async () => false, getConsentStatus: async () => 'NON_PERSONALIZED' },

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { audioPlayerTaskEntryName } from '../../audio/task/audioPlayerTaskEntrypoint';
 import { playbackServiceOptions } from '../../audio/state/playbackServiceOptions';
 import type { AppPlatform } from '../../platform/types';
-import { FakeClock } from '../navigation/test/FakeClock';
+import { FakeClock } from '../../platform/testing/FakeClock';
 import { createAudioStartup } from './audioStartup';
 import { recordingTracker } from './testing/startupFakes';
 

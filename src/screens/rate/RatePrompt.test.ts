@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RateAppSettings } from '../../core/config/model';
-import { FakeClock } from '../../core/navigation/test/FakeClock';
+import { FakeClock } from '../../platform/testing/FakeClock';
 import type { Preferences } from '../../platform/types';
 import { RatePrompt, type NativeReviewDialog, type RatePromptDeps } from './RatePrompt';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { testConfig } from '../../core/navigation/test/appConfigFixture';
-import { FakeClock } from '../../core/navigation/test/FakeClock';
+import { FakeClock } from '../../platform/testing/FakeClock';
 import { renderTestApp } from '../../core/navigation/test/renderTestApp';
 import { useScreenNavigation } from '../../core/navigation/useScreenNavigation';
 import type { Preferences } from '../../platform/types';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { VirtualClock } from '../../../platform/ads/testing/VirtualClock';
+import { FakeClock } from '../../../platform/testing/FakeClock';
 import { SleepTimer } from './SleepTimer';
 import type { SleepTimerState } from './SleepTimer';
 
 function setUp() {
-  const clock = new VirtualClock();
+  const clock = new FakeClock();
   const pauses: number[] = [];
   const start = clock.now();
   const timer = new SleepTimer(clock, () => {
@@ -41,7 +41,7 @@ describe('SleepTimer', () => {
     expect(states.map((state) => state.remaining)).toEqual([0, 3, 3, 2, 1, 0, 0]);
     clock.advance(10_000);
     expect(pauses).toHaveLength(1);
-    expect(clock.pendingCount).toBe(0);
+    expect(clock.pending).toBe(0);
   });
 
   it('with nothing set pauses one second after the start', () => {
@@ -68,7 +68,7 @@ describe('SleepTimer', () => {
   });
 
   it('goes on counting when nobody listens any more', () => {
-    const clock = new VirtualClock();
+    const clock = new FakeClock();
     let paused = 0;
     const timer = new SleepTimer(clock, () => {
       paused++;
@@ -83,7 +83,7 @@ describe('SleepTimer', () => {
   });
 
   it('does not let a failed pause escape', async () => {
-    const clock = new VirtualClock();
+    const clock = new FakeClock();
     const timer = new SleepTimer(clock, () => Promise.reject(new Error('not running')));
     timer.start();
     clock.advance(1000);

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { VirtualClock } from '../../../platform/ads/testing/VirtualClock';
+import { FakeClock } from '../../../platform/testing/FakeClock';
 import { SleepTimerButton } from './SleepTimerButton';
 
 afterEach(cleanup);
 
 function setUp() {
-  const clock = new VirtualClock();
+  const clock = new FakeClock();
   const pauses: number[] = [];
   const started = clock.now();
   const audio = {

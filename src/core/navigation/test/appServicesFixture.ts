@@ -2,7 +2,7 @@
 import type { ErrorTracker, Preferences, UrlLauncher } from '../../../platform/types';
 import { ActivityNavigator } from '../ActivityNavigator';
 import type { AppServices } from '../AppServices';
-import { FakeClock } from './FakeClock';
+import { FakeClock } from '../../../platform/testing/FakeClock';
 
 export type NavigationRecord = readonly [state: string, from: string | undefined, to: string | undefined];
 

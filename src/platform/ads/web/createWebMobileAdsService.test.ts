@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { VirtualClock } from '../testing/VirtualClock';
+import { FakeClock } from '../../testing/FakeClock';
 import type { InterstitialAd, NativeAdOptions } from '../MobileAdsService';
 import { createWebMobileAdsService, type TestAdFill } from './createWebMobileAdsService';
 
@@ -7,7 +7,7 @@ const allFill: TestAdFill = { banner: true, interstitial: true, native: true };
 const noFill: TestAdFill = { banner: false, interstitial: false, native: false };
 
 function setup(fill: TestAdFill = allFill, loadLatencyMs = 100) {
-  const clock = new VirtualClock();
+  const clock = new FakeClock();
   const ads = createWebMobileAdsService({ document, clock, fill, loadLatencyMs });
   return { clock, ads };
 }

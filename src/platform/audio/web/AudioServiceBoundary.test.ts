@@ -1,6 +1,6 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Clock, TimerHandle } from '../../types';
+import { FakeClock } from '../../testing/FakeClock';
 import type { AudioServiceOptions, AudioServiceParams } from '../AudioServiceOptions';
 import { AudioProcessingState } from '../AudioProcessingState';
 import type { BackgroundAudioTask, BackgroundServiceContext } from '../BackgroundAudioTask';
@@ -9,32 +9,6 @@ import { AudioServiceHost } from './AudioServiceHost';
 import { AudioServiceRequestError, type MessagePortLike } from './protocol';
 
 const options = { fastForwardInterval: 10000, rewindInterval: 10000 } as AudioServiceOptions;
-
-class ManualClock implements Clock {
-  time = 0;
-  private intervals = new Map<number, { callback: () => void; ms: number }>();
-  private nextId = 1;
-  now = () => this.time;
-  setTimeout(): TimerHandle {
-    throw new Error('not used');
-  }
-  clearTimeout(): void {}
-  setInterval(callback: () => void, ms: number): TimerHandle {
-    const id = this.nextId++;
-    this.intervals.set(id, { callback, ms });
-    return { id };
-  }
-  clearInterval(handle: TimerHandle): void {
-    this.intervals.delete(handle.id as number);
-  }
-  get activeIntervals(): number {
-    return this.intervals.size;
-  }
-  advance(ms: number): void {
-    this.time += ms;
-    for (const { callback } of this.intervals.values()) callback();
-  }
-}
 
 /** A task that records what reaches it and answers through its context. */
 class ProbeTask implements Partial<BackgroundAudioTask> {
@@ -81,7 +55,7 @@ let disposeAll: () => void = () => {};
 afterEach(() => disposeAll());
 
 function setup() {
-  const clock = new ManualClock();
+  const clock = new FakeClock(0);
   const channel = new MessageChannel();
   const tasks: ProbeTask[] = [];
   const host = new AudioServiceHost(channel.port2 as MessagePortLike, {
@@ -170,7 +144,7 @@ describe('audio service over the message channel', () => {
     await expect(positions).resolves.toEqual([0, 1000, 1200]);
     await client.stop();
     await until(() => client.running === false);
-    expect(clock.activeIntervals).toBe(0);
+    expect(clock.pending).toBe(0);
     expect(client.playbackState.processingState).toBe(AudioProcessingState.none);
     expect(client.currentItem).toBeUndefined();
     await expect(client.play()).resolves.toBeUndefined();

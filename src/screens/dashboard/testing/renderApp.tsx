@@ -14,7 +14,7 @@ import type { FieldEdit } from '../../../core/config/productDataFixture';
 import { ActivityNavigator } from '../../../core/navigation/ActivityNavigator';
 import { AppRoot } from '../../../core/navigation/AppRoot';
 import type { AppServices } from '../../../core/navigation/AppServices';
-import { VirtualClock } from '../../../platform/ads/testing/VirtualClock';
+import { FakeClock } from '../../../platform/testing/FakeClock';
 import type { ErrorTracker, Preferences, UrlLauncher } from '../../../platform/types';
 import { AboutScreen } from '../../about/AboutScreen';
 import { DashboardScreen } from '../DashboardScreen';
@@ -41,7 +41,7 @@ export interface RenderAppOptions {
 
 export function renderApp({ edits = [], services = {}, config = configWith(edits) }: RenderAppOptions = {}): AppHarness {
   const fakes: FakeServices = {
-    clock: new VirtualClock(),
+    clock: new FakeClock(),
     random: () => 0.5,
     urlLauncher: { canLaunch: vi.fn(async () => true), launch: vi.fn(async () => {}) },
     errorTracker: {

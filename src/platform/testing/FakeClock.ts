@@ -1,22 +1,26 @@
-import type { Clock, TimerHandle } from '../../types';
+/**
+ * The one `Clock` for tests: time moves only when `advance` is called, and timers run in virtual
+ * time. Timers due at the same moment run in the order they were set, like the browser's.
+ */
+import type { Clock, TimerHandle } from '../types';
 
 interface Timer {
   readonly id: number;
   due: number;
   readonly callback: () => void;
+  /** Set for an interval: the time between two runs. */
   readonly period: number | undefined;
 }
 
-/**
- * A `Clock` for tests: time moves only when `advance` is called. Timers due at
- * the same moment run in the order they were set, like the browser's.
- */
-export class VirtualClock implements Clock {
+/** A plausible wall-clock start, so code that keeps 0 for "never" sees a real time. */
+const DEFAULT_START_MS = 1_700_000_000_000;
+
+export class FakeClock implements Clock {
   private current: number;
   private nextId = 1;
   private readonly timers = new Map<number, Timer>();
 
-  constructor(startMs = 1_700_000_000_000) {
+  constructor(startMs = DEFAULT_START_MS) {
     this.current = startMs;
   }
 
@@ -33,19 +37,21 @@ export class VirtualClock implements Clock {
   }
 
   setInterval(callback: () => void, ms: number): TimerHandle {
-    return this.add(callback, ms, Math.max(1, ms));
+    // An interval of 0 would run forever within one advance; the browser clamps it too.
+    const period = Math.max(1, ms);
+    return this.add(callback, period, period);
   }
 
   clearInterval(handle: TimerHandle): void {
     this.timers.delete(handle.id as number);
   }
 
-  /** Number of timers still waiting. */
-  get pendingCount(): number {
+  /** The number of timers still waiting (intervals count until cleared). */
+  get pending(): number {
     return this.timers.size;
   }
 
-  /** Moves time forward by `ms`, running every timer that falls due on the way. */
+  /** Moves time forward by `ms`, running every timer that falls due on the way, at its due time. */
   advance(ms: number): void {
     const target = this.current + ms;
     for (;;) {
