@@ -1,12 +1,11 @@
 import { AudioSourceType, type TrackPlaylist } from '../../core/config/model';
+import { packagedTrackId } from '../../platform/audio/trackIds';
 import type { PlaybackItem } from './PlaybackItem';
 
 /** A playlist entry of a source type this player does not know. */
 export class TrackFormatError extends Error {
   override readonly name = 'TrackFormatError';
 }
-
-const assetPrefix = 'asset:///';
 
 /** Turns a configured playlist into playback items; touches no file and no network. */
 export class TrackRepository {
@@ -17,7 +16,7 @@ export class TrackRepository {
       let id: string;
       switch (track.sourceType) {
         case AudioSourceType.assets:
-          id = assetPrefix + track.location;
+          id = packagedTrackId(track.location);
           break;
         case AudioSourceType.network:
           id = track.location;

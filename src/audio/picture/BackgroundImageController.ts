@@ -6,6 +6,7 @@
 import { Subject, combineLatest, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
 import { AudioProcessingState } from '../../platform/audio/AudioProcessingState';
 import type { AudioService } from '../../platform/audio/AudioService';
+import { isNetworkTrackId } from '../../platform/audio/trackIds';
 import {
   backgroundImageAbsent,
   backgroundImageInitial,
@@ -15,7 +16,6 @@ import {
   type BackgroundImageEvent,
   type BackgroundImageState,
 } from './BackgroundImageState';
-import { isNetworkItemId } from './isNetworkItemId';
 import type { TrackPictureOperations } from './TrackPictureOperations';
 
 /** What the controller reads from the playback service and the picture operations it runs. */
@@ -81,7 +81,7 @@ export class BackgroundImageController {
   private onStarted(): void {
     const { service } = this.deps;
     const current = service.currentItem;
-    if (!current || isNetworkItemId(current.id)) {
+    if (!current || isNetworkTrackId(current.id)) {
       this.publish(backgroundImageAbsent);
       return;
     }
@@ -110,7 +110,7 @@ export class BackgroundImageController {
     const item = service.currentItem;
     // Requests queued while an earlier one ran may name the item that one has just handled.
     if (!item || itemIdOf(this.current) === item.id) return;
-    if (isNetworkItemId(item.id)) {
+    if (isNetworkTrackId(item.id)) {
       this.publish(backgroundImageAbsent);
       return;
     }

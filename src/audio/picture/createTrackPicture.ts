@@ -6,6 +6,7 @@ import type { AudioService } from '../../platform/audio/AudioService';
 import type { Id3Reader } from '../../platform/id3/Id3Reader';
 import type { Id3TagSource } from '../../platform/id3/Id3TagSource';
 import type { TemporaryFiles } from '../../platform/id3/TemporaryFiles';
+import { packagedTrackPath } from '../../platform/audio/trackIds';
 import { extractPicture } from './extractPicture';
 import type { TrackPictureOperations } from './TrackPictureOperations';
 
@@ -23,15 +24,13 @@ export interface TrackPictureDeps {
   readonly reportError?: (error: unknown) => void;
 }
 
-const assetScheme = 'asset:///';
-
 /** `loadTrackPicture` and `publishTrackPicture` bound to the given platform services. */
 export function createTrackPicture(deps: TrackPictureDeps): TrackPictureOperations {
   return {
     async loadTrackPicture() {
       const item = deps.service.currentItem;
       if (!item) return undefined;
-      const bytes = await deps.tagSource.readTag(item.id.split(assetScheme).join(''));
+      const bytes = await deps.tagSource.readTag(packagedTrackPath(item.id));
       const metadata = await extractPicture(deps.id3Reader, bytes);
       return metadata?.picture;
     },

@@ -1,9 +1,10 @@
 /** What the playlist and the transport buttons derive from the queue and the current item. */
 import type { MediaItem } from '../../platform/audio/MediaItem';
+import { isNetworkTrackId } from '../../platform/audio/trackIds';
 
 /** A network item shows its title alone; a packaged one "title - artist". */
 export function playlistLineText(item: MediaItem): string {
-  return item.id.startsWith('https://') || item.id.startsWith('http://') ? item.title : `${item.title} - ${item.artist}`;
+  return isNetworkTrackId(item.id) ? item.title : `${item.title} - ${item.artist}`;
 }
 
 /**

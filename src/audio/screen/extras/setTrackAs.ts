@@ -3,6 +3,7 @@
  * the hand-over to the ringtone-setting service and the messages that report the outcome.
  */
 import type { MediaItem } from '../../../platform/audio/MediaItem';
+import { isNetworkTrackId, packagedTrackPath } from '../../../platform/audio/trackIds';
 import { PlatformException } from '../../../platform/ringtone/PlatformException';
 import { RINGTONE_SET_SUCCESS } from '../../../platform/ringtone/RingtoneService';
 import type { RingtoneService } from '../../../platform/ringtone/RingtoneService';
@@ -15,8 +16,6 @@ const MESSAGE_MS = 4000;
 const ERROR_TEXT = 'Error. Something went wrong';
 /** The system's refusal when the app may not modify system settings (two spaces, as Android writes it). */
 const SETTINGS_REFUSAL = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
-/** The length of the "asset:///" prefix of every packaged track's id. */
-const ASSET_ID_PREFIX_LENGTH = 9;
 
 export interface VersionDialog {
   readonly title: string;
@@ -81,10 +80,6 @@ const OPERATIONS: Readonly<Record<RingtoneKind, { readonly asset: Operation; rea
   },
 };
 
-function isNetworkId(id: string): boolean {
-  return id.startsWith('http://') || id.startsWith('https://');
-}
-
 /** Hands the current track to the ringtone-setting service and reports the outcome. Never rejects. */
 export async function applyTrackAs(context: SetAsContext, kind: RingtoneKind): Promise<void> {
   const item = context.currentItem();
@@ -93,9 +88,9 @@ export async function applyTrackAs(context: SetAsContext, kind: RingtoneKind): P
   const operations = OPERATIONS[kind];
   const { presenter, log } = context;
   try {
-    const answer = isNetworkId(id)
+    const answer = isNetworkTrackId(id)
       ? await operations.network(context.ringtone, id)
-      : await operations.asset(context.ringtone, id.substring(ASSET_ID_PREFIX_LENGTH));
+      : await operations.asset(context.ringtone, packagedTrackPath(id));
     if (answer === RINGTONE_SET_SUCCESS) {
       presenter.showSnackbar(`${RINGTONE_KIND_TEXTS[kind].label} set`, 'standard', MESSAGE_MS);
     } else {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { assetUrl } from './assetUrl';
 import { createArtworkResolver } from './artworkResolvers';
 
 /** A directory tree of the origin private file system, enough for lookups by name. */
@@ -50,16 +49,5 @@ describe('artwork resolver', () => {
     ['another scheme', 'content://media/1', undefined],
   ])('answers %s', async (_name, uri, expected) => {
     await expect(setup().resolve(uri)).resolves.toBe(expected);
-  });
-});
-
-describe('assetUrl', () => {
-  it.each([
-    ['asset:///downloaded_assets/a/file_1.ogg', 'https://app.example/', 'https://app.example/downloaded_assets/a/file_1.ogg'],
-    ['asset:///downloaded_assets/a.ogg', 'https://app.example/sub/index.html', 'https://app.example/sub/downloaded_assets/a.ogg'],
-    ['asset:////root.ogg', 'https://app.example/sub/', 'https://app.example/root.ogg'],
-    ['https://cdn.example/x.ogg', 'https://app.example/', 'https://cdn.example/x.ogg'],
-  ])('%s against %s', (uri, base, expected) => {
-    expect(assetUrl(uri, base)).toBe(expected);
   });
 });

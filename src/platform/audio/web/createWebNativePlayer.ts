@@ -1,13 +1,13 @@
 import type { Clock } from '../../types';
 import type { NativePlayer } from '../NativePlayer';
-import { assetUrl } from './assetUrl';
+import { trackUrl } from '../trackIds';
 import { WebNativePlayer } from './WebNativePlayer';
 
 /** A native player over fresh `<audio>` elements, resolving packaged files against the document's base URL. */
 export function createWebNativePlayer(clock: Pick<Clock, 'now'>): NativePlayer {
   return new WebNativePlayer({
     createElement: () => document.createElement('audio'),
-    resolveUri: (uri) => assetUrl(uri, document.baseURI),
+    resolveUri: (uri) => trackUrl(uri, document.baseURI),
     clock,
   });
 }
