@@ -1,71 +1,170 @@
-// `npm run measure`: sizes and start-up timings of the production build in dist/.
-// Prints the gzip size of the JavaScript the splash and the dashboard need (the entry chunk and
-// everything it imports statically), and, in Chromium on a phone viewport, the time from
-// navigation start to the first paint of the splash and to the dashboard being interactive.
+// `npm run measure`: the start-up figures of the production build in dist/, each beside its goal.
+/* global window, document, requestAnimationFrame, addEventListener, PointerEvent, CSS -- the functions handed to the page run there */
+// Every browser run is a first visit (a fresh context: empty cache, no service worker) on a phone
+// viewport, with the splash hold drawn at its shortest (the configured minimum) and the remote
+// services blocked, so no reply re-arms the hold. The slow profile is a phone on a poor network,
+// set through the DevTools protocol: 150 ms round trip, 1.6 Mbit/s down, 4x slower CPU.
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { summarize } from './bench/stats.mjs';
 import { ensureChromium, root } from './lib/env.mjs';
 import { startPreview } from './lib/preview.mjs';
 
+const RUNS = Number(process.env.MEASURE_RUNS ?? 3);
+const PHONE = { width: 412, height: 915 };
+const SLOW = {
+  network: { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 },
+  cpuRate: 4,
+};
+
 const dist = join(root, 'dist');
-const manifestPath = join(dist, '.vite', 'manifest.json');
-if (!existsSync(manifestPath)) {
-  console.error('No build manifest; run `npm run build` first.');
+const reportPath = join(dist, '.vite', 'startup-js.json');
+if (!existsSync(reportPath)) {
+  console.error('No start-up report in dist/.vite; run `npm run build` first.');
   process.exit(1);
 }
-const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
-const needed = new Set();
-const visit = (key) => {
-  const chunk = manifest[key];
-  if (!chunk || needed.has(chunk.file)) return;
-  needed.add(chunk.file);
-  for (const imported of chunk.imports ?? []) visit(imported);
-};
-visit(Object.keys(manifest).find((key) => manifest[key] === entry));
-let gzip = 0;
-let raw = 0;
-for (const file of needed) {
-  const bytes = readFileSync(join(dist, file));
-  raw += bytes.length;
-  gzip += gzipSync(bytes, { level: 9 }).length;
+const startupJs = JSON.parse(readFileSync(reportPath, 'utf8'));
+const product = JSON.parse(readFileSync(join(root, 'src/core/config/product.json'), 'utf8'));
+const holdMs = product.splash?.minWaitMs ?? 0;
+const tile = product.activities.find((a) => a.kind === 'audioplayer') ?? product.activities.find((a) => a.kind !== 'dashboard');
+
+/** Runs in the page before its own scripts: the shortest hold, no ads in the way, and the marks this script reads. */
+function pageSetup({ consent }) {
+  Math.random = () => 0;
+  window.__APP_TEST_PLATFORM__ = { consent: { status: consent }, ads: { interstitial: false, banner: false, native: false } };
+  const marks = {};
+  window.__measure = marks;
+  const check = () => {
+    if (marks.dashboard === undefined) {
+      const grid = document.querySelector('[data-testid="dashboard-grid"]');
+      // Shown: laid out and no longer covered by the static splash painted by the HTML.
+      if (grid && grid.getClientRects().length > 0 && !document.getElementById('static-splash')) marks.dashboard = performance.now();
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+  addEventListener('pointerdown', (event) => (marks.pointerdown ??= event.timeStamp), { capture: true });
 }
-console.log(`JavaScript for splash + dashboard: ${needed.size} files, ${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzip`);
+
+async function applyProfile(page, profile) {
+  if (!profile) return undefined;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', profile.network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuRate });
+  return cdp;
+}
+
+/** One first visit: start-up marks, bytes before the dashboard, a tile tap, the input delay. */
+async function visit(browser, baseUrl, profile) {
+  const context = await browser.newContext({ viewport: PHONE, screen: PHONE, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'en-US' });
+  const local = new URL(baseUrl).host;
+  await context.route((url) => url.host !== local && url.protocol !== 'data:' && url.protocol !== 'blob:', (route) => route.abort('blockedbyclient'));
+  await context.addInitScript(pageSetup, { consent: 'PERSONALIZED' });
+  const page = await context.newPage();
+  try {
+    await applyProfile(page, profile);
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__measure.dashboard !== undefined, undefined, { timeout: 60_000, polling: 50 });
+    const start = await page.evaluate(() => {
+      const dashboard = window.__measure.dashboard;
+      const finished = (entry) => entry.responseEnd > 0 && entry.responseEnd <= dashboard;
+      const navigation = performance.getEntriesByType('navigation')[0];
+      const resources = performance.getEntriesByType('resource').filter(finished);
+      const paint = performance.getEntriesByName('first-paint')[0];
+      return {
+        dashboard,
+        scriptStart: performance.getEntriesByName('app:script-start')[0]?.startTime,
+        firstPaint: paint?.startTime,
+        bytes: (navigation?.transferSize ?? 0) + resources.reduce((sum, entry) => sum + entry.transferSize, 0),
+      };
+    });
+
+    // The dashboard answers input once a pointer event on it is handled.
+    const inputDelay = await page.evaluate(() => {
+      const t0 = performance.now();
+      document.querySelector('[data-testid="dashboard-grid"]').dispatchEvent(new PointerEvent('pointermove', { bubbles: true }));
+      return performance.now() - t0;
+    });
+
+    // A tap on a tile, timed from the pointer-down to the first frame that draws the next screen.
+    await page.waitForTimeout(500);
+    await page.evaluate((route) => {
+      const marks = window.__measure;
+      const check = (now) => {
+        const screen = document.querySelector(`[data-testid="screen"][data-route="${CSS.escape(route)}"]`);
+        const bar = screen?.querySelector('[data-testid="app-bar"]');
+        if (screen && !screen.hidden && bar && bar.getClientRects().length > 0) marks.nextScreen = now;
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    }, tile.route);
+    await page.getByRole('button', { name: tile.title ?? tile.route }).first().tap();
+    await page.waitForFunction(() => window.__measure.nextScreen !== undefined, undefined, { timeout: 30_000, polling: 50 });
+    const tap = await page.evaluate(() => window.__measure.nextScreen - window.__measure.pointerdown);
+    return { ...start, inputDelay, tap };
+  } finally {
+    await context.close();
+  }
+}
+
+const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const millis = (ms) => `${ms.toFixed(0)} ms`;
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+
+function row(label, values, unit, goal, limit) {
+  const s = summarize(values);
+  const format = unit === 's' ? seconds : unit === 'kB' ? kB : millis;
+  const figure = s.median === undefined ? 'no reading' : format(s.median);
+  const range = s.median === undefined ? '' : `${format(s.min)} - ${format(s.max)}`;
+  const met = s.median === undefined ? 'no' : s.max <= limit ? 'yes' : s.median <= limit ? 'median' : 'no';
+  return [label, figure, range, goal, met];
+}
+
+function printTable(rows) {
+  const header = ['figure', `median of ${RUNS}`, 'range', 'goal', 'met'];
+  const widths = header.map((_, c) => Math.max(...[header, ...rows].map((r) => r[c].length)));
+  const line = (r) => r.map((cell, c) => cell.padEnd(widths[c])).join('  ');
+  console.log([line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n'));
+}
+
+console.log('JavaScript before the dashboard (from the build):');
+for (const chunk of startupJs.chunks) console.log(`  ${chunk.file}  ${kB(chunk.bytes)}, gzip ${kB(chunk.gzipBytes)}`);
 
 const server = await startPreview({ quiet: true });
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
+const normal = [];
+const slow = [];
 try {
-  const runs = [];
-  for (let i = 0; i < 3; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
-    await context.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort());
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.getByTestId('dashboard-grid').waitFor({ timeout: 15_000 });
-    const timings = await page.evaluate(() => {
-      const paint = performance.getEntriesByName('first-paint')[0];
-      const contentful = performance.getEntriesByName('first-contentful-paint')[0];
-      return { firstPaint: paint?.startTime, firstContentfulPaint: contentful?.startTime, interactive: performance.now() };
-    });
-    // The dashboard answers input once a tap on it is handled.
-    const t0 = await page.evaluate(() => performance.now());
-    await page.getByTestId('dashboard-grid').dispatchEvent('pointerdown');
-    const t1 = await page.evaluate(() => performance.now());
-    runs.push({ ...timings, inputDelay: t1 - t0 });
-    await context.close();
-  }
-  for (const [i, r] of runs.entries()) {
-    console.log(
-      `run ${i + 1}: first paint ${r.firstPaint?.toFixed(0)} ms, first contentful paint ${r.firstContentfulPaint?.toFixed(0)} ms, ` +
-        `dashboard interactive at ${r.interactive.toFixed(0)} ms (after the splash hold)`,
-    );
+  for (let i = 0; i < RUNS; i++) {
+    normal.push(await visit(browser, server.url, undefined));
+    slow.push(await visit(browser, server.url, SLOW));
   }
 } finally {
   await browser.close();
   await server.stop();
 }
+
+const pick = (runs, key) => runs.map((r) => r[key]);
+const after = (runs) => runs.map((r) => r.dashboard - holdMs);
+console.log(`\nStart-up of dist/ in Chromium, ${PHONE.width}x${PHONE.height} touch viewport, first visits, drawn hold ${seconds(holdMs)}; slow = 150 ms RTT, 1.6 Mbit/s, 4x CPU`);
+console.log(`Tile tapped: "${tile.title}" (${tile.route})\n`);
+printTable([
+  ['JavaScript before the dashboard, gzip', kB(startupJs.totalGzipBytes), `${startupJs.chunks.length} chunk(s)`, `<= ${kB(startupJs.budgetBytes)}`, startupJs.totalGzipBytes <= startupJs.budgetBytes ? 'yes' : 'no'],
+  row('app script starts running, slow', pick(slow, 'scriptStart'), 's', '<= 1.20 s', 1200),
+  row('app script starts running, normal', pick(normal, 'scriptStart'), 's', '-', Infinity),
+  row('splash first paint, slow', pick(slow, 'firstPaint'), 's', '-', Infinity),
+  row('dashboard shown after navigation, slow', pick(slow, 'dashboard'), 's', `<= hold + 0.30 s (${seconds(holdMs + 300)})`, holdMs + 300),
+  row('  the same, beyond the hold', after(slow), 'ms', '<= 300 ms', 300),
+  row('dashboard shown after navigation, normal', pick(normal, 'dashboard'), 's', `<= hold + 0.30 s (${seconds(holdMs + 300)})`, holdMs + 300),
+  row('tile tap -> next screen painted, normal', pick(normal, 'tap'), 'ms', '<= 100 ms', 100),
+  row('tile tap -> next screen painted, slow CPU', pick(slow, 'tap'), 'ms', '<= 250 ms', 250),
+  row('bytes before the dashboard, first visit, slow', pick(slow, 'bytes'), 'kB', '<= 250.0 kB', 250_000),
+  row('input delay on the dashboard, normal', pick(normal, 'inputDelay'), 'ms', '<= 50 ms', 50),
+  row('input delay on the dashboard, slow CPU', pick(slow, 'inputDelay'), 'ms', '<= 50 ms', 50),
+]);
+console.log('\nLighthouse: not run by this script.');
