@@ -6,6 +6,14 @@ import { PRODUCT_DATA_FILE, productConfigPlugin } from './build/productConfigPlu
 import { staticSplashPlugin } from './build/staticSplashPlugin';
 import { startupBudgetPlugin } from './build/startupBudget';
 
+const PREACT_ALIASES = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
 const product = JSON.parse(readFileSync(PRODUCT_DATA_FILE, 'utf8')) as { splash?: Parameters<typeof staticSplashPlugin>[0] };
 
 export default defineConfig({
@@ -17,4 +25,7 @@ export default defineConfig({
     manifest: true,
   },
   worker: { format: 'es' },
+  // The screens are drawn by Preact through its React compatibility layer: a fraction of
+  // react-dom's size and evaluation time, which the start-up budget needs.
+  resolve: { alias: PREACT_ALIASES },
 });
