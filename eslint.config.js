@@ -57,7 +57,7 @@ const importDirection = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'e2e/.out/**', 'public/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'e2e/.out/**', 'products/*/content/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

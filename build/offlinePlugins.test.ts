@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import product from '../src/core/config/product.json';
+import product from '../products/still-waters/product.json';
 import { productDataWith } from '../src/core/config/productDataFixture';
 import { checkProductData } from '../src/core/config/productSchema';
 import { offlinePlugins, requiredPrecacheFiles } from './offlinePlugins';

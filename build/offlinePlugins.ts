@@ -10,6 +10,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { configuredAssets } from '../src/core/config/configuredAssets';
 import { ProductConfigError } from '../src/core/config/ProductConfigError';
 import { checkProductData, type ProductData } from '../src/core/config/productSchema';
+import { PRODUCT } from './productConfigPlugin';
 import { precacheCheck, type RequiredPrecacheFile } from './precacheCheck';
 import { MANIFEST_ICONS, themeColor, webAppManifest } from './webAppManifest';
 
@@ -75,11 +76,11 @@ export function offlinePlugins(rawProductData: unknown): PluginOption[] {
     if (error instanceof ProductConfigError) return [];
     throw error;
   }
-  let publicDir = resolve('public');
+  let publicDir = PRODUCT.contentDir;
   const locatePublicDir: Plugin = {
     name: 'offline-public-dir',
     configResolved(config) {
-      publicDir = config.publicDir || resolve(config.root, 'public');
+      publicDir = config.publicDir || PRODUCT.contentDir;
     },
   };
 

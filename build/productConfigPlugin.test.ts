@@ -1,16 +1,17 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { configuredAssets } from '../src/core/config/configuredAssets';
-import product from '../src/core/config/product.json';
+import product from '../products/still-waters/product.json';
 import { productDataWith } from '../src/core/config/productDataFixture';
 import { checkProductData } from '../src/core/config/productSchema';
-import { PRODUCT_DATA_FILE, checkConfiguredAssets, productConfigPlugin } from './productConfigPlugin';
+import { PRODUCT, checkConfiguredAssets, productConfigPlugin } from './productConfigPlugin';
 
 let root: string;
 let publicDir: string;
+let dataFile: string;
 
 function writeFile(path: string, content = 'x') {
   mkdirSync(dirname(path), { recursive: true });
@@ -24,7 +25,8 @@ function fillPublicDir() {
 
 beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'product-config-'));
-  publicDir = join(root, 'public');
+  publicDir = join(root, 'content');
+  dataFile = join(root, 'product.json');
 });
 
 afterEach(() => {
@@ -59,18 +61,23 @@ describe('checkConfiguredAssets', () => {
     rmSync(join(publicDir, 'downloaded_assets/audioplayer_1619370694_725b708acc/file_1625064928500.ogg'));
     rmSync(join(publicDir, 'assets/error_page.html'));
     expect(checkConfiguredAssets(checkProductData(product), publicDir)).toEqual([
-      'splash.splashImage: "downloaded_assets/splash_1625327473314.png" does not exist in the public folder',
-      'activities[0].playlist[3].location: "downloaded_assets/audioplayer_1619370694_725b708acc/file_1625064928500.ogg" does not exist in the public folder',
-      'error page of activities[1]: "assets/error_page.html" does not exist in the public folder',
+      `splash.splashImage: "downloaded_assets/splash_1625327473314.png" does not exist in ${publicDir}`,
+      `activities[0].playlist[3].location: "downloaded_assets/audioplayer_1619370694_725b708acc/file_1625064928500.ogg" does not exist in ${publicDir}`,
+      `error page of activities[1]: "assets/error_page.html" does not exist in ${publicDir}`,
     ]);
   });
 
-  it('counts a folder in place of a file as missing', () => {
+  it('tells a folder or a dangling link in place of a file apart from a missing one', () => {
     fillPublicDir();
     rmSync(join(publicDir, 'downloaded_assets/file_1625047970295.png'));
     mkdirSync(join(publicDir, 'downloaded_assets/file_1625047970295.png'));
     expect(checkConfiguredAssets(checkProductData(product), publicDir)).toEqual([
-      'splash.iconImage: "downloaded_assets/file_1625047970295.png" does not exist in the public folder',
+      `splash.iconImage: "downloaded_assets/file_1625047970295.png" is not a file in ${publicDir}`,
+    ]);
+    rmSync(join(publicDir, 'downloaded_assets/file_1625047970295.png'), { recursive: true });
+    symlinkSync(join(publicDir, 'gone.png'), join(publicDir, 'downloaded_assets/file_1625047970295.png'));
+    expect(checkConfiguredAssets(checkProductData(product), publicDir)).toEqual([
+      `splash.iconImage: "downloaded_assets/file_1625047970295.png" does not exist in ${publicDir}`,
     ]);
   });
 
@@ -84,8 +91,13 @@ describe('checkConfiguredAssets', () => {
 });
 
 describe('productConfigPlugin', () => {
+  it("makes the product's content folder the build's public folder", () => {
+    const config = productConfigPlugin().config as () => { publicDir: string };
+    expect(config().publicDir).toBe(PRODUCT.contentDir);
+  });
+
   function runBuildStart(): void {
-    const plugin = productConfigPlugin();
+    const plugin = productConfigPlugin({ id: 'test', dir: root, dataFile, contentDir: publicDir });
     const configResolved = plugin.configResolved as (config: { root: string; publicDir: string }) => void;
     const buildStart = plugin.buildStart as (this: unknown) => void;
     configResolved({ root, publicDir });
@@ -98,23 +110,23 @@ describe('productConfigPlugin', () => {
   }
 
   it('lets the build go on with valid data and every file present', () => {
-    writeFile(join(root, PRODUCT_DATA_FILE), JSON.stringify(product));
+    writeFile(dataFile, JSON.stringify(product));
     fillPublicDir();
     expect(runBuildStart).not.toThrow();
   });
 
   it('fails the build naming each broken field and missing file', () => {
-    writeFile(join(root, PRODUCT_DATA_FILE), JSON.stringify(productDataWith([['firstRoute'], '/nowhere'])));
+    writeFile(dataFile, JSON.stringify(productDataWith([['firstRoute'], '/nowhere'])));
     fillPublicDir();
     expect(runBuildStart).toThrow('firstRoute: "/nowhere" names no configured activity');
 
-    writeFile(join(root, PRODUCT_DATA_FILE), JSON.stringify(product));
+    writeFile(dataFile, JSON.stringify(product));
     rmSync(join(publicDir, 'downloaded_assets/custompage_1625068026_27b56a9871/index.html'));
-    expect(runBuildStart).toThrow('activities[1].pagePath: "downloaded_assets/custompage_1625068026_27b56a9871/index.html" does not exist in the public folder');
+    expect(runBuildStart).toThrow(`activities[1].pagePath: "downloaded_assets/custompage_1625068026_27b56a9871/index.html" does not exist in ${publicDir}`);
   });
 
   it('fails the build when the product data is not JSON', () => {
-    writeFile(join(root, PRODUCT_DATA_FILE), '{ "appTitle": ');
+    writeFile(dataFile, '{ "appTitle": ');
     expect(runBuildStart).toThrow('cannot be read as JSON');
   });
 });

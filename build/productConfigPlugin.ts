@@ -1,23 +1,36 @@
 /**
- * Vite plugin: at build start, checks the product data and that every packaged file it
- * names exists in the public folder, failing the build with one line per problem.
+ * Vite plugin: builds the product PRODUCT names (products/<id>/, default the shipped one): its
+ * content folder is the build's public folder, and at build start it checks the product data
+ * and that every packaged file it names is there and readable, failing the build with one line
+ * per problem.
  */
-import { readFileSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { accessSync, constants, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import type { Plugin } from 'vite';
+import { productLocation } from '../scripts/lib/product.mjs';
 import { configuredAssets } from '../src/core/config/configuredAssets';
 import { ProductConfigError } from '../src/core/config/ProductConfigError';
 import { checkProductData } from '../src/core/config/productSchema';
 import type { ProductData } from '../src/core/config/productSchema';
 
-/** Where the product data lives, relative to the project root. */
-export const PRODUCT_DATA_FILE = 'src/core/config/product.json';
+/** Where a product's data and content are. */
+export type ProductLocation = ReturnType<typeof productLocation>;
 
-function isFile(path: string): boolean {
+/** The product this build makes, from PRODUCT (read once, when the build configuration loads). */
+export const PRODUCT: ProductLocation = productLocation();
+
+/** Where the product data of this build lives. */
+export const PRODUCT_DATA_FILE = PRODUCT.dataFile;
+
+/** Why `path` cannot be packaged, or undefined when it is a readable file. */
+function unreadable(path: string): string | undefined {
   try {
-    return statSync(path).isFile();
-  } catch {
-    return false;
+    if (!statSync(path).isFile()) return 'is not a file';
+    accessSync(path, constants.R_OK);
+    return undefined;
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    return code === 'ENOENT' || code === 'ENOTDIR' ? 'does not exist' : `cannot be read (${code ?? String(error)})`;
   }
 }
 
@@ -25,11 +38,14 @@ function isFile(path: string): boolean {
 export const CHECKED_DATA_MODULE = 'virtual:checked-product-data';
 const RESOLVED_CHECKED_DATA = `\0${CHECKED_DATA_MODULE}`;
 
-/** One line per configured file missing from `publicDir`, naming the field and the path. */
+/** One line per configured file missing from `publicDir` or unreadable there, naming the field and the path. */
 export function checkConfiguredAssets(data: ProductData, publicDir: string): string[] {
-  return configuredAssets(data)
-    .filter((asset) => !isFile(join(publicDir, asset.path)))
-    .map((asset) => `${asset.field}: ${JSON.stringify(asset.path)} does not exist in the public folder`);
+  const inProject = relative(process.cwd(), publicDir);
+  const folder = inProject && !inProject.startsWith('..') ? inProject : publicDir;
+  return configuredAssets(data).flatMap((asset) => {
+    const problem = unreadable(join(publicDir, asset.path));
+    return problem ? [`${asset.field}: ${JSON.stringify(asset.path)} ${problem} in ${folder}`] : [];
+  });
 }
 
 /** All problems of the product data file and its assets; empty when the build may go on. */
@@ -52,27 +68,26 @@ export function checkProductFile(productFile: string, publicDir: string): string
  * Checks the product data at build start and serves it, checked and converted (colours as
  * numbers), as `virtual:checked-product-data`.
  */
-export function productConfigPlugin(): Plugin {
-  let root = process.cwd();
-  let publicDir = resolve(root, 'public');
+export function productConfigPlugin(product: ProductLocation = PRODUCT): Plugin {
+  let publicDir = product.contentDir;
   return {
     name: 'product-config',
+    config: () => ({ publicDir: product.contentDir }),
     resolveId(id) {
       return id === CHECKED_DATA_MODULE ? RESOLVED_CHECKED_DATA : undefined;
     },
     load(id) {
       if (id !== RESOLVED_CHECKED_DATA) return undefined;
-      const productFile = resolve(root, PRODUCT_DATA_FILE);
+      const productFile = product.dataFile;
       this.addWatchFile(productFile);
       const data = checkProductData(JSON.parse(readFileSync(productFile, 'utf8')));
       return `export default JSON.parse(${JSON.stringify(JSON.stringify(data))});`;
     },
     configResolved(config) {
-      root = config.root;
-      publicDir = config.publicDir || resolve(root, 'public');
+      publicDir = config.publicDir || product.contentDir;
     },
     buildStart() {
-      const productFile = resolve(root, PRODUCT_DATA_FILE);
+      const productFile = product.dataFile;
       this.addWatchFile(productFile);
       const problems = checkProductFile(productFile, publicDir);
       if (problems.length > 0) {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import product from '../src/core/config/product.json';
+import product from '../products/still-waters/product.json';
 import { productDataWith } from '../src/core/config/productDataFixture';
 import { checkProductData } from '../src/core/config/productSchema';
 import { argbToHex, webAppManifest } from './webAppManifest';

@@ -1,11 +1,9 @@
-// The product data the browser tests check the screens against, read from the one configuration file.
+// The product data the browser tests check the screens against: the shipped product's configuration.
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { DEFAULT_PRODUCT, productLocation } from '../../scripts/lib/product.mjs';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
-export const product: any = JSON.parse(
-  readFileSync(fileURLToPath(new URL('../../src/core/config/product.json', import.meta.url)), 'utf8'),
-);
+export const product: any = JSON.parse(readFileSync(productLocation(DEFAULT_PRODUCT, {}).dataFile, 'utf8'));
 
 export function activityOfKind(kind: string): any {
   const found = product.activities.find((a: any) => a.kind === kind);

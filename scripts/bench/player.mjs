@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { ensureChromium, root } from '../lib/env.mjs';
 import { startPreview } from '../lib/preview.mjs';
+import { productLocation } from '../lib/product.mjs';
 import { buildLargeId3v23File } from './id3Fixture.mjs';
 import { timeId3Worker } from './id3WorkerTiming.mjs';
 import { installMediaProbe } from './mediaProbe.mjs';
@@ -41,7 +42,7 @@ if (!workerChunk) {
   process.exit(1);
 }
 
-const product = JSON.parse(readFileSync(join(root, 'src', 'core', 'config', 'product.json'), 'utf8'));
+const product = JSON.parse(readFileSync(productLocation().dataFile, 'utf8'));
 const player = product.activities.find((a) => a.kind === 'audioplayer');
 const dashboard = product.activities.find((a) => a.kind === 'dashboard');
 const tracks = player.playlist;

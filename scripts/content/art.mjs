@@ -1,12 +1,12 @@
-// Draws every picture of the app into public/: dashboard tiles, splash, splash icon, app icons.
-// Usage: node art.mjs [publicDir]
+// Draws every picture of the app into the product's content folder: dashboard tiles, splash, splash icon, app icons.
+// Usage: node art.mjs [contentDir]
 import { join } from 'node:path';
 import { maskableBadge, roundBadge } from './art/badge.mjs';
 import { splashImage } from './art/splash.mjs';
 import { notesTile, playerTile } from './art/tiles.mjs';
-import { PUBLIC_DIR, loadProduct } from './product.mjs';
+import { CONTENT_DIR, loadProduct } from './product.mjs';
 
-const out = process.argv[2] ?? PUBLIC_DIR;
+const out = process.argv[2] ?? CONTENT_DIR;
 const product = loadProduct();
 const { splash } = product;
 

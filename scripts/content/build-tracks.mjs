@@ -1,5 +1,5 @@
 // Renders, encodes and tags all playlist entries in parallel.
-// Usage: node build-tracks.mjs <workDir> [publicDir]
+// Usage: node build-tracks.mjs <workDir> [contentDir]
 import { execFile } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -9,15 +9,15 @@ import { promisify } from 'node:util';
 import { cover } from './art/covers.mjs';
 import { TAGGED, oggSerial } from './catalogue.mjs';
 import { buildId3Tag } from './id3.mjs';
-import { PUBLIC_DIR, loadProduct } from './product.mjs';
+import { CONTENT_DIR, loadProduct } from './product.mjs';
 
 const run = promisify(execFile);
 const here = dirname(fileURLToPath(import.meta.url));
 const MAX_BYTES = 2 * 1024 * 1024;
 
-const [workDir, outDir = PUBLIC_DIR] = process.argv.slice(2);
+const [workDir, outDir = CONTENT_DIR] = process.argv.slice(2);
 if (!workDir) {
-  console.error('usage: node build-tracks.mjs <workDir> [publicDir]');
+  console.error('usage: node build-tracks.mjs <workDir> [contentDir]');
   process.exit(2);
 }
 const product = loadProduct();

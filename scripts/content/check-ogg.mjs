@@ -1,14 +1,14 @@
 // Checks every playlist file with ogginfo: a valid Vorbis stream (after any leading ID3v2 tag),
 // 30 to 90 seconds long, under 2 MiB, with TITLE/ARTIST comments matching the playlist.
-// Usage: node check-ogg.mjs [publicDir]
+// Usage: node check-ogg.mjs [contentDir]
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { leadingId3Length } from './id3.mjs';
-import { PUBLIC_DIR, loadProduct } from './product.mjs';
+import { CONTENT_DIR, loadProduct } from './product.mjs';
 
-const out = process.argv[2] ?? PUBLIC_DIR;
+const out = process.argv[2] ?? CONTENT_DIR;
 const { playlist } = loadProduct();
 const scratch = mkdtempSync(join(tmpdir(), 'ogg-check-'));
 

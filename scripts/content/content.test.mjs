@@ -1,14 +1,14 @@
 // @vitest-environment node
-// Checks the packaged content in public/ against the product configuration, so a changed path,
+// Checks the packaged content of the shipped product against the product configuration, so a changed path,
 // title or size shows up without the tools that generate the content.
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { leadingId3Length } from './id3.mjs';
-import { PUBLIC_DIR, loadProduct } from './product.mjs';
+import { CONTENT_DIR, loadProduct } from './product.mjs';
 
 const product = loadProduct();
-const file = (path) => readFileSync(join(PUBLIC_DIR, path));
+const file = (path) => readFileSync(join(CONTENT_DIR, path));
 
 function pngSize(data) {
   expect(data.subarray(1, 4).toString('latin1')).toBe('PNG');
@@ -141,7 +141,7 @@ describe('pages', () => {
       const text = html(path);
       expect(text).not.toMatch(OUTSIDE_RESOURCE);
       for (const [, local] of text.matchAll(/(?:src|rel="stylesheet" href)="([^":]+)"/g)) {
-        expect(existsSync(join(PUBLIC_DIR, dirname(path), local)), local).toBe(true);
+        expect(existsSync(join(CONTENT_DIR, dirname(path), local)), local).toBe(true);
       }
     },
   );

@@ -1,12 +1,12 @@
 #!/usr/bin/env bash
-# Regenerates all packaged content in public/: the 26 playlist tracks (synthesised, Ogg Vorbis,
+# Regenerates all packaged content of the shipped product (products/still-waters/content/): the 26 playlist tracks (synthesised, Ogg Vorbis,
 # some with an ID3v2 cover tag in front), dashboard tiles, splash, icons, liner-notes pages and
 # the error page. Output is deterministic: fixed seeds, fixed Ogg serials, no timestamps.
 set -euo pipefail
 
 here="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
 root="$(cd "$here/../.." && pwd)"
-out="${1:-$root/public}"
+out="${1:-$root/products/still-waters/content}"
 
 missing=()
 need() { command -v "$1" >/dev/null 2>&1 || missing+=("$1 ($2)"); }

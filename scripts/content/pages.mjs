@@ -1,12 +1,12 @@
 // Writes the liner-notes pages (from the templates in pages/) and the app's error page.
-// Usage: node pages.mjs [publicDir]
+// Usage: node pages.mjs [contentDir]
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PUBLIC_DIR, loadProduct } from './product.mjs';
+import { CONTENT_DIR, loadProduct } from './product.mjs';
 
 const here = join(dirname(fileURLToPath(import.meta.url)), 'pages');
-const out = process.argv[2] ?? PUBLIC_DIR;
+const out = process.argv[2] ?? CONTENT_DIR;
 const product = loadProduct();
 
 const escapeHtml = (value) =>

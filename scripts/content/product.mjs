@@ -1,14 +1,16 @@
 // Reads the product configuration: every asset path, label and text the content is made for.
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { DEFAULT_PRODUCT, productLocation } from '../lib/product.mjs';
 import { ROOT } from './art/magick.mjs';
 
 export { ROOT };
-export const PUBLIC_DIR = join(ROOT, 'public');
+/** The content is made for the shipped product, whatever PRODUCT says: its tracks are composed for it. */
+const SHIPPED = productLocation(DEFAULT_PRODUCT, {});
+export const CONTENT_DIR = SHIPPED.contentDir;
 
 /** The parsed product configuration with the lookups the content scripts need. */
 export function loadProduct() {
-  const data = JSON.parse(readFileSync(join(ROOT, 'src', 'core', 'config', 'product.json'), 'utf8'));
+  const data = JSON.parse(readFileSync(SHIPPED.dataFile, 'utf8'));
   const byKind = (kind) => {
     const activity = data.activities.find((a) => a.kind === kind);
     if (!activity) throw new Error(`product has no ${kind} activity`);

@@ -1,4 +1,4 @@
-// Plays every packaged track in Chromium's <audio> element, served from public/ over HTTP with
+// Plays every packaged track in Chromium's <audio> element, served from the content folder over HTTP with
 // range requests, and checks the pictures and pages the app loads.
 // Usage: node scripts/content/verify-playback.mjs   (CHROMIUM_PATH overrides the browser)
 /* global document, Image -- the functions handed to page.evaluate run inside the browser page */
@@ -7,7 +7,7 @@ import { createServer } from 'node:http';
 import { delimiter, extname, join, normalize, sep } from 'node:path';
 import { chromium } from 'playwright-core';
 import { TAGGED } from './catalogue.mjs';
-import { PUBLIC_DIR, loadProduct } from './product.mjs';
+import { CONTENT_DIR, loadProduct } from './product.mjs';
 
 const TYPES = {
   '.ogg': 'audio/ogg',
@@ -35,7 +35,7 @@ function findChromium() {
   throw new Error('Chromium not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-/** Static server for public/ that answers byte ranges, as media elements expect. */
+/** Static server for the content folder that answers byte ranges, as media elements expect. */
 function serve(root) {
   const server = createServer((req, res) => {
     const path = normalize(join(root, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));
@@ -105,7 +105,7 @@ function playInPage(src) {
 }
 
 const product = loadProduct();
-const server = await serve(PUBLIC_DIR);
+const server = await serve(CONTENT_DIR);
 const origin = `http://127.0.0.1:${server.address().port}`;
 const args = ['--autoplay-policy=no-user-gesture-required', '--mute-audio'];
 if (process.getuid?.() === 0) args.push('--no-sandbox');

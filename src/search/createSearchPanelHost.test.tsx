@@ -4,7 +4,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppConfigFactory } from '../core/config/createAppConfigFactory';
 import type { ActivityConfig } from '../core/config/model';
-import product from '../core/config/product.json';
+import product from '../../products/still-waters/product.json';
 import type { ScreenSearch } from '../core/navigation/AppServices';
 import type { ScreenStack } from '../core/navigation/ScreenStack';
 import { ScreenStackContext } from '../core/navigation/screenContexts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityConfig, ActivityModule } from '../core/config/model';
-import product from '../core/config/product.json';
+import product from '../../products/still-waters/product.json';
 import { buildSearchIndex } from './buildSearchIndex';
 import { searchScreens } from './searchScreens';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { actionsOf } from './actions';
 import { createAppConfigFactory } from './createAppConfigFactory';
 import type { AboutActivityConfig, ActivityConfig } from './model';
-import product from './product.json';
+import product from '../../../products/still-waters/product.json';
 
 const config = createAppConfigFactory(product, { mobileAds: { initialize: () => undefined }, signingKey: '5c0e7a21' })();
 const activity = (route: string): ActivityConfig => {

@@ -4,7 +4,7 @@ import { buildAppConfig } from './buildAppConfig';
 import { createAppConfigFactory } from './createAppConfigFactory';
 import type { AppConfig, DashboardButton, DrawerEntry, NativeAdCard, ScreenFactories } from './model';
 import { AudioSourceType } from './model';
-import product from './product.json';
+import product from '../../../products/still-waters/product.json';
 import { ProductConfigError } from './ProductConfigError';
 import { REMOVE, productDataWith } from './productDataFixture';
 import { resolvedItemsOf } from './resolvedItems';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createAppConfigFactory } from './createAppConfigFactory';
 import { activityEquals, copyAboutActivity, copyAudioPlayerActivity } from './copy';
 import type { AboutActivityConfig, AppBarAction, AudioPlayerActivityConfig, ScreenAppBarAction } from './model';
-import product from './product.json';
+import product from '../../../products/still-waters/product.json';
 
 const build = () => createAppConfigFactory(product, { mobileAds: { initialize: () => undefined }, signingKey: '5c0e7a21' })();
 const config = build();

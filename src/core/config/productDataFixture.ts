@@ -2,7 +2,7 @@
  * Test helper: fresh copies of the packaged product data, edited by field path, so a
  * test states only the one field it breaks.
  */
-import product from './product.json';
+import product from '../../../products/still-waters/product.json';
 
 /** Deletes the field instead of setting it. */
 export const REMOVE = Symbol('remove');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import product from './product.json';
+import product from '../../../products/still-waters/product.json';
 import { ProductConfigError } from './ProductConfigError';
 import { REMOVE, productDataWith, productField } from './productDataFixture';
 import type { FieldEdit } from './productDataFixture';

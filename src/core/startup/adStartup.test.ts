@@ -3,7 +3,7 @@ import type { MobileAdsService } from '../../platform/ads/MobileAdsService';
 import { FakeClock } from '../../platform/testing/FakeClock';
 import type { AppPlatform, HttpFetch } from '../../platform/types';
 import { createAppConfigFactory } from '../config/createAppConfigFactory';
-import product from '../config/product.json';
+import product from '../../../products/still-waters/product.json';
 import { recordingNavigator, recordingTracker } from './testing/startupFakes';
 
 // The ad-configuration service is process-wide: every case loads the modules afresh.

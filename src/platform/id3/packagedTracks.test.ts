@@ -10,7 +10,7 @@ const readFile = async (url: URL): Promise<Uint8Array<ArrayBuffer>> => {
   return new Uint8Array(await fs.readFile(url));
 };
 
-const folder = new URL('../../../public/downloaded_assets/audioplayer_1619370694_725b708acc/', import.meta.url);
+const folder = new URL('../../../products/still-waters/content/downloaded_assets/audioplayer_1619370694_725b708acc/', import.meta.url);
 
 /** Serves the packaged files as a server with range support would. */
 const fileFetch = async (url: string, init?: { headers?: Readonly<Record<string, string>> }) => {
