@@ -8,5 +8,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts', 'scripts/**/*.test.{ts,mjs}'],
     environment: 'jsdom',
     restoreMocks: true,
+    // The first test of a file also pays for its imports, which takes seconds on a busy machine.
+    testTimeout: 20_000,
   },
 });
