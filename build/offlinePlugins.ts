@@ -10,6 +10,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { configuredAssets } from '../src/core/config/configuredAssets';
 import { ProductConfigError } from '../src/core/config/ProductConfigError';
 import { checkProductData, type ProductData } from '../src/core/config/productSchema';
+import { PRECACHE_FILE_LIMIT_BYTES } from './precacheLimit.mjs';
 import { PRODUCT } from './productConfigPlugin';
 import { precacheCheck, type RequiredPrecacheFile } from './precacheCheck';
 import { MANIFEST_ICONS, themeColor, webAppManifest } from './webAppManifest';
@@ -24,8 +25,7 @@ export const SERVICE_WORKER_SOURCE = { dir: 'src/platform/pwa/worker', file: 'sw
  */
 export const PRECACHE_PATTERNS = ['**/*.{js,css,html,woff2,png,jpg,jpeg,gif,webp,ico}', 'downloaded_assets/**/*'];
 
-/** Far above any packaged track (an hour at 96 kbit/s is about 43 MB), so none is ever dropped. */
-export const PRECACHE_FILE_LIMIT_BYTES = 64 * 1024 * 1024;
+export { PRECACHE_FILE_LIMIT_BYTES };
 
 /** Vite's hashed file names (name-XXXXXXXX.ext under assets/) change with their content, so need no revision. */
 const HASHED_ASSET = /^assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;

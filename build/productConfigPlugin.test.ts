@@ -7,7 +7,7 @@ import { configuredAssets } from '../src/core/config/configuredAssets';
 import product from '../products/still-waters/product.json';
 import { productDataWith } from '../src/core/config/productDataFixture';
 import { checkProductData } from '../src/core/config/productSchema';
-import { PRODUCT, checkConfiguredAssets, productConfigPlugin } from './productConfigPlugin';
+import { PRODUCT, checkConfiguredAssets, productConfigPlugin, withTitle } from './productConfigPlugin';
 
 let root: string;
 let publicDir: string;
@@ -128,6 +128,16 @@ describe('productConfigPlugin', () => {
   it('fails the build when the product data is not JSON', () => {
     writeFile(dataFile, '{ "appTitle": ');
     expect(runBuildStart).toThrow('cannot be read as JSON');
+  });
+});
+
+describe('withTitle', () => {
+  it.each([
+    ['<head><title>Still Waters</title></head>', 'Tide Pool', '<head><title>Tide Pool</title></head>'],
+    ['<title></title>', 'Salt & <Pepper>', '<title>Salt &amp; &lt;Pepper&gt;</title>'],
+    ['<title>x</title>', 'Costs $& more', '<title>Costs $&amp; more</title>'],
+  ])('puts the product name into %j', (html, title, expected) => {
+    expect(withTitle(html, title)).toBe(expected);
   });
 });
 

@@ -64,6 +64,12 @@ export function checkProductFile(productFile: string, publicDir: string): string
   }
 }
 
+/** `html` with its <title> holding `title`. */
+export function withTitle(html: string, title: string): string {
+  const escaped = title.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return html.replace(/<title>[^<]*<\/title>/i, () => `<title>${escaped}</title>`);
+}
+
 /**
  * Checks the product data at build start and serves it, checked and converted (colours as
  * numbers), as `virtual:checked-product-data`.
@@ -85,6 +91,11 @@ export function productConfigPlugin(product: ProductLocation = PRODUCT): Plugin 
     },
     configResolved(config) {
       publicDir = config.publicDir || product.contentDir;
+    },
+    // The page's own title, before any script runs (tabs, history, the install prompt).
+    transformIndexHtml(html) {
+      const { appTitle } = checkProductData(JSON.parse(readFileSync(product.dataFile, 'utf8')));
+      return withTitle(html, appTitle);
     },
     buildStart() {
       const productFile = product.dataFile;

@@ -16,6 +16,8 @@ export interface OpenOptions {
   /** Install Playwright's fake clock before the page loads. */
   clock?: boolean;
   viewport?: { width: number; height: number };
+  /** Another build than the one the test run serves, e.g. a second product's. */
+  baseUrl?: string;
 }
 
 export interface RemoteRequest {
@@ -61,7 +63,7 @@ export async function launchBrowser(): Promise<Browser> {
 export type RemoteHandler = (route: Route, request: RemoteRequest) => Promise<void> | void;
 
 export async function openApp(options: OpenOptions = {}, remote?: RemoteHandler): Promise<AppSession> {
-  const baseUrl = inject('baseUrl');
+  const baseUrl = options.baseUrl ?? inject('baseUrl');
   const browser = await launchBrowser();
   const viewport = options.viewport ?? PHONE;
   const context = await browser.newContext({

@@ -1,0 +1,208 @@
+// Makes a product folder from a folder of music: the playlist and keywords from the files' tags,
+// everything else from an existing product with its names and ids replaced, and new pictures.
+// The folder is written beside the target under a temporary name and renamed at the end, so it
+// appears complete or not at all.
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { DEFAULT_PRODUCT, PRODUCT_ID_FORM, productLocation, productsDir } from '../lib/product.mjs';
+import { readAudioFolder } from './audioFiles.mjs';
+import { drawIcon, drawSplash, drawTile, paletteOf, pictureSize, usableCover } from './pictures.mjs';
+import { ProductError } from './ProductError.mjs';
+
+/** The installable icons of every product, beside the pictures the configuration names. */
+const APP_ICONS = [
+  { path: 'icons/icon-192.png', size: 192 },
+  { path: 'icons/icon-512.png', size: 512 },
+  { path: 'icons/maskable-512.png', size: 512, maskable: true },
+  { path: 'favicon.png', size: 64 },
+];
+
+const APPLICATION_ID_FORM = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+/** The folder id of a product named `name`: "Tide Pool" → "tide-pool". */
+export function productIdOf(name) {
+  return name
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+}
+
+/** The application id when none is given: the source product's, its last part made from the name. */
+export function defaultApplicationId(sourceId, productId) {
+  const parts = sourceId.split('.');
+  const last = productId.replace(/-/g, '');
+  parts[parts.length - 1] = /^[a-z]/.test(last) ? last : `app${last}`;
+  return parts.join('.');
+}
+
+/** A UUID for the ad-configuration service, fixed by the application id so a rerun writes the same one. */
+function serviceIdOf(applicationId) {
+  const hex = createHash('sha256').update(`ad-service:${applicationId}`).digest('hex');
+  const variant = ((parseInt(hex[16], 16) & 0x3) | 0x8).toString(16);
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-${variant}${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
+}
+
+/** `value` with every text run through `replace`, keys kept. */
+function mapTexts(value, replace) {
+  if (typeof value === 'string') return replace(value);
+  if (Array.isArray(value)) return value.map((item) => mapTexts(item, replace));
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, mapTexts(item, replace)]));
+  return value;
+}
+
+function readSource(location) {
+  try {
+    return JSON.parse(readFileSync(location.dataFile, 'utf8'));
+  } catch (error) {
+    throw new ProductError(`--from ${location.id}: ${location.dataFile} cannot be read (${error.code ?? error.message})`);
+  }
+}
+
+/** The source product: looked for among the products the target goes to, then among the project's own. */
+function sourceLocation(id, env) {
+  if (!PRODUCT_ID_FORM.test(id)) throw new ProductError(`--from ${JSON.stringify(id)} is not a product id`);
+  const beside = productLocation(id, env);
+  if (existsSync(beside.dataFile)) return beside;
+  const own = productLocation(id, {});
+  if (existsSync(own.dataFile)) return own;
+  throw new ProductError(`--from ${id}: there is no product ${beside.dir}`);
+}
+
+/**
+ * The new product's data: the source's, with the playlist and keywords from `tracks`, and the
+ * app's name, application id, store id and ad-service id replaced.
+ */
+export function productDataFor(source, { name, applicationId, tracks }) {
+  const player = source.activities.find((activity) => activity.kind === 'audioplayer');
+  if (!player) throw new ProductError('--from: the product has no audio player to hold the tracks');
+  const oldName = source.appTitle;
+  const oldId = source.applicationId;
+  const data = mapTexts(source, (text) => (text === oldId ? applicationId : oldName ? text.split(oldName).join(name) : text));
+  data.appTitle = name;
+  data.applicationId = applicationId;
+  if (data.rateApp) data.rateApp.storeId = applicationId;
+  if (data.adService) data.adService.applicationId = serviceIdOf(applicationId);
+
+  const newPlayer = data.activities.find((activity) => activity.kind === 'audioplayer');
+  const packaged = player.playlist.find((track) => track.sourceType === 'assets');
+  const folder = packaged ? dirname(packaged.location) : `downloaded_assets/${player.route.replace(/^\//, '')}`;
+  newPlayer.playlist = tracks.map((track, index) => ({
+    sourceType: 'assets',
+    location: `${folder}/file_${String(index + 1).padStart(13, '0')}.${track.extension}`,
+    title: track.title,
+    subtitle: track.subtitle,
+  }));
+  newPlayer.keywords = ['audio', 'player', ...tracks.flatMap((track) => [track.sourceTitle, track.title, track.subtitle])];
+  return data;
+}
+
+/** Every dashboard tile of the product: its image path, label and whether it opens the player. */
+function tilesOf(data) {
+  return data.activities.flatMap((activity) =>
+    Object.values(activity.placements ?? {})
+      .filter((placement) => placement.type === 'dashboardButton')
+      .map((placement) => ({ image: placement.image, label: placement.label, player: activity.kind === 'audioplayer' })),
+  );
+}
+
+function writeFile(path, data) {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, data);
+}
+
+/**
+ * Writes the product folder. Options: `audioDir`, `name`, `applicationId` (optional), `from`
+ * (a product id, default the shipped one), `force` (replace an existing folder), `env` (for
+ * PRODUCTS_DIR). Resolves with the new product's location, its data and the warnings.
+ * @param {{ audioDir: string, name: string, applicationId?: string, from?: string, force?: boolean, env?: NodeJS.ProcessEnv }} options
+ */
+export async function createProduct({ audioDir, name, applicationId, from = DEFAULT_PRODUCT, force = false, env = process.env }) {
+  if (typeof name !== 'string' || !name.trim()) throw new ProductError('--name: the app needs a name, e.g. --name "Tide Pool"');
+  name = name.trim();
+  const id = productIdOf(name);
+  if (!PRODUCT_ID_FORM.test(id)) throw new ProductError(`--name ${JSON.stringify(name)}: gives no usable product id (letters or digits needed)`);
+  const target = productLocation(id, env);
+  if (existsSync(target.dir) && !force) {
+    throw new ProductError(`${target.dir}: a product "${id}" exists already; pass --force to replace it`);
+  }
+  const source = sourceLocation(from, env);
+  if (source.dir === target.dir) throw new ProductError(`--from ${from}: a product cannot be made over its own source`);
+  const sourceData = readSource(source);
+  const chosenId = applicationId ?? defaultApplicationId(sourceData.applicationId, id);
+  if (!APPLICATION_ID_FORM.test(chosenId)) {
+    throw new ProductError(`--id ${JSON.stringify(chosenId)}: is not an application id such as "com.example.app"`);
+  }
+
+  const { tracks, warnings } = await readAudioFolder(audioDir);
+  const data = productDataFor(sourceData, { name, applicationId: chosenId, tracks });
+  let cover;
+  for (const track of tracks) {
+    cover = await usableCover(track.picture);
+    if (cover) break;
+  }
+
+  mkdirSync(dirname(target.dir), { recursive: true });
+  const scratch = `${target.dir}.partial-${process.pid}-${Date.now()}`;
+  try {
+    await writeProduct(scratch, { source, sourceData, data, tracks, cover });
+    if (existsSync(target.dir)) {
+      if (!force) throw new ProductError(`${target.dir}: a product "${id}" appeared meanwhile; pass --force to replace it`);
+      const old = `${target.dir}.replaced-${process.pid}-${Date.now()}`;
+      renameSync(target.dir, old);
+      renameSync(scratch, target.dir);
+      rmSync(old, { recursive: true, force: true });
+    } else {
+      renameSync(scratch, target.dir);
+    }
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+  return { location: target, data, tracks, warnings, coverFrom: cover ? tracks.find((t) => t.picture)?.file : undefined };
+}
+
+async function writeProduct(dir, { source, sourceData, data, tracks, cover }) {
+  const content = join(dir, 'content');
+  const player = data.activities.find((activity) => activity.kind === 'audioplayer');
+  const sourcePlayer = sourceData.activities.find((activity) => activity.kind === 'audioplayer');
+  // Copied from the source: everything but its tracks and the pictures drawn anew.
+  const drawn = new Set([
+    ...sourcePlayer.playlist.filter((track) => track.sourceType === 'assets').map((track) => track.location),
+    ...tilesOf(sourceData).map((tile) => tile.image),
+    ...(sourceData.splash ? [sourceData.splash.splashImage, sourceData.splash.iconImage] : []),
+    ...APP_ICONS.map((icon) => icon.path),
+  ]);
+  if (existsSync(source.contentDir)) {
+    cpSync(source.contentDir, content, {
+      recursive: true,
+      filter: (path) => !drawn.has(relative(source.contentDir, path).split('\\').join('/')),
+    });
+  }
+  mkdirSync(content, { recursive: true });
+
+  tracks.forEach((track, index) => writeFile(join(content, player.playlist[index].location), readFileSync(track.path)));
+
+  const palette = paletteOf(data);
+  const count = `${tracks.length} ${tracks.length === 1 ? 'track' : 'tracks'}, always with you`;
+  for (const tile of tilesOf(data)) {
+    const size = await pictureSize(join(source.contentDir, tile.image), { width: 1024, height: 512 });
+    const picture = await drawTile({ ...size, palette, cover: tile.player ? cover : undefined, label: tile.label, caption: tile.player ? count : undefined });
+    writeFile(join(content, tile.image), picture);
+  }
+  if (data.splash) {
+    const { splash } = data;
+    writeFile(
+      join(content, splash.splashImage),
+      await drawSplash({ width: splash.imageWidth, height: splash.imageHeight, anchorX: splash.anchorX, anchorY: splash.anchorY, indicatorSize: splash.indicatorSize, palette, cover }),
+    );
+    const iconSize = await pictureSize(join(source.contentDir, splash.iconImage), { width: 512, height: 512 });
+    writeFile(join(content, splash.iconImage), await drawIcon({ size: iconSize.width, palette, cover }));
+  }
+  for (const icon of APP_ICONS) writeFile(join(content, icon.path), await drawIcon({ size: icon.size, palette, cover, maskable: icon.maskable }));
+
+  writeFile(join(dir, 'product.json'), `${JSON.stringify(data, null, 2)}\n`);
+}
+
+export { ProductError, productsDir };
