@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 import { summarize } from './bench/stats.mjs';
 import { ensureChromium, root } from './lib/env.mjs';
 import { startPreview } from './lib/preview.mjs';
+import { productLocation } from './lib/product.mjs';
 
 const RUNS = Number(process.env.MEASURE_RUNS ?? 3);
 const PHONE = { width: 412, height: 915 };
@@ -25,7 +26,7 @@ if (!existsSync(reportPath)) {
   process.exit(1);
 }
 const startupJs = JSON.parse(readFileSync(reportPath, 'utf8'));
-const product = JSON.parse(readFileSync(join(root, 'src/core/config/product.json'), 'utf8'));
+const product = JSON.parse(readFileSync(productLocation().dataFile, 'utf8'));
 const holdMs = product.splash?.minWaitMs ?? 0;
 const tile = product.activities.find((a) => a.kind === 'audioplayer') ?? product.activities.find((a) => a.kind !== 'dashboard');
 
