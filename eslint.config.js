@@ -21,8 +21,8 @@ const allowed = {
   ads: features,
   search: features,
   screens: features,
-  'core/startup': ['*'],
-  'main.tsx': ['core/startup', 'platform'],
+  app: ['*'],
+  'main.tsx': ['app'],
 };
 /** Type-only imports that are allowed besides: the platform contracts may name configuration types. */
 const typesAllowed = { platform: ['core/config'] };

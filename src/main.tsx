@@ -1,5 +1,4 @@
-import './platform/web/scriptStartMark';
-import { main } from './core/startup/main';
-import { createWebPlatform } from './platform/web/createWebPlatform';
+import { createPlatform } from './app/createPlatform';
+import { main } from './app/main';
 
-void main(createWebPlatform());
+void main(createPlatform());

@@ -4,7 +4,12 @@
  * tests hand in fakes and the Android shell can supply its own implementations.
  */
 import type { MobileAdsService } from './ads/MobileAdsService';
+import type { AudioPlatform } from './audio/AudioPlatform';
 import type { ConsentDialogService } from './consent/ConsentDialogService';
+import type { TrackPicturePlatform } from './id3/TrackPicturePlatform';
+import type { OfflineSupport } from './pwa/OfflineSupport';
+import type { RingtoneService } from './ringtone/RingtoneService';
+import type { WebViewBinder } from './webview/WebView';
 
 /** Android build information; a non-Android platform reports `sdkInt` −1 and an empty release. */
 export interface AndroidBuildVersion {
@@ -79,6 +84,14 @@ export interface Clock {
 
 export type TimerHandle = { readonly id: unknown };
 
+/** The display's frames, for work that must wait until the screen has been drawn. */
+export interface Frames {
+  /** Runs `callback` at the next frame; returns a cancel function. */
+  afterNextFrame(callback: () => void): () => void;
+  /** Runs `callback` once the next frame has been drawn and the work queued before it has run. */
+  afterFramePainted(callback: () => void): void;
+}
+
 /** The debug-print hook; start-up replaces it with one that prints nothing. */
 export interface DebugPrint {
   (line: string): void;
@@ -99,7 +112,10 @@ export type HttpFetch = (url: string, init?: { readonly signal?: AbortSignal }) 
 /** HMAC signing, as `SubtleCrypto` offers it. */
 export type CryptoSubtle = Pick<SubtleCrypto, 'importKey' | 'sign'>;
 
-/** Every platform service the app is started with; the web build and the Android shell each supply one set. */
+/**
+ * Every platform service the app is started with; the web build and the Android shell each
+ * supply one whole set, and only the composition root (`src/app/`) chooses which.
+ */
 export interface AppPlatform {
   readonly device: DeviceInfo;
   readonly preferences: Preferences;
@@ -109,9 +125,19 @@ export interface AppPlatform {
   readonly lifecycle: Lifecycle;
   readonly urlLauncher: UrlLauncher;
   readonly clock: Clock;
+  readonly frames: Frames;
+  /** Uniform in [0, 1). */
   readonly random: () => number;
   readonly mobileAds: MobileAdsService;
   readonly consentDialog: ConsentDialogService;
+  readonly audio: AudioPlatform;
+  /** The "ringtone_set" channel: the track as ringtone, notification sound or alarm. */
+  readonly ringtone: RingtoneService;
+  /** Tags of the tracks and temporary files, for the track picture. */
+  readonly trackPicture: TrackPicturePlatform;
+  /** The in-app web view of packaged and remote pages. */
+  readonly webView: WebViewBinder;
+  readonly offlineSupport: OfflineSupport;
   readonly fetch: HttpFetch;
   readonly subtle: CryptoSubtle;
   /** Replaces the process's debug-print hook. */

@@ -20,7 +20,6 @@ export interface AudioPlayerScreenProps {
 
 export function AudioPlayerScreen({ activity }: AudioPlayerScreenProps) {
   const { audio, clock, errorTracker } = useAppServices();
-  if (!audio) throw new Error('The audio player is opened without its platform services');
   const notices = useNoticeQueue();
   const scope = usePlayerVisit({
     audio,

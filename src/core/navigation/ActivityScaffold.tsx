@@ -9,7 +9,6 @@ import type { ReactNode } from 'react';
 import { actionsOf } from '../config/actions';
 import type { ActivityConfig, AppBarAction } from '../config/model';
 import { themeOfActivity } from '../theme/themeFor';
-import { afterNextFrame } from './afterNextFrame';
 import { useAppConfig, useAppServices } from './appContexts';
 import { AppDrawer } from './AppDrawer';
 import { ScaffoldAppBar } from './ScaffoldAppBar';
@@ -51,9 +50,7 @@ export function ActivityScaffold({ activity, appBar = true, actions, children }:
 
   // After every build: the rate-app prompt decides whether it is due.
   useEffect(() => {
-    const hook = services.afterScreenBuild;
-    if (!hook) return;
-    return (services.afterNextFrame ?? afterNextFrame)(() => hook(activity.route));
+    return services.afterNextFrame(() => services.afterScreenBuild(activity.route));
   });
 
   return (
@@ -102,7 +99,7 @@ export function ActivityScaffold({ activity, appBar = true, actions, children }:
             </Box>
           )}
         </Box>
-        {showBanner && services.renderBanner && <Box sx={{ flexShrink: 0 }}>{services.renderBanner(activity)}</Box>}
+        {showBanner && <Box sx={{ flexShrink: 0 }}>{services.renderBanner(activity)}</Box>}
       </Box>
       {/* A screen below the top must not answer edge swipes with its drawer. */}
       {hasDrawer && onTop && <AppDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />}

@@ -64,7 +64,7 @@ export function AppRoot({ config, services, screens, history }: AppRootProps) {
           <GlobalStyles styles={{ 'html, body': { overscrollBehaviorX: 'none' } }} />
           <ScreenStackContext value={stack}>
             <ScreenStackView />
-            {services.renderOverlay?.()}
+            {services.renderOverlay()}
           </ScreenStackContext>
         </ThemeProvider>
       </AppServicesContext>

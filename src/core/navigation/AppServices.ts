@@ -1,16 +1,15 @@
 /**
- * The process-wide services the screen tree reads from its root (`useAppServices`). Start-up
- * builds them once; optional hooks stay absent when their feature is not wired.
+ * The process-wide services the screen tree reads from its root (`useAppServices`). The
+ * composition root builds them once; every one is there from the start.
  */
 import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import type { ActivityConfig, NativeAdCard } from '../config/model';
 import type { AudioService } from '../../platform/audio/AudioService';
-import type { Id3Reader } from '../../platform/id3/Id3Reader';
-import type { Id3TagSource } from '../../platform/id3/Id3TagSource';
-import type { TemporaryFiles } from '../../platform/id3/TemporaryFiles';
+import type { TrackPicturePlatform } from '../../platform/id3/TrackPicturePlatform';
 import type { RingtoneService } from '../../platform/ringtone/RingtoneService';
 import type { Clock, DeviceInfo, ErrorTracker, Preferences, UrlLauncher } from '../../platform/types';
+import type { WebViewBinder } from '../../platform/webview/WebView';
 import type { ActivityNavigator } from './ActivityNavigator';
 
 /**
@@ -49,11 +48,7 @@ export interface AudioPlayerPlatform {
   readonly device: DeviceInfo;
   readonly ringtone: RingtoneService;
   /** What finding and storing the track picture runs on. */
-  readonly picture: {
-    readonly tagSource: Id3TagSource;
-    readonly id3Reader: Id3Reader;
-    readonly temporaryFiles: TemporaryFiles;
-  };
+  readonly picture: TrackPicturePlatform;
 }
 
 export interface AppServices {
@@ -64,23 +59,25 @@ export interface AppServices {
   readonly errorTracker: ErrorTracker;
   readonly preferences: Preferences;
   readonly navigator: ActivityNavigator;
-  /** Re-arms the splash hold timer with each delay (ms) it sends. */
-  readonly splashDelays?: Observable<number>;
+  /** Re-arms the splash hold timer with each delay (ms) it sends; sends nothing in a run without one. */
+  readonly splashDelays: Observable<number>;
   /** Runs after the next frame of every build of an activity frame (the rate-app check). */
-  readonly afterScreenBuild?: (route: string) => void;
+  readonly afterScreenBuild: (route: string) => void;
   /** The bottom banner of a screen whose activity reserves a banner area. */
-  readonly renderBanner?: (activity: ActivityConfig) => ReactNode;
+  readonly renderBanner: (activity: ActivityConfig) => ReactNode;
   /** The content of a dashboard's native ad card. */
-  readonly renderNativeAd?: (card: NativeAdCard, onNothingToShow: () => void) => ReactNode;
-  /** The app-bar search; without it the "Search" action opens nothing. */
-  readonly searchPanel?: SearchPanelHost;
-  /** Schedules `callback` after the next frame; returns a cancel function. Defaults to requestAnimationFrame. */
-  readonly afterNextFrame?: (callback: () => void) => () => void;
-  /** The audio player's process-wide platform services; without them the player cannot open. */
-  readonly audio?: AudioPlayerPlatform;
+  readonly renderNativeAd: (card: NativeAdCard, onNothingToShow: () => void) => ReactNode;
+  /** The app-bar search. */
+  readonly searchPanel: SearchPanelHost;
+  /** Schedules `callback` after the next frame; returns a cancel function. */
+  readonly afterNextFrame: (callback: () => void) => () => void;
+  /** The audio player's process-wide platform services. */
+  readonly audio: AudioPlayerPlatform;
+  /** Makes the web view of a page screen (the custom page, the terms page). */
+  readonly webView: WebViewBinder;
   /**
    * App-wide layers over whichever screen shows (e.g. a dialog), drawn inside the screen tree:
    * a `useBackInterceptor` there applies on every screen, so the system back can close them.
    */
-  readonly renderOverlay?: () => ReactNode;
+  readonly renderOverlay: () => ReactNode;
 }

@@ -11,10 +11,9 @@ export interface ScreenSearchState {
 const noSubscription = () => () => {};
 
 /** The search of one mounted frame: created on mount, disposed on unmount. */
-export function useScreenSearch(host: SearchPanelHost | undefined, activity: ActivityConfig): ScreenSearchState {
+export function useScreenSearch(host: SearchPanelHost, activity: ActivityConfig): ScreenSearchState {
   const [search, setSearch] = useState<ScreenSearch | undefined>(undefined);
   useEffect(() => {
-    if (!host) return;
     const created = host.create(activity);
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the search lives exactly as long as the mounted frame
     setSearch(created);

@@ -1,5 +1,10 @@
 import { createWebMobileAdsService } from '../ads/web/createWebMobileAdsService';
+import { createWebAudioPlatform } from '../audio/web/createWebAudioPlatform';
 import { createWebConsentDialog } from '../consent/web/createWebConsentDialog';
+import { createWebTrackPicturePlatform } from '../id3/web/createWebTrackPicturePlatform';
+import { createWebOfflineSupport } from '../pwa/web/createWebOfflineSupport';
+import { createWebRingtoneService } from '../ringtone/web/createWebRingtoneService';
+import { bindFrameWebView } from '../webview/web/bindFrameWebView';
 import type { AppPlatform, DebugPrint, DeviceInfo } from '../types';
 import { createBrowserDeviceInfo, createFixedDeviceInfo } from './createBrowserDeviceInfo';
 import { createFlurryChannel } from './createFlurryChannel';
@@ -7,6 +12,7 @@ import { createLocalStoragePreferences } from './createLocalStoragePreferences';
 import { createSentryErrorTracker } from './createSentryErrorTracker';
 import { createVisibilityLifecycle } from './createVisibilityLifecycle';
 import { createWindowClock } from './createWindowClock';
+import { createWindowFrames } from './createWindowFrames';
 import { createWindowUrlLauncher } from './createWindowUrlLauncher';
 import { readTestPlatform, testDeviceVersion, type TestPlatformAnswers } from './testPlatform';
 
@@ -38,15 +44,18 @@ export function createWebPlatform(): WebPlatform {
   const debugPrint: DebugPrint = (line) => print(line);
   const clock = createWindowClock(window);
   const ads = answers?.ads;
+  const errorTracker = createSentryErrorTracker();
+  const lifecycle = createVisibilityLifecycle(document);
 
   return {
     device: deviceInfoOf(answers),
     preferences: createLocalStoragePreferences(() => window.localStorage),
-    errorTracker: createSentryErrorTracker(),
+    errorTracker,
     analytics: createFlurryChannel(debugPrint),
-    lifecycle: createVisibilityLifecycle(document),
+    lifecycle,
     urlLauncher: createWindowUrlLauncher(window),
     clock,
+    frames: createWindowFrames(window),
     random: Math.random,
     mobileAds: createWebMobileAdsService({
       document,
@@ -59,6 +68,11 @@ export function createWebPlatform(): WebPlatform {
       storage: lazyLocalStorage,
       ...(answers?.consent?.status === undefined ? {} : { initialStatus: answers.consent.status }),
     }),
+    audio: createWebAudioPlatform(clock),
+    ringtone: createWebRingtoneService(),
+    trackPicture: createWebTrackPicturePlatform(),
+    webView: (url, settings) => bindFrameWebView(url, settings),
+    offlineSupport: createWebOfflineSupport({ errorTracker, lifecycle, clock }),
     fetch: (url, init) => window.fetch(url, init),
     subtle: window.crypto.subtle,
     setDebugPrint(next) {

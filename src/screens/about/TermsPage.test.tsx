@@ -13,10 +13,10 @@ function renderTerms(services: { urlLauncher?: UrlLauncher; errorTracker?: Error
   const web = new FakeWebView();
   function OpenTerms() {
     const { pushPage } = useScreenNavigation();
-    return <button onClick={() => pushPage('terms', () => <TermsPage about={about} bindWebView={web.bind} />)}>terms</button>;
+    return <button onClick={() => pushPage('terms', () => <TermsPage about={about} />)}>terms</button>;
   }
   const config = testConfig({ activities: [dashboardActivity(), about], splash: null });
-  const app = renderTestApp(config, { dashboard: () => <OpenTerms /> }, services);
+  const app = renderTestApp(config, { dashboard: () => <OpenTerms /> }, { ...services, webView: web.bind });
   fireEvent.click(screen.getByRole('button', { name: 'terms' }));
   const page = screen.getAllByTestId('screen').at(-1)!;
   return { app, web, page };

@@ -6,8 +6,6 @@ import { copyAboutActivity } from '../../core/config/copy';
 import { ActivityScaffold } from '../../core/navigation/ActivityScaffold';
 import { useAppServices } from '../../core/navigation/appContexts';
 import { assetUrl } from '../../core/navigation/assetUrl';
-import type { WebViewBinder } from '../../platform/webview/WebView';
-import { bindFrameWebView } from '../../platform/webview/web/bindFrameWebView';
 import { ERROR_PAGE_PATH } from '../custompage/errorPagePath';
 import { frameStyle } from '../custompage/frameStyle';
 import { useWebView } from '../custompage/useWebView';
@@ -15,8 +13,6 @@ import { launchExternalUrl } from './launchExternalUrl';
 
 export interface TermsPageProps {
   readonly about: AboutActivityConfig;
-  /** The web view over the frame; the browser's unless a test hands in another. */
-  readonly bindWebView?: WebViewBinder;
 }
 
 /**
@@ -25,13 +21,13 @@ export interface TermsPageProps {
  * load in the frame and back leaves at once. When the page cannot be shown, the error page
  * takes its place, with a button that opens the address in the browser instead.
  */
-export function TermsPage({ about, bindWebView = bindFrameWebView }: TermsPageProps) {
+export function TermsPage({ about }: TermsPageProps) {
   const activity = useMemo(
     () => copyAboutActivity(about, { navigationMode: 'backButton', actions: about.extraActions ?? [] }),
     [about],
   );
-  const { urlLauncher, errorTracker } = useAppServices();
-  const { state, frameRef } = useWebView(bindWebView, about.termsUrl, { errorPageUrl: assetUrl(ERROR_PAGE_PATH) });
+  const { urlLauncher, errorTracker, webView } = useAppServices();
+  const { state, frameRef } = useWebView(webView, about.termsUrl, { errorPageUrl: assetUrl(ERROR_PAGE_PATH) });
 
   const openInBrowser = () => {
     launchExternalUrl(urlLauncher, about.termsUrl).catch((error: unknown) => {
@@ -41,16 +37,18 @@ export function TermsPage({ about, bindWebView = bindFrameWebView }: TermsPagePr
 
   return (
     <ActivityScaffold activity={activity}>
-      <iframe
-        key={state.page.key}
-        ref={frameRef}
-        src={state.page.url}
-        title="Terms & Conditions"
-        sandbox="allow-scripts allow-forms allow-popups"
-        referrerPolicy="no-referrer"
-        style={frameStyle}
-      />
-      {state.showsErrorPage && (
+      {state && (
+        <iframe
+          key={state.page.key}
+          ref={frameRef}
+          src={state.page.url}
+          title="Terms & Conditions"
+          sandbox="allow-scripts allow-forms allow-popups"
+          referrerPolicy="no-referrer"
+          style={frameStyle}
+        />
+      )}
+      {state?.showsErrorPage && (
         <Box sx={{ flexShrink: 0, display: 'flex', justifyContent: 'center', p: 2 }}>
           <Button variant="contained" onClick={openInBrowser}>
             Open in browser

@@ -23,9 +23,9 @@ function renderPage(urlLauncher?: UrlLauncher) {
     config,
     {
       dashboard: () => <OpenPage />,
-      customPage: (activity) => <CustomPageScreen activity={activity} bindWebView={web.bind} />,
+      customPage: (activity) => <CustomPageScreen activity={activity} />,
     },
-    urlLauncher ? { urlLauncher } : {},
+    { webView: web.bind, ...(urlLauncher ? { urlLauncher } : {}) },
   );
   fireEvent.click(screen.getByRole('button', { name: 'open page' }));
   return { app, web };

@@ -4,8 +4,6 @@ import { useAppConfig, useAppServices } from '../../core/navigation/appContexts'
 import { assetUrl } from '../../core/navigation/assetUrl';
 import { useBackInterceptor } from '../../core/navigation/useBackInterceptor';
 import { useScreenNavigation } from '../../core/navigation/useScreenNavigation';
-import type { WebViewBinder } from '../../platform/webview/WebView';
-import { bindFrameWebView } from '../../platform/webview/web/bindFrameWebView';
 import { decideLink } from './decideLink';
 import { ERROR_PAGE_PATH } from './errorPagePath';
 import { frameStyle } from './frameStyle';
@@ -13,8 +11,6 @@ import { useWebView } from './useWebView';
 
 export interface CustomPageScreenProps {
   readonly activity: CustomPageActivityConfig;
-  /** The web view over the frame; the browser's unless a test hands in another. */
-  readonly bindWebView?: WebViewBinder;
 }
 
 /**
@@ -22,12 +18,12 @@ export interface CustomPageScreenProps {
  * page goes through the link decision first; back walks the page's own history before it
  * leaves the screen.
  */
-export function CustomPageScreen({ activity, bindWebView = bindFrameWebView }: CustomPageScreenProps) {
+export function CustomPageScreen({ activity }: CustomPageScreenProps) {
   const config = useAppConfig();
-  const { navigator, urlLauncher, errorTracker } = useAppServices();
+  const { navigator, urlLauncher, errorTracker, webView } = useAppServices();
   const { push } = useScreenNavigation();
 
-  const { controller, state, frameRef } = useWebView(bindWebView, assetUrl(activity.pagePath), {
+  const { controller, state, frameRef } = useWebView(webView, assetUrl(activity.pagePath), {
     errorPageUrl: assetUrl(ERROR_PAGE_PATH),
     decideNavigation: (url) =>
       decideLink(url, {
@@ -40,22 +36,24 @@ export function CustomPageScreen({ activity, bindWebView = bindFrameWebView }: C
   });
 
   useBackInterceptor(() => {
-    if (!controller.state().canGoBack) return false;
+    if (!controller?.state().canGoBack) return false;
     controller.goBack();
     return true;
-  }, state.canGoBack);
+  }, state?.canGoBack ?? false);
 
   return (
     <ActivityScaffold activity={activity}>
-      <iframe
-        key={state.page.key}
-        ref={frameRef}
-        src={state.page.url}
-        title={activity.title}
-        // Media on the page may start without a tap.
-        allow="autoplay"
-        style={frameStyle}
-      />
+      {state && (
+        <iframe
+          key={state.page.key}
+          ref={frameRef}
+          src={state.page.url}
+          title={activity.title}
+          // Media on the page may start without a tap.
+          allow="autoplay"
+          style={frameStyle}
+        />
+      )}
     </ActivityScaffold>
   );
 }

@@ -13,7 +13,7 @@ export function NativeAdCardTile({ card, onNothingToShow }: { card: NativeAdCard
   const wantsNative = card.hostActivity.nativeKinds?.includes('adMobNative') ?? false;
   return (
     <Card elevation={0} sx={cardFrameSx(card.backgroundColor, card.shape, card.margin)}>
-      {wantsNative ? renderNativeAd?.(card, onNothingToShow) : null}
+      {wantsNative ? renderNativeAd(card, onNothingToShow) : null}
     </Card>
   );
 }

@@ -1,8 +1,49 @@
 /** Test helper: app services over fakes, recording navigation breadcrumbs. */
+import { EMPTY } from 'rxjs';
 import type { ErrorTracker, Preferences, UrlLauncher } from '../../../platform/types';
 import { ActivityNavigator } from '../ActivityNavigator';
-import type { AppServices } from '../AppServices';
+import type { AppServices, AudioPlayerPlatform, ScreenSearch, SearchPanelHost } from '../AppServices';
 import { FakeClock } from '../../../platform/testing/FakeClock';
+import { notProvided } from '../../../platform/testing/notProvided';
+
+/** A search that never opens, for screens whose test is not about search. */
+const closedSearch: ScreenSearch = {
+  open: () => {},
+  close: () => {},
+  isOpen: () => false,
+  hasResults: () => false,
+  subscribe: () => () => {},
+  renderBar: () => null,
+  renderResults: () => null,
+  dispose: () => {},
+};
+const noSearch: SearchPanelHost = { create: () => closedSearch };
+
+/**
+ * The screen-tree hooks of features a test does not exercise: no ads, no search, no overlay,
+ * no splash delays; the player's services and the web view fail when used.
+ */
+export function featureDefaults(): Pick<
+  AppServices,
+  'splashDelays' | 'afterScreenBuild' | 'renderBanner' | 'renderNativeAd' | 'searchPanel' | 'afterNextFrame' | 'audio' | 'webView' | 'renderOverlay'
+> {
+  return {
+    splashDelays: EMPTY,
+    afterScreenBuild: () => {},
+    renderBanner: () => null,
+    renderNativeAd: () => null,
+    searchPanel: noSearch,
+    afterNextFrame: (callback) => {
+      const id = requestAnimationFrame(() => callback());
+      return () => cancelAnimationFrame(id);
+    },
+    audio: notProvided<AudioPlayerPlatform>('audio player services'),
+    webView: () => {
+      throw new Error('The test hands in no web view');
+    },
+    renderOverlay: () => null,
+  };
+}
 
 export type NavigationRecord = readonly [state: string, from: string | undefined, to: string | undefined];
 
@@ -39,6 +80,7 @@ export function testServices(overrides: Partial<AppServices> = {}): TestServices
     errorTracker,
     preferences,
     navigator: new ActivityNavigator(),
+    ...featureDefaults(),
     ...overrides,
   };
   return { services, clock: (overrides.clock as FakeClock | undefined) ?? clock, navigations };

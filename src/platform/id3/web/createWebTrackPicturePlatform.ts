@@ -4,16 +4,8 @@
  */
 import { createFetchTagSource } from '../createFetchTagSource';
 import { createOpfsTemporaryFiles, type OpfsDirectory } from '../createOpfsTemporaryFiles';
-import type { Id3Reader } from '../Id3Reader';
-import type { Id3TagSource } from '../Id3TagSource';
-import type { TemporaryFiles } from '../TemporaryFiles';
+import type { TrackPicturePlatform } from '../TrackPicturePlatform';
 import { createWebId3Reader } from './createWebId3Reader';
-
-export interface TrackPicturePlatform {
-  readonly tagSource: Id3TagSource;
-  readonly id3Reader: Id3Reader;
-  readonly temporaryFiles: TemporaryFiles;
-}
 
 export function createWebTrackPicturePlatform(): TrackPicturePlatform {
   return {

@@ -14,9 +14,11 @@ import type { FieldEdit } from '../../../core/config/productDataFixture';
 import { ActivityNavigator } from '../../../core/navigation/ActivityNavigator';
 import { AppRoot } from '../../../core/navigation/AppRoot';
 import type { AppServices } from '../../../core/navigation/AppServices';
+import { featureDefaults } from '../../../core/navigation/test/appServicesFixture';
 import { FakeClock } from '../../../platform/testing/FakeClock';
 import type { ErrorTracker, Preferences, UrlLauncher } from '../../../platform/types';
 import { AboutScreen } from '../../about/AboutScreen';
+import { FakeWebView } from '../../custompage/testing/FakeWebView';
 import { DashboardScreen } from '../DashboardScreen';
 import { MemoryScreenHistory } from './memoryScreenHistory';
 
@@ -53,7 +55,9 @@ export function renderApp({ edits = [], services = {}, config = configWith(edits
     },
     preferences: memoryPreferences(),
     navigator: new ActivityNavigator(),
+    ...featureDefaults(),
     afterNextFrame: () => () => {},
+    webView: new FakeWebView().bind,
     ...services,
   } as FakeServices;
   const history = new MemoryScreenHistory();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AdConfigSettings } from '../config/model';
-import type { DeviceInfo } from '../../platform/types';
+import type { AdConfigSettings } from '../core/config/model';
+import type { DeviceInfo } from '../platform/types';
 import { AnalyticsNavigationHandler } from './AnalyticsNavigationHandler';
 import { runApp, type AppRunnerDeps } from './runApp';
 import {

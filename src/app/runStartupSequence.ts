@@ -1,6 +1,6 @@
-import type { AdConfigSettings, AdUnit, AppConfig } from '../config/model';
-import type { ActivityNavigator, NavigationHandler } from '../navigation/ActivityNavigator';
-import type { DeviceInfo, Lifecycle } from '../../platform/types';
+import type { AdConfigSettings, AdUnit, AppConfig } from '../core/config/model';
+import type { ActivityNavigator, NavigationHandler } from '../core/navigation/ActivityNavigator';
+import type { DeviceInfo, Lifecycle } from '../platform/types';
 
 /** The lowest Android SDK level on which consent and ad placements are set up. */
 export const minimumAdsSdkLevel = 20;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppConfig } from '../config/model';
-import type { DebugPrint, ErrorTrackerOptions } from '../../platform/types';
+import type { AppConfig } from '../core/config/model';
+import type { DebugPrint, ErrorTrackerOptions } from '../platform/types';
 import { beforeBreadcrumb } from './errorTracking';
 import { startApp, type EntryWiring } from './startApp';
 import { recordingTracker } from './testing/startupFakes';

@@ -1,18 +1,23 @@
 import { firstValueFrom, filter } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { audioPlayerTaskEntryName } from '../../audio/task/audioPlayerTaskEntrypoint';
-import { playbackServiceOptions } from '../../audio/state/playbackServiceOptions';
-import type { AppPlatform } from '../../platform/types';
-import { FakeClock } from '../../platform/testing/FakeClock';
+import { audioPlayerTaskEntryName } from '../audio/task/audioPlayerTaskEntrypoint';
+import { playbackServiceOptions } from '../audio/state/playbackServiceOptions';
+import { createWebAudioPlatform } from '../platform/audio/web/createWebAudioPlatform';
+import { createWebRingtoneService } from '../platform/ringtone/web/createWebRingtoneService';
+import { FakeClock } from '../platform/testing/FakeClock';
+import { notProvided } from '../platform/testing/notProvided';
+import type { TrackPicturePlatform } from '../platform/id3/TrackPicturePlatform';
 import { createAudioStartup } from './audioStartup';
 import { recordingTracker } from './testing/startupFakes';
 
-function platform(): AppPlatform {
+function platform() {
   return {
-    clock: new FakeClock(),
+    audio: createWebAudioPlatform(new FakeClock()),
     errorTracker: recordingTracker().tracker,
     device: { platform: 'other', androidBuildVersion: async () => ({ sdkInt: -1, release: '' }) },
-  } as Partial<AppPlatform> as AppPlatform;
+    ringtone: createWebRingtoneService(),
+    trackPicture: notProvided<TrackPicturePlatform>('track picture platform'),
+  } as const;
 }
 
 describe('createAudioStartup', () => {

@@ -3,12 +3,12 @@
  * and ships in the main bundle; every other screen is its own chunk, loaded on first use.
  */
 import { lazy, Suspense, type ReactNode } from 'react';
-import type { ScreenFactories } from '../config/model';
-import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
+import type { ScreenFactories } from '../core/config/model';
+import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 
-const AboutScreen = lazy(() => import('../../screens/about/AboutScreen'));
-const AudioPlayerScreen = lazy(() => import('../../audio/screen/AudioPlayerScreen'));
-const CustomPageScreen = lazy(() => import('../../screens/custompage/CustomPageScreen'));
+const AboutScreen = lazy(() => import('../screens/about/AboutScreen'));
+const AudioPlayerScreen = lazy(() => import('../audio/screen/AudioPlayerScreen'));
+const CustomPageScreen = lazy(() => import('../screens/custompage/CustomPageScreen'));
 
 function loaded(screen: ReactNode): ReactNode {
   return <Suspense fallback={null}>{screen}</Suspense>;

@@ -1,7 +1,7 @@
 /** Recording fakes of the platform services start-up touches. */
-import type { ActivityConfig, AdUnit } from '../../config/model';
-import type { NavigationHandler } from '../../navigation/ActivityNavigator';
-import type { ErrorTracker, Lifecycle, PlatformChannel, Preferences } from '../../../platform/types';
+import type { ActivityConfig, AdUnit } from '../../core/config/model';
+import type { NavigationHandler } from '../../core/navigation/ActivityNavigator';
+import type { ErrorTracker, Lifecycle, PlatformChannel, Preferences } from '../../platform/types';
 
 export function recordingNavigator() {
   const handlers: NavigationHandler[] = [];

@@ -1,5 +1,5 @@
-import type { AppConfig } from '../config/model';
-import type { AppPlatform, DebugPrint } from '../../platform/types';
+import type { AppConfig } from '../core/config/model';
+import type { AppPlatform, DebugPrint } from '../platform/types';
 import { configureErrorScope, errorTrackerOptions } from './errorTracking';
 
 /** How the entry reaches the configuration and the app runner; main wires the real ones. */

@@ -3,13 +3,13 @@
  * them, and the screen-tree hooks that read them. Which steps actually run is decided
  * by the start-up sequence (the SDK gate, the configured unit lists).
  */
-import type { InterstitialManager } from '../../ads/InterstitialManager';
-import { createAdFeature } from '../../ads/createAdFeature';
-import { createAdRenderers } from '../../ads/adRenderers';
-import type { AppConfig } from '../config/model';
-import type { AppServices } from '../navigation/AppServices';
-import { afterFramePainted } from '../../platform/consent/web/afterFramePainted';
-import type { AppPlatform } from '../../platform/types';
+import { EMPTY } from 'rxjs';
+import type { InterstitialManager } from '../ads/InterstitialManager';
+import { createAdFeature } from '../ads/createAdFeature';
+import { createAdRenderers } from '../ads/adRenderers';
+import type { AppConfig } from '../core/config/model';
+import type { AppServices } from '../core/navigation/AppServices';
+import type { AppPlatform } from '../platform/types';
 import type { StartupAdSteps } from './runStartupSequence';
 
 export interface AdStartup {
@@ -22,14 +22,8 @@ export interface AdStartup {
   services(): Pick<AppServices, 'splashDelays' | 'renderBanner' | 'renderNativeAd'>;
 }
 
-export interface AdStartupOptions {
-  /** Runs `callback` once the next frame has been drawn; the browser's frame and idle callbacks when absent. */
-  readonly afterFramePainted?: (callback: () => void) => unknown;
-}
-
 /** Wires the ad side of start-up for `config` on `platform`. */
-export function createAdStartup(platform: AppPlatform, config: AppConfig, options: AdStartupOptions = {}): AdStartup {
-  const framePainted = options.afterFramePainted ?? afterFramePainted;
+export function createAdStartup(platform: AppPlatform, config: AppConfig): AdStartup {
   // Consent starts before the screen tree exists; a frame counted from then would put its
   // form up before the tree's first frame. It waits for the tree to be handed over, then
   // for a frame drawn after that.
@@ -47,7 +41,7 @@ export function createAdStartup(platform: AppPlatform, config: AppConfig, option
     fetch: platform.fetch,
     subtle: platform.subtle,
     debugPrint: platform.debugPrint,
-    afterNextFrame: (callback) => void screenTree.then(() => framePainted(callback)),
+    afterNextFrame: (callback) => void screenTree.then(() => platform.frames.afterFramePainted(callback)),
   });
 
   return {
@@ -61,7 +55,7 @@ export function createAdStartup(platform: AppPlatform, config: AppConfig, option
         appTheme: config.theme,
       });
       const service = feature.adConfigService;
-      return { ...renderers, ...(service ? { splashDelays: service.splashDelays$ } : {}) };
+      return { ...renderers, splashDelays: service ? service.splashDelays$ : EMPTY };
     },
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AdConfigSettings, AdUnit } from '../config/model';
-import type { DeviceInfo } from '../../platform/types';
+import type { AdConfigSettings, AdUnit } from '../core/config/model';
+import type { DeviceInfo } from '../platform/types';
 import { runStartupSequence, type StartupAdSteps, type StartupDeps } from './runStartupSequence';
 import { idleLifecycle, namedHandler, recordingNavigator, unit } from './testing/startupFakes';
 

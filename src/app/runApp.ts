@@ -1,6 +1,6 @@
-import type { AppConfig } from '../config/model';
-import type { ActivityNavigator, NavigationHandler } from '../navigation/ActivityNavigator';
-import type { AnalyticsChannelMethods, AppPlatform } from '../../platform/types';
+import type { AppConfig } from '../core/config/model';
+import type { ActivityNavigator, NavigationHandler } from '../core/navigation/ActivityNavigator';
+import type { AnalyticsChannelMethods, AppPlatform } from '../platform/types';
 import { AnalyticsNavigationHandler } from './AnalyticsNavigationHandler';
 import { runStartupSequence, type StartupAdSteps, type StartupDeps } from './runStartupSequence';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Breadcrumb, ErrorTracker } from '../../platform/types';
-import product from '../../../products/still-waters/product.json';
+import type { Breadcrumb, ErrorTracker } from '../platform/types';
+import product from '../../products/still-waters/product.json';
 import { beforeBreadcrumb, configureErrorScope, errorTrackerOptions, releaseOf } from './errorTracking';
 
 const config = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Preferences } from '../../platform/types';
+import type { Preferences } from '../platform/types';
 import { AnalyticsNavigationHandler, analyticsEnabledKey } from './AnalyticsNavigationHandler';
 import { activity, fakePreferences, recordingChannel } from './testing/startupFakes';
 

@@ -1,6 +1,6 @@
 /** What start-up sets on the error tracker: its options and, once it is up, its scope. */
-import type { AppConfig } from '../config/model';
-import type { Breadcrumb, ErrorTracker, ErrorTrackerOptions } from '../../platform/types';
+import type { AppConfig } from '../core/config/model';
+import type { Breadcrumb, ErrorTracker, ErrorTrackerOptions } from '../platform/types';
 
 type ReleaseFields = Pick<AppConfig, 'applicationId' | 'appVersion' | 'versionCode' | 'builderVersion'>;
 

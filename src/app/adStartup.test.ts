@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MobileAdsService } from '../../platform/ads/MobileAdsService';
-import { FakeClock } from '../../platform/testing/FakeClock';
-import type { AppPlatform, HttpFetch } from '../../platform/types';
-import { createAppConfigFactory } from '../config/createAppConfigFactory';
-import product from '../../../products/still-waters/product.json';
+import type { MobileAdsService } from '../platform/ads/MobileAdsService';
+import { FakeClock } from '../platform/testing/FakeClock';
+import type { AudioPlatform } from '../platform/audio/AudioPlatform';
+import type { TrackPicturePlatform } from '../platform/id3/TrackPicturePlatform';
+import type { RingtoneService } from '../platform/ringtone/RingtoneService';
+import type { AppPlatform, HttpFetch } from '../platform/types';
+import { notProvided } from '../platform/testing/notProvided';
+import { createAppConfigFactory } from '../core/config/createAppConfigFactory';
+import product from '../../products/still-waters/product.json';
 import { recordingNavigator, recordingTracker } from './testing/startupFakes';
 
 // The ad-configuration service is process-wide: every case loads the modules afresh.
@@ -13,9 +17,9 @@ async function load() {
     await Promise.all([
       import('./adStartup'),
       import('./runStartupSequence'),
-      import('../../ads/InterstitialManager'),
-      import('../../ads/BannerManager'),
-      import('../../ads/AdConfigService'),
+      import('../ads/InterstitialManager'),
+      import('../ads/BannerManager'),
+      import('../ads/AdConfigService'),
     ]);
   return { createAdStartup, runStartupSequence, InterstitialManager, BannerManager, AdConfigService };
 }
@@ -42,9 +46,17 @@ function fakePlatform(device: AppPlatform['device']) {
     lifecycle: { subscribe: () => () => {} },
     urlLauncher: { canLaunch: async () => false, launch: async () => {} },
     clock: new FakeClock(),
+    frames: { afterNextFrame: () => () => {}, afterFramePainted: () => {} },
     random: () => 0,
     mobileAds,
     consentDialog: { activate: async () => false, getConsentStatus: async () => 'NON_PERSONALIZED' },
+    audio: notProvided<AudioPlatform>('audio platform'),
+    ringtone: notProvided<RingtoneService>('ringtone service'),
+    trackPicture: notProvided<TrackPicturePlatform>('track picture platform'),
+    webView: () => {
+      throw new Error('The test hands in no web view');
+    },
+    offlineSupport: { start: () => {} },
     fetch,
     subtle: crypto.subtle,
     setDebugPrint: () => {},
@@ -107,7 +119,10 @@ describe('the ad start-up with the product configuration', () => {
       await Promise.resolve();
     };
 
-    const ads = m.createAdStartup(withDialog, config, { afterFramePainted: (callback) => painted.push(callback) });
+    const ads = m.createAdStartup(
+      { ...withDialog, frames: { ...withDialog.frames, afterFramePainted: (callback) => void painted.push(callback) } },
+      config,
+    );
     await m.runStartupSequence({
       ...ads.steps,
       config,

@@ -1,19 +1,18 @@
 /**
- * The process's entry: wires the real configuration, navigator, ad services and screen
- * tree to the start-up steps. Each step's order and failure handling live in
+ * The composition root: wires the real configuration, navigator, features and screen tree
+ * over one platform to the start-up steps. Each step's order and failure handling live in
  * `startApp`, `runApp` and `runStartupSequence`.
  */
-import { buildAppConfig } from '../config/buildAppConfig';
-import type { AppConfig } from '../config/model';
-import { activityNavigator } from '../navigation/ActivityNavigator';
-import type { AppServices } from '../navigation/AppServices';
-import { renderAppRoot } from '../navigation/renderAppRoot';
-import { startWebOfflineSupport } from '../../platform/pwa/web/startWebOfflineSupport';
-import type { AppPlatform } from '../../platform/types';
-import { createSearchPanelHost } from '../../search/createSearchPanelHost';
-import { launchStore } from '../../screens/rate/launchStore';
-import { RatePrompt } from '../../screens/rate/RatePrompt';
-import { ratePromptOverlay } from '../../screens/rate/ratePromptOverlay';
+import { buildAppConfig } from '../core/config/buildAppConfig';
+import type { AppConfig } from '../core/config/model';
+import { activityNavigator } from '../core/navigation/ActivityNavigator';
+import type { AppServices } from '../core/navigation/AppServices';
+import { renderAppRoot } from '../core/navigation/renderAppRoot';
+import type { AppPlatform } from '../platform/types';
+import { createSearchPanelHost } from '../search/createSearchPanelHost';
+import { launchStore } from '../screens/rate/launchStore';
+import { RatePrompt } from '../screens/rate/RatePrompt';
+import { ratePromptOverlay } from '../screens/rate/ratePromptOverlay';
 import { createAdStartup } from './adStartup';
 import { createAudioStartup } from './audioStartup';
 import { runApp } from './runApp';
@@ -51,14 +50,16 @@ export function main(platform: AppPlatform): Promise<void> {
         searchPanel: createSearchPanelHost({ config, navigator }),
         afterScreenBuild: () => ratePrompt.check(),
         renderOverlay: ratePromptOverlay(ratePrompt),
+        afterNextFrame: platform.frames.afterNextFrame,
         audio,
+        webView: platform.webView,
         ...ads.services(),
       };
       // The root hands the rate prompt its settings before the first screen is built.
       ratePrompt.setUp(config.rateApp);
       renderAppRoot(rootContainer(), { config, services, screens: screenFactories });
-      // Registers the service worker after the first frame and the page's load; nothing waits for it.
-      startWebOfflineSupport(platform);
+      // Starts after the first frame and the page's load; nothing waits for it.
+      platform.offlineSupport.start();
     };
     return runApp({ config, platform, navigator, adSteps: ads.steps, render });
   }

@@ -1,6 +1,6 @@
-import type { ActivityConfig } from '../config/model';
-import type { NavigationHandler } from '../navigation/ActivityNavigator';
-import type { AnalyticsChannelMethods, PlatformChannel, Preferences } from '../../platform/types';
+import type { ActivityConfig } from '../core/config/model';
+import type { NavigationHandler } from '../core/navigation/ActivityNavigator';
+import type { AnalyticsChannelMethods, PlatformChannel, Preferences } from '../platform/types';
 
 /** The stored switch of usage analytics; absent counts as on. */
 export const analyticsEnabledKey = 'FIREBASE_ANALYTICS_ENABLED';

@@ -1,0 +1,42 @@
+import type { Clock, ErrorTracker, Lifecycle } from '../../types';
+import type { OfflineSupport } from '../OfflineSupport';
+import { startOfflineSupport } from '../startOfflineSupport';
+import { createStoragePersistence } from './createStoragePersistence';
+import { createWorkboxOfflineWorker } from './createWorkboxOfflineWorker';
+
+/** The worker script the build writes next to index.html. */
+export const SERVICE_WORKER_SCRIPT = 'sw.js';
+
+export interface WebOfflineSupportDeps {
+  readonly errorTracker: ErrorTracker;
+  readonly lifecycle: Lifecycle;
+  readonly clock: Clock;
+}
+
+/**
+ * The web build's offline copy: its start registers the service worker after the first frame
+ * and the page's load, then keeps it. Starting does nothing in the development server (it
+ * serves no worker) or where the browser has no service workers (an insecure origin, say).
+ */
+export function createWebOfflineSupport(deps: WebOfflineSupportDeps): OfflineSupport {
+  return {
+    start() {
+      if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+      const base = import.meta.env.BASE_URL;
+      const worker = createWorkboxOfflineWorker({
+        scriptUrl: `${base}${SERVICE_WORKER_SCRIPT}`,
+        scope: base,
+        container: navigator.serviceWorker,
+        window,
+        afterPaint: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
+      });
+      void startOfflineSupport({
+        worker,
+        storage: createStoragePersistence(navigator.storage),
+        errorTracker: deps.errorTracker,
+        lifecycle: deps.lifecycle,
+        clock: deps.clock,
+      });
+    },
+  };
+}
