@@ -10,13 +10,14 @@ import { fileURLToPath } from 'node:url';
 
 const srcDir = resolve(dirname(fileURLToPath(import.meta.url)), 'src');
 
-const features = ['core/config', 'core/theme', 'core/navigation', 'platform'];
+const features = ['core/config', 'core/theme', 'core/navigation', 'core/state', 'platform'];
 /** Folder → the folders its code may import (its own folder is always allowed). */
 const allowed = {
   platform: [],
   'core/config': ['platform'],
   'core/theme': ['core/config', 'platform'],
-  'core/navigation': ['core/config', 'core/theme', 'platform'],
+  'core/navigation': ['core/config', 'core/theme', 'core/state', 'platform'],
+  'core/state': [],
   audio: features,
   ads: features,
   search: features,

@@ -2,7 +2,7 @@
  * Obtains the player's queue from its repository and reports a failed load as an
  * error state with a title and a message.
  */
-import { Subject, type Observable } from 'rxjs';
+import { StateHolder } from '../../core/state/StateHolder';
 import type { TrackRepository } from './TrackRepository';
 import { trackListStateEquals, tracksInitial, tracksLoading, type TrackListState } from './TrackListState';
 
@@ -28,24 +28,12 @@ function isTransferFailure(error: unknown): boolean {
   return error instanceof Error && transferFailureNames.has(error.name);
 }
 
-export class TrackListLoader {
-  private current: TrackListState = tracksInitial;
-  private published = false;
-  private closed = false;
-  private readonly changes = new Subject<TrackListState>();
-
+export class TrackListLoader extends StateHolder<TrackListState> {
   constructor(
     private readonly repository: Pick<TrackRepository, 'fetchTracks'>,
     private readonly debugLog: (line: string) => void = (line) => console.log(line),
-  ) {}
-
-  get state(): TrackListState {
-    return this.current;
-  }
-
-  /** Every published state; no replay, read `state` for the current one. */
-  get states$(): Observable<TrackListState> {
-    return this.changes.asObservable();
+  ) {
+    super(tracksInitial, trackListStateEquals);
   }
 
   /** Completes once the load's final state has been published; never fails. */
@@ -62,18 +50,5 @@ export class TrackListLoader {
         this.publish({ kind: 'TracksLoadError', ...genericLoadError });
       }
     }
-  }
-
-  close(): void {
-    this.closed = true;
-    this.changes.complete();
-  }
-
-  private publish(state: TrackListState): void {
-    if (this.closed) return;
-    if (this.published && trackListStateEquals(this.current, state)) return;
-    this.published = true;
-    this.current = state;
-    this.changes.next(state);
   }
 }

@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, skip } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { AudioProcessingState } from '../../platform/audio/AudioProcessingState';
 import type { MediaItem } from '../../platform/audio/MediaItem';
@@ -51,7 +51,7 @@ function setUp() {
   const errors: unknown[] = [];
   const controller = new BackgroundImageController({ service, picture, onEventError: (error) => errors.push(error) });
   const states: string[] = [];
-  controller.states$.subscribe((state) => states.push(describeState(state)));
+  controller.states.pipe(skip(1)).subscribe((state) => states.push(describeState(state)));
   return { service, picture, controller, states, errors };
 }
 
@@ -199,7 +199,7 @@ describe('BackgroundImageController', () => {
   it('publishes nothing and stops following the service once closed', async () => {
     const { service, picture, controller, states } = setUp();
     let completed = false;
-    controller.states$.subscribe({ complete: () => (completed = true) });
+    controller.states.subscribe({ complete: () => (completed = true) });
     service.to(A);
     controller.add(backgroundImageStarted);
     await flush();

@@ -3,7 +3,8 @@
  * and to the playback service (as the notification's art). Events are handled one at a time
  * in arrival order; a state equal to the current one is not published again.
  */
-import { Subject, combineLatest, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
+import { StateHolder } from '../../core/state/StateHolder';
 import { AudioProcessingState } from '../../platform/audio/AudioProcessingState';
 import type { AudioService } from '../../platform/audio/AudioService';
 import { isNetworkTrackId } from '../../platform/audio/trackIds';
@@ -31,49 +32,26 @@ export interface BackgroundImageControllerDeps {
  * follows the service by itself: each time the service is ready on a packaged item other than
  * the one its state refers to, it loads that item's picture (Loading, then Ready or Absent).
  */
-export class BackgroundImageController {
-  private current: BackgroundImageState = backgroundImageInitial;
-  private published = false;
-  private closed = false;
-  private readonly changes = new Subject<BackgroundImageState>();
-  private pending: Promise<void> = Promise.resolve();
+export class BackgroundImageController extends StateHolder<BackgroundImageState, BackgroundImageEvent> {
   private following: Subscription | undefined;
 
-  constructor(private readonly deps: BackgroundImageControllerDeps) {}
-
-  get state(): BackgroundImageState {
-    return this.current;
-  }
-
-  /** Every published state; no replay, read `state` for the current one. */
-  get states$(): Observable<BackgroundImageState> {
-    return this.changes.asObservable();
+  constructor(private readonly deps: BackgroundImageControllerDeps) {
+    super(backgroundImageInitial, backgroundImageStateEquals, deps.onEventError ?? (() => undefined));
   }
 
   /** Queues an event; it is handled after every event added before it. */
   add(event: BackgroundImageEvent): void {
-    if (this.closed) return;
-    this.pending = this.pending
-      .then(() => this.handle(event))
-      .catch((error: unknown) => this.deps.onEventError?.(error));
-  }
-
-  /** Resolves once every event added so far has been handled. */
-  settled(): Promise<void> {
-    return this.pending;
+    this.dispatch(event);
   }
 
   /** Ends the subscription to the service; nothing is published afterwards. */
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
+  override close(): void {
     this.following?.unsubscribe();
     this.following = undefined;
-    this.changes.complete();
+    super.close();
   }
 
-  private async handle(event: BackgroundImageEvent): Promise<void> {
-    if (this.closed) return;
+  protected override async handle(event: BackgroundImageEvent): Promise<void> {
     if (event.kind === 'BackgroundImageStarted') this.onStarted();
     else await this.onRequested();
   }
@@ -99,7 +77,7 @@ export class BackgroundImageController {
       ),
     ]).subscribe(([processingState]) => {
       const item = service.currentItem;
-      if (processingState === AudioProcessingState.ready && item && itemIdOf(this.current) !== item.id) {
+      if (processingState === AudioProcessingState.ready && item && itemIdOf(this.state) !== item.id) {
         this.add(backgroundImageRequested);
       }
     });
@@ -109,7 +87,7 @@ export class BackgroundImageController {
     const { service, picture } = this.deps;
     const item = service.currentItem;
     // Requests queued while an earlier one ran may name the item that one has just handled.
-    if (!item || itemIdOf(this.current) === item.id) return;
+    if (!item || itemIdOf(this.state) === item.id) return;
     if (isNetworkTrackId(item.id)) {
       this.publish(backgroundImageAbsent);
       return;
@@ -126,13 +104,5 @@ export class BackgroundImageController {
     }
     await picture.publishTrackPicture(pictureBytes, item.title);
     this.publish({ kind: 'BackgroundImageReady', itemId: item.id, pictureBytes });
-  }
-
-  private publish(state: BackgroundImageState): void {
-    if (this.closed) return;
-    if (this.published && backgroundImageStateEquals(this.current, state)) return;
-    this.published = true;
-    this.current = state;
-    this.changes.next(state);
   }
 }

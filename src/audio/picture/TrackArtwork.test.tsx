@@ -1,17 +1,19 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode, useEffect } from 'react';
-import { BehaviorSubject } from 'rxjs';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AudioProcessingState } from '../../platform/audio/AudioProcessingState';
+import { AudioSourceType, type TrackPlaylist } from '../../core/config/model';
+import type { AudioPlayerPlatform } from '../../core/navigation/AppServices';
+import { useObservedState } from '../../core/state/useObservedState';
 import type { MediaItem } from '../../platform/audio/MediaItem';
-import { defaultPlaybackState } from '../../platform/audio/PlaybackState';
+import type { AttachedPicture } from '../../platform/id3/AttachedPicture';
+import { FakeClock } from '../../platform/testing/FakeClock';
+import type { PlayerScope } from '../screen/PlayerScope';
+import { usePlayerVisit } from '../screen/usePlayerVisit';
+import { FakeAudioService } from '../state/testing/FakeAudioService';
 import type { BackgroundImageController } from './BackgroundImageController';
-import { backgroundImageAbsent, backgroundImageInitial, backgroundImageStarted, type BackgroundImageState } from './BackgroundImageState';
+import { backgroundImageAbsent, backgroundImageInitial, type BackgroundImageState } from './BackgroundImageState';
 import { TrackArtwork } from './TrackArtwork';
 import type { PictureUrls } from './PictureUrls';
-import type { TrackPictureOperations } from './TrackPictureOperations';
-import { useBackgroundImageController } from './useBackgroundImageController';
-import { useBackgroundImageState } from './useBackgroundImageState';
 
 afterEach(cleanup);
 
@@ -71,40 +73,46 @@ describe('TrackArtwork', () => {
   });
 });
 
-describe('useBackgroundImageController', () => {
+describe('TrackArtwork over a player visit', () => {
   const item: MediaItem = { id: 'asset:///downloaded_assets/a/t.ogg', title: 'Song', artist: '', album: '', playable: true };
 
+  /** A visit whose service starts on `item`, ready, and whose tag read waits for `settle`. */
   function setUp() {
-    const actions: string[] = [];
-    let settle: (bytes: Uint8Array | undefined) => void = () => {};
-    const service = {
-      currentItem$: new BehaviorSubject<MediaItem | undefined>(item),
-      playbackState$: new BehaviorSubject({ ...defaultPlaybackState(0), processingState: AudioProcessingState.ready }),
-      get currentItem() {
-        return this.currentItem$.value;
-      },
-      customAction: async (name: string) => {
-        actions.push(name);
+    const service = new FakeAudioService();
+    service.startAnswer = async () => {
+      service.announcePlaylist([item]);
+      return true;
+    };
+    let settle: (bytes: Uint8Array) => void = () => {};
+    const tag = new ArrayBuffer(8);
+    const audio: AudioPlayerPlatform = {
+      service,
+      device: { platform: 'other', androidBuildVersion: async () => ({ sdkInt: -1, release: '' }) },
+      ringtone: {} as AudioPlayerPlatform['ringtone'],
+      picture: {
+        tagSource: { readTag: async () => tag },
+        id3Reader: {
+          attachedPictures: () => new Promise((resolve) => (settle = (data) => resolve([{ data } as AttachedPicture]))),
+        },
+        temporaryFiles: { directory: async () => '/tmp', write: async (path) => path },
       },
     };
-    const operations: TrackPictureOperations = {
-      loadTrackPicture: () => new Promise((resolve) => (settle = resolve)),
-      publishTrackPicture: async () => {},
-    };
-    let latest: BackgroundImageController | undefined;
-    function Player() {
-      const controller = useBackgroundImageController({ service, picture: operations });
-      useEffect(() => {
-        latest = controller;
-        controller?.add(backgroundImageStarted);
-      }, [controller]);
-      return <TrackArtwork state={useBackgroundImageState(controller)} side={200} pictureUrls={pictureUrls} />;
+    const playlist: TrackPlaylist = [{ sourceType: AudioSourceType.assets, location: 'downloaded_assets/a/t.ogg', metadata: { title: 'Song' } }];
+    let visit: PlayerScope | undefined;
+    function Artwork({ controller }: { controller: BackgroundImageController }) {
+      return <TrackArtwork state={useObservedState(controller)} side={200} pictureUrls={pictureUrls} />;
     }
-    return { Player, actions, settle: (bytes: Uint8Array | undefined) => settle(bytes), controller: () => latest };
+    function Player() {
+      const scope = usePlayerVisit({ audio, playlist, clock: new FakeClock(), reportError: (error) => expect.fail(String(error)), onNotice: () => {} });
+      visit = scope;
+      return scope ? <Artwork controller={scope.session.imageController} /> : null;
+    }
+    const nullRequests = () => service.calls.filter((call) => call === 'customAction setBackgroundImageToNull');
+    return { Player, nullRequests, settle: (bytes: Uint8Array) => settle(bytes), visit: () => visit };
   }
 
   it('draws the controller states and sends "setBackgroundImageToNull" on Loading', async () => {
-    const { Player, actions, settle } = setUp();
+    const { Player, nullRequests, settle } = setUp();
     render(
       <StrictMode>
         <Player />
@@ -112,18 +120,18 @@ describe('useBackgroundImageController', () => {
     );
     await flush();
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    expect(actions).toEqual(['setBackgroundImageToNull']);
+    expect(nullRequests()).toEqual(['customAction setBackgroundImageToNull']);
     settle(Uint8Array.of(7));
     await flush();
     expect(decoded(picture().src)).toEqual([7]);
   });
 
   it('closes the controller when the screen goes', async () => {
-    const { Player, controller } = setUp();
+    const { Player, visit } = setUp();
     const { unmount } = render(<Player />);
     await flush();
     let completed = false;
-    controller()?.states$.subscribe({ complete: () => (completed = true) });
+    visit()?.session.imageController.states.subscribe({ complete: () => (completed = true) });
     unmount();
     expect(completed).toBe(true);
   });

@@ -9,7 +9,7 @@ export function sendNullOnLoading(
   controller: BackgroundImageController,
   service: Pick<AudioService, 'customAction'>,
 ): () => void {
-  const subscription = controller.states$.subscribe((state) => {
+  const subscription = controller.states.subscribe((state) => {
     if (state.kind !== 'BackgroundImageLoading') return;
     // The task ignores it; a refusal has nobody to tell.
     service.customAction('setBackgroundImageToNull').catch(() => undefined);

@@ -6,12 +6,12 @@ import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useRef } from 'react';
+import { useObservedState } from '../../core/state/useObservedState';
 import { useElementSize } from '../../core/navigation/useElementSize';
 import { TrackArtwork } from '../picture/TrackArtwork';
 import { LoadErrorPanel } from './LoadErrorPanel';
 import { PlaylistPanel } from './PlaylistPanel';
 import { usePlayerScope } from './PlayerScope';
-import { useHolderState } from './useHolderState';
 
 const PICTURE_SHARE = 1.3;
 
@@ -20,8 +20,8 @@ export function ArtworkArea() {
   const { app } = useTheme();
   const areaRef = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(areaRef);
-  const image = useHolderState(session.imageController);
-  const load = useHolderState(session.loader);
+  const image = useObservedState(session.imageController);
+  const load = useObservedState(session.loader);
   const side = width / PICTURE_SHARE;
 
   return (

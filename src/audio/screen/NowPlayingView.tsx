@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useLatest } from './useLatest';
+import { useObservedState } from '../../core/state/useObservedState';
 import { usePlayerScope } from './PlayerScope';
 
 /** The current item's title above its artist; nothing while there is no current item. */
 export function NowPlayingView() {
   const { service } = usePlayerScope();
   const { app } = useTheme();
-  const item = useLatest(service.currentItem$, undefined);
+  const item = useObservedState(service.currentItem$)?.value;
   if (!item) return <Box data-testid="now-playing" />;
   return (
     <Box data-testid="now-playing" sx={{ textAlign: 'center', display: 'flex', flexDirection: 'column', gap: '5px', px: 2 }}>

@@ -7,11 +7,9 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useState } from 'react';
-import { distinctUntilChanged, map } from 'rxjs';
+import { useObservedState } from '../../core/state/useObservedState';
 import { AudioProcessingState } from '../../platform/audio/AudioProcessingState';
 import { usePlayerScope } from './PlayerScope';
-import { useDelivered } from './useLatest';
 
 const RING = 50;
 const MORPH = '200ms';
@@ -23,18 +21,8 @@ const waiting: ReadonlySet<AudioProcessingState> = new Set([
 
 export function PlayPauseButton() {
   const { service, session } = usePlayerScope();
-  const [playing, setPlaying] = useState(false);
-  const state = useDelivered(service.playbackState$);
-
-  useEffect(() => {
-    const subscription = service.playbackState$
-      .pipe(
-        map((s) => s.playing),
-        distinctUntilChanged(),
-      )
-      .subscribe(setPlaying);
-    return () => subscription.unsubscribe();
-  }, [service]);
+  const state = useObservedState(service.playbackState$);
+  const playing = state?.value.playing ?? false;
 
   const spinning = !state || waiting.has(state.value.processingState);
   const glyph = (shown: boolean) => ({

@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useObservedState } from '../../core/state/useObservedState';
 import { ArtworkArea } from './ArtworkArea';
 import { NowPlayingView } from './NowPlayingView';
 import { PlayerBottomRow } from './PlayerBottomRow';
 import { usePlayerScope } from './PlayerScope';
 import { SeekBar } from './SeekBar';
 import { TransportRow } from './TransportRow';
-import { useDelivered } from './useLatest';
 
 function Gap({ height }: { height: number }) {
   return <Box sx={{ height, flexShrink: 0 }} />;
@@ -15,7 +15,7 @@ function Gap({ height }: { height: number }) {
 /** A progress indicator until the service has said whether it runs; the player from then on. */
 export function PlayerBody() {
   const { service } = usePlayerScope();
-  const running = useDelivered(service.running$);
+  const running = useObservedState(service.running$);
   if (!running) return <Waiting />;
   return (
     <Box data-testid="player-body" sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -7,11 +7,11 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef } from 'react';
+import { useObservedState } from '../../core/state/useObservedState';
 import { fastOutSlowIn } from './curves';
 import { markedLineIndex, playlistLineText } from './playlistRules';
 import { usePlayerScope } from './PlayerScope';
 import { useAnimationValue } from './useAnimationValue';
-import { useLatest } from './useLatest';
 
 const LINE_HEIGHT = 56;
 
@@ -19,8 +19,8 @@ export function PlaylistPanel() {
   const { service, session, playlistAnimation } = usePlayerScope();
   const { app } = useTheme();
   const value = useAnimationValue(playlistAnimation);
-  const queue = useLatest(service.queue$, undefined);
-  const current = useLatest(service.currentItem$, undefined);
+  const queue = useObservedState(service.queue$)?.value;
+  const current = useObservedState(service.currentItem$)?.value;
   const marked = markedLineIndex(queue, current);
   const lines = queue ?? [];
   const listRef = useRef<HTMLDivElement>(null);

@@ -2,9 +2,9 @@ import QueueMusicIcon from '@mui/icons-material/QueueMusic';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
+import { useObservedState } from '../../core/state/useObservedState';
 import { usePlayerScope } from './PlayerScope';
 import { useAnimationValue } from './useAnimationValue';
-import { useDelivered } from './useLatest';
 
 /**
  * Opens the playlist panel, or closes it once it is fully open. A highlight square shows
@@ -14,7 +14,7 @@ export function PlaylistToggleButton() {
   const { service, playlistAnimation } = usePlayerScope();
   const theme = useTheme();
   const value = useAnimationValue(playlistAnimation);
-  const hasQueue = useDelivered(service.queue$) !== undefined;
+  const hasQueue = useObservedState(service.queue$) !== undefined;
 
   const press = () => {
     if (playlistAnimation.value === 1) playlistAnimation.reverse();

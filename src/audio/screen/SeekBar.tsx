@@ -7,15 +7,15 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
+import { useObservedState } from '../../core/state/useObservedState';
 import { formatDuration } from './formatDuration';
 import { usePlayerScope } from './PlayerScope';
-import { useLatest } from './useLatest';
 
 export function SeekBar() {
   const { service, session } = usePlayerScope();
   const { app } = useTheme();
-  const item = useLatest(service.currentItem$, undefined);
-  const position = useLatest(service.position$, 0);
+  const item = useObservedState(service.currentItem$)?.value;
+  const position = useObservedState(service.position$)?.value ?? 0;
   const duration = item?.duration ?? 0;
   const [dragValue, setDragValue] = useState<number>();
   const dragging = useRef(false);

@@ -2,18 +2,18 @@ import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import { useObservedState } from '../../core/state/useObservedState';
 import { PlaylistToggleButton } from './PlaylistToggleButton';
 import { PlayPauseButton } from './PlayPauseButton';
 import { canSkipToNext, canSkipToPrevious } from './playlistRules';
 import { usePlayerScope } from './PlayerScope';
 import { RepeatButton } from './RepeatButton';
-import { useLatest } from './useLatest';
 
 /** Repeat, previous, play/pause, next and the playlist toggle, with the space spread between them. */
 export function TransportRow() {
   const { service, session } = usePlayerScope();
-  const queue = useLatest(service.queue$, undefined);
-  const current = useLatest(service.currentItem$, undefined);
+  const queue = useObservedState(service.queue$)?.value;
+  const current = useObservedState(service.currentItem$)?.value;
 
   return (
     <Box sx={{ px: '12px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

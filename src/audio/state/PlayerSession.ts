@@ -54,10 +54,10 @@ export class PlayerSession {
     this.imageController = new BackgroundImageController({ service, picture: deps.picture, onEventError: reportError });
     this.errorMonitor = new TrackErrorMonitor(service);
     this.subscriptions.push(
-      this.loader.states$.subscribe((state) => {
+      this.loader.states.subscribe((state) => {
         if (state.kind === 'TracksLoaded') this.start(state.tracks);
       }),
-      this.errorMonitor.states$.subscribe((state) => {
+      this.errorMonitor.states.subscribe((state) => {
         if (state.kind === 'TrackErrorRaised') this.notices.next(trackErrorNotice);
       }),
     );

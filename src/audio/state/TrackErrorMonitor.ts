@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs';
 import type { AudioService } from '../../platform/audio/AudioService';
 import { trackErrorEvent } from '../task/AudioPlayerTask';
-import { StateHolder } from './StateHolder';
+import { StateHolder } from '../../core/state/StateHolder';
 import { trackErrorIdle, trackErrorRaised, type TrackErrorState } from './TrackErrorState';
 
 /**

@@ -1,5 +1,5 @@
 import { FocusHandle } from './FocusHandle';
-import { StateHolder } from './StateHolder';
+import { StateHolder } from '../../core/state/StateHolder';
 
 /** The search panel is hidden (the initial state). */
 export interface SearchModeClosed {
@@ -29,10 +29,8 @@ const sameMode = (a: SearchModeState, b: SearchModeState) => a.type === b.type &
  * search field, created with the controller. Events are handled one at a time in arrival
  * order, also when one is sent while another is being handled.
  */
-export class SearchModeController extends StateHolder<SearchModeState> {
+export class SearchModeController extends StateHolder<SearchModeState, SearchModeEvent> {
   readonly focus: FocusHandle;
-  private readonly queue: SearchModeEvent[] = [];
-  private handling = false;
 
   constructor() {
     const focus = new FocusHandle();
@@ -46,24 +44,10 @@ export class SearchModeController extends StateHolder<SearchModeState> {
 
   /** Ignored after `close()`. */
   send(event: SearchModeEvent): void {
-    if (this.closed) return;
-    this.queue.push(event);
-    if (this.handling) return;
-    this.handling = true;
-    try {
-      for (let next = this.queue.shift(); next; next = this.queue.shift()) this.handle(next);
-    } finally {
-      this.handling = false;
-    }
+    this.dispatch(event);
   }
 
-  override close(): void {
-    this.queue.length = 0;
-    super.close();
-  }
-
-  private handle(event: SearchModeEvent): void {
-    if (this.closed) return;
+  protected override handle(event: SearchModeEvent): void {
     if (event.type === 'SearchOpened') {
       this.publish(Object.freeze({ type: 'SearchModeOpen', focus: this.focus }));
       this.focus.requestFocus();

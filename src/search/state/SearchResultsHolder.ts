@@ -1,6 +1,6 @@
 import { activityEquals } from '../../core/config/copy';
 import type { ActivityConfig } from '../../core/config/model';
-import { StateHolder } from './StateHolder';
+import { StateHolder } from '../../core/state/StateHolder';
 
 /** No query: the screen shows its body (the initial state). */
 export interface NoSearch {

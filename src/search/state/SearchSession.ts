@@ -2,7 +2,7 @@ import { filter, skip, type Subscription } from 'rxjs';
 import { createQueryHandler, type ScreenSearchFunction } from './createQueryHandler';
 import { SearchClosed, SearchModeController, SearchOpened } from './SearchModeController';
 import { SearchResultsHolder } from './SearchResultsHolder';
-import { StateHolder } from './StateHolder';
+import { StateHolder } from '../../core/state/StateHolder';
 
 /** The text typed in the search field. */
 export class SearchTextHolder extends StateHolder<string> {

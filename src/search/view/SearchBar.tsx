@@ -4,8 +4,8 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
+import { useObservedState } from '../../core/state/useObservedState';
 import type { SearchSession } from '../state/SearchSession';
-import { useHolderState } from './useHolderState';
 
 /**
  * The search field of the panel: a leading button that clears and closes, a trailing one
@@ -13,8 +13,8 @@ import { useHolderState } from './useHolderState';
  */
 export function SearchBar({ session }: { session: SearchSession }) {
   const theme = useTheme();
-  const text = useHolderState(session.text);
-  const mode = useHolderState(session.mode);
+  const text = useObservedState(session.text);
+  const mode = useObservedState(session.mode);
   const { focus } = mode;
 
   const field = useRef<HTMLInputElement>(null);

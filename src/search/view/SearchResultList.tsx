@@ -3,9 +3,9 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { useObservedState } from '../../core/state/useObservedState';
 import type { ActivityConfig } from '../../core/config/model';
 import type { SearchSession } from '../state/SearchSession';
-import { useHolderState } from './useHolderState';
 
 interface SearchResultListProps {
   readonly session: SearchSession;
@@ -18,7 +18,7 @@ interface SearchResultListProps {
  * keyboard focus away, which hides an on-screen keyboard.
  */
 export function SearchResultList({ session, onSelect }: SearchResultListProps) {
-  const { results } = useHolderState(session.results);
+  const { results } = useObservedState(session.results);
   return (
     <Box
       data-testid="search-results"

@@ -12,7 +12,7 @@ function setUp() {
     return Promise.resolve();
   });
   const states: SleepTimerState[] = [];
-  timer.state$.subscribe((state) => states.push(state));
+  timer.states.subscribe((state) => states.push(state));
   return { clock, timer, pauses, states };
 }
 
@@ -74,7 +74,7 @@ describe('SleepTimer', () => {
       paused++;
       return Promise.resolve();
     });
-    const subscription = timer.state$.subscribe(() => undefined);
+    const subscription = timer.states.subscribe(() => undefined);
     timer.setRemaining(5);
     timer.start();
     subscription.unsubscribe();

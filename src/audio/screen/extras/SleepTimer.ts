@@ -3,8 +3,7 @@
  * once started it ticks on until it reaches zero (and pauses playback) or is cancelled,
  * whether or not anything still listens.
  */
-import { BehaviorSubject, distinctUntilChanged } from 'rxjs';
-import type { Observable } from 'rxjs';
+import { StateHolder } from '../../../core/state/StateHolder';
 import type { Clock, TimerHandle } from '../../../platform/types';
 
 export interface SleepTimerState {
@@ -15,47 +14,41 @@ export interface SleepTimerState {
 
 const TICK_MS = 1000;
 
-export class SleepTimer {
-  private readonly subject = new BehaviorSubject<SleepTimerState>({ remaining: 0, counting: false });
-  private tick: TimerHandle | undefined;
+const sameTimerState = (a: SleepTimerState, b: SleepTimerState) => a.remaining === b.remaining && a.counting === b.counting;
 
-  /** The current state, then each change. */
-  readonly state$: Observable<SleepTimerState> = this.subject.pipe(
-    distinctUntilChanged((a, b) => a.remaining === b.remaining && a.counting === b.counting),
-  );
+export class SleepTimer extends StateHolder<SleepTimerState> {
+  private tick: TimerHandle | undefined;
 
   /** @param pause sends pause to the playback service; its failure is not reported. */
   constructor(
     private readonly clock: Clock,
     private readonly pause: () => Promise<void>,
-  ) {}
-
-  get state(): SleepTimerState {
-    return this.subject.value;
+  ) {
+    super({ remaining: 0, counting: false }, sameTimerState);
   }
 
   /** The picker's value becomes the remaining time at once. */
   setRemaining(seconds: number): void {
-    this.subject.next({ ...this.state, remaining: Math.max(0, Math.floor(seconds)) });
+    this.publish({ ...this.state, remaining: Math.max(0, Math.floor(seconds)) });
   }
 
   /** Starts counting down from the remaining time; a countdown already running starts over. */
   start(): void {
     this.stopTicking();
     this.tick = this.clock.setInterval(() => this.onTick(), TICK_MS);
-    this.subject.next({ ...this.state, counting: true });
+    this.publish({ ...this.state, counting: true });
   }
 
   /** Stops the countdown; the remaining time keeps its value. */
   cancel(): void {
     this.stopTicking();
-    this.subject.next({ ...this.state, counting: false });
+    this.publish({ ...this.state, counting: false });
   }
 
   private onTick(): void {
     const { remaining } = this.state;
     if (remaining !== 0) {
-      this.subject.next({ remaining: remaining - 1, counting: true });
+      this.publish({ remaining: remaining - 1, counting: true });
       return;
     }
     this.cancel();

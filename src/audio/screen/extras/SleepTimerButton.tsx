@@ -2,12 +2,12 @@ import BedtimeIcon from '@mui/icons-material/Bedtime';
 import NightsStayIcon from '@mui/icons-material/NightsStay';
 import Button from '@mui/material/Button';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useObservedState } from '../../../core/state/useObservedState';
 import type { AudioService } from '../../../platform/audio/AudioService';
 import type { Clock } from '../../../platform/types';
 import { formatCountdown } from './formatCountdown';
 import { SleepTimer } from './SleepTimer';
-import type { SleepTimerState } from './SleepTimer';
 import { SleepTimerSheet } from './SleepTimerSheet';
 
 export interface SleepTimerButtonProps {
@@ -23,14 +23,9 @@ export interface SleepTimerButtonProps {
  */
 export function SleepTimerButton({ audio, clock }: SleepTimerButtonProps) {
   const [timer] = useState(() => new SleepTimer(clock, () => audio.pause()));
-  const [state, setState] = useState<SleepTimerState>(timer.state);
+  const state = useObservedState(timer);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [opening, setOpening] = useState(0);
-
-  useEffect(() => {
-    const subscription = timer.state$.subscribe(setState);
-    return () => subscription.unsubscribe();
-  }, [timer]);
 
   const press = () => {
     if (state.counting) timer.cancel();

@@ -2,8 +2,8 @@ import Button from '@mui/material/Button';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useState } from 'react';
-import { distinctUntilChanged, map } from 'rxjs';
+import { useState } from 'react';
+import { useObservedState } from '../../../core/state/useObservedState';
 import type { AudioService } from '../../../platform/audio/AudioService';
 import { formatSpeedFace, SPEED_CHOICES } from './speedChoices';
 
@@ -17,18 +17,8 @@ const INITIAL_SPEED = 1.0;
 
 /** The playback-speed menu button of the player's bottom row. */
 export function SpeedButton({ audio }: SpeedButtonProps) {
-  const [speed, setSpeed] = useState(INITIAL_SPEED);
+  const speed = useObservedState(audio.playbackState$)?.value.speed ?? INITIAL_SPEED;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-
-  useEffect(() => {
-    const subscription = audio.playbackState$
-      .pipe(
-        map((state) => state.speed),
-        distinctUntilChanged(),
-      )
-      .subscribe(setSpeed);
-    return () => subscription.unsubscribe();
-  }, [audio]);
 
   const choose = (value: number) => {
     setAnchor(null);
