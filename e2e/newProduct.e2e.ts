@@ -103,6 +103,15 @@ describe('a second product made by the generator', () => {
     ]);
     expect(expectedTracks.map((t) => `${t.title} - ${t.subtitle}`)).toEqual(await lines.allTextContents());
 
+    // The Ogg Vorbis track, its comments written by the test, decodes and plays.
+    await button(page, 'Playlist').click();
+    await button(page, 'Next').click();
+    await expect.poll(() => titleOf(page)).toBe('Salt Air');
+    await button(page, 'Play').click();
+    await expect.poll(() => elapsed(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+    await expect(titleOf(page)).resolves.toBe('Salt Air');
+    await button(page, 'Pause').click();
+
     // Offline, once the worker holds the app: the first track (MP3, its cover in its tag) plays.
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 60_000 });
     await server!.stop();
