@@ -41,7 +41,8 @@ async function duePrompt({ onTop = false } = {}) {
   });
   if (onTop) fireEvent.click(screen.getByText('open /about'));
   act(() => due.prompt.check());
-  const dialog = await screen.findByRole('dialog');
+  // The dialog's code is a lazy chunk: on a busy machine its import alone can outlast the default second.
+  const dialog = await screen.findByRole('dialog', undefined, { timeout: 10_000 });
   return { ...due, app, dialog };
 }
 
