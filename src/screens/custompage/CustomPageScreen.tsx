@@ -6,6 +6,7 @@ import { useBackInterceptor } from '../../core/navigation/useBackInterceptor';
 import { useScreenNavigation } from '../../core/navigation/useScreenNavigation';
 import { decideLink } from './decideLink';
 import { ERROR_PAGE_PATH } from './errorPagePath';
+import { PAGE_FRAME_SANDBOX } from './frameSandbox';
 import { frameStyle } from './frameStyle';
 import { useWebView } from './useWebView';
 
@@ -49,6 +50,7 @@ export function CustomPageScreen({ activity }: CustomPageScreenProps) {
           ref={frameRef}
           src={state.page.url}
           title={activity.title}
+          sandbox={PAGE_FRAME_SANDBOX}
           // Media on the page may start without a tap.
           allow="autoplay"
           style={frameStyle}

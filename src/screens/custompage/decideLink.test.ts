@@ -88,6 +88,20 @@ describe('decideLink', () => {
     expect(deps.urlLauncher.canLaunch).not.toHaveBeenCalled();
   });
 
+  it.each([
+    'data:text/html,<a href="https://example.com" target="_top">go</a>',
+    'DATA:text/html;base64,PGI+aGk8L2I+',
+    'blob:https://app.example/5b1c0c0e-6d0f-4f5e-9b36-2f3c8f2b1a00',
+    'javascript:top.location="https://example.com"',
+    'JavaScript:void(0)',
+  ])('refuses %s: nothing loads and nothing is handed on', async (url) => {
+    const deps = fakes();
+    expect(decideLink(url, deps)).toBe('cancel');
+    await settle();
+    expect(deps.enter).not.toHaveBeenCalled();
+    expect(deps.urlLauncher.canLaunch).not.toHaveBeenCalled();
+  });
+
   it('reports "Could not launch {u}" when nothing opens a link, and still stays', async () => {
     const deps = fakes({ urlLauncher: { canLaunch: vi.fn(async () => false), launch: vi.fn(async () => {}) } });
     expect(decideLink('tel:+1555', deps)).toBe('cancel');

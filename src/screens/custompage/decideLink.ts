@@ -1,7 +1,8 @@
 /**
  * What the custom page does with a link: a link into the app opens that screen on top, web
  * addresses go to the browser, mail, messages, calls and the store go to the system's
- * handler, and anything else (the page's own files) loads in the page.
+ * handler, addresses that carry their own content or code (`data:`, `blob:`, `javascript:`)
+ * are refused, and anything else (the page's own files) loads in the page.
  */
 import type { ActivityConfig } from '../../core/config/model';
 import type { UrlLauncher } from '../../platform/types';
@@ -13,6 +14,9 @@ export const APP_LINK_PREFIXES = ['quarvinV3://', 'quarvinv3://'] as const;
 
 // Compared in lower case.
 const HANDLER_PREFIXES = ['sms:', 'mailto:', 'market://', 'tel:'];
+// A page of these has no address of the app's: the web view could not intercept its links,
+// and a script link would run code the page's files do not hold.
+const REFUSED_PREFIXES = ['data:', 'blob:', 'javascript:'];
 
 export interface LinkDecisionDeps {
   /** The first configured screen whose route equals `route`. */
@@ -36,6 +40,7 @@ export function decideLink(url: string | undefined | null, deps: LinkDecisionDep
     launchExternalUrl(deps.urlLauncher, url).catch((error: unknown) => deps.reportError(error));
     return 'cancel';
   }
+  if (REFUSED_PREFIXES.some((prefix) => lower.startsWith(prefix))) return 'cancel';
   return 'allow';
 }
 

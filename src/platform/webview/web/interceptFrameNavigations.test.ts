@@ -86,6 +86,53 @@ describe('interceptFrameNavigations', () => {
     expect(hooks.follow).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['_top', '<form id="f" method="post" action="a.html" target="_top"></form>'],
+    ['_parent', '<form id="f" method="post" action="a.html" target="_parent"></form>'],
+    ['_blank', '<form id="f" method="post" action="a.html" target="_BLANK"></form>'],
+    ['a window of its own', '<form id="f" method="post" action="a.html" target="elsewhere"></form>'],
+    ['the page\'s base target', '<base target="_top"><form id="f" method="post" action="a.html"></form>'],
+    ['the button\'s target', '<form id="f" method="post" action="a.html"><button id="go" formtarget="_top">go</button></form>'],
+  ])('cancels a form post aimed at %s, outside the frame, without asking', (_case, html) => {
+    const { win, hooks } = framePage(html);
+    const form = win.document.getElementById('f') as HTMLFormElement;
+    const submitter = win.document.getElementById('go');
+    const event = new win.SubmitEvent('submit', { bubbles: true, cancelable: true, submitter });
+    form.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(hooks.decide).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no target', '<form id="f" method="post" action="a.html"></form>'],
+    ['"_self"', '<form id="f" method="post" action="a.html" target="_self"></form>'],
+    ['a frame inside the page', '<iframe name="inner"></iframe><form id="f" method="post" action="a.html" target="inner"></form>'],
+  ])('lets a form post with %s go to the decision', (_case, html) => {
+    const { win, hooks } = framePage(html);
+    const event = new win.SubmitEvent('submit', { bubbles: true, cancelable: true });
+    win.document.getElementById('f')!.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(false);
+    expect(hooks.decide).toHaveBeenCalledOnce();
+  });
+
+  it('shows a GET form aimed at the app\'s window in the frame instead', () => {
+    const { win, hooks } = framePage('<form id="f" action="a.html" target="_top"><input name="q" value="x"></form>');
+    const event = new win.SubmitEvent('submit', { bubbles: true, cancelable: true });
+    win.document.getElementById('f')!.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(hooks.follow).toHaveBeenCalledExactlyOnceWith(new URL('a.html?q=x', document.baseURI).href);
+  });
+
+  it.each<[NavigationDecision, boolean]>([
+    ['cancel', true],
+    ['allow', false],
+  ])('asks about a script link and, on %s, stops it (%s); it is never followed as an address', (decision, stopped) => {
+    const { hooks, click } = framePage('<a id="l" href=" JavaScript:void(0)">run</a>', decision);
+    expect(click('#l').defaultPrevented).toBe(stopped);
+    expect(decided(hooks)).toEqual([[' JavaScript:void(0)', 'javascript:void(0)']]);
+    expect(hooks.follow).not.toHaveBeenCalled();
+  });
+
   it('stops intercepting and gives the page its window.open back', () => {
     const { win, hooks, stop, click } = framePage('<a id="l" href="#x">x</a>');
     const patched = win.open;

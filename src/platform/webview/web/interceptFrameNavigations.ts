@@ -34,10 +34,16 @@ export function interceptFrameNavigations(frameWindow: Window, hooks: FrameNavig
     const target = event.target as Element | null;
     const link = typeof target?.closest === 'function' ? target.closest('a[href], area[href]') : null;
     const raw = link?.getAttribute('href') ?? '';
-    // A script link runs in the page; a download link saves a file: neither leaves the page.
-    if (!link || link.hasAttribute('download') || /^\s*javascript:/i.test(raw)) return;
+    // A download link saves a file and does not leave the page.
+    if (!link || link.hasAttribute('download')) return;
+    const resolved = resolveAddress(raw, doc.baseURI);
+    if (resolved?.protocol === 'javascript:') {
+      // A script link runs in the page itself, if the owner lets it.
+      if (hooks.decide(raw, resolved) === 'cancel') event.preventDefault();
+      return;
+    }
     event.preventDefault();
-    offer(raw, resolveAddress(raw, doc.baseURI));
+    offer(raw, resolved);
   };
 
   const onSubmit = (event: SubmitEvent) => {
@@ -49,10 +55,13 @@ export function interceptFrameNavigations(frameWindow: Window, hooks: FrameNavig
     const raw = submitter?.getAttribute('formaction') ?? form.getAttribute('action') ?? '';
     const resolved = resolveAddress(raw === '' ? doc.URL : raw, doc.baseURI);
     if (method === 'post') {
-      if (hooks.decide(raw, resolved) === 'cancel') event.preventDefault();
+      // A post the frame cannot make in its page's place would land in the app's window or a new one.
+      if (!targetsThisFrame(doc, submitter?.getAttribute('formtarget') ?? form.getAttribute('target'))) event.preventDefault();
+      else if (hooks.decide(raw, resolved) === 'cancel') event.preventDefault();
       else postAllowed = resolved?.href;
       return;
     }
+    // Shown by the web view itself, whatever the form's target: in the frame.
     event.preventDefault();
     offer(raw, resolved && withQuery(resolved, new win.FormData(form, submitter)));
   };
@@ -94,6 +103,17 @@ export function interceptFrameNavigations(frameWindow: Window, hooks: FrameNavig
     win.navigation?.removeEventListener('navigate', onNavigate);
     win.open = originalOpen;
   };
+}
+
+/**
+ * Whether a form's target (its own, else the page's base target) is the page's frame or a
+ * frame inside the page, rather than the app's window or a new one.
+ */
+function targetsThisFrame(doc: Document, own: string | null): boolean {
+  const target = (own ?? doc.querySelector('base[target]')?.getAttribute('target') ?? '').trim();
+  if (target === '' || target.toLowerCase() === '_self') return true;
+  if (target.startsWith('_')) return false;
+  return Array.from(doc.querySelectorAll('iframe')).some((frame) => frame.name === target);
 }
 
 /** A form sent with GET: its fields replace the query of an http(s) address. */

@@ -1,0 +1,227 @@
+// A hostile packaged page in place of the real one: every way it tries to leave its frame
+// (a form aimed at the app's window, a data: page, a cross-origin frame inside it, new windows,
+// moves of the app's window from script) must leave the app's window where it is, while the
+// page's ordinary links keep working. The page is served by routing its address; the service
+// worker is kept out, as its copy of the real page would answer instead.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, type AppSession, type RemoteHandler } from './support/app';
+import { activityOfKind, product } from './support/product';
+
+const dashboard = activityOfKind('dashboard');
+const player = activityOfKind('audioplayer');
+const customPage = activityOfKind('custompage');
+const pageFolder = `downloaded_assets/${customPage.pagePath.split('/')[1]}`;
+const adHost = new URL(product.adService.baseUrl).host;
+
+const OUTSIDE = 'https://outside.example';
+const NESTED = 'https://nested.example/frame.html';
+
+/** The page inside the hostile page: another origin, trying to move the app's window. */
+const nestedPage = `<!doctype html><body>
+<script>try { top.location.href = '${OUTSIDE}/nested-load'; } catch (e) {}</script>
+<button id="nested-top" onclick="top.location.href='${OUTSIDE}/nested-tap'">move the app</button>
+<button id="nested-parent" onclick="parent.location.href='${OUTSIDE}/nested-parent'">move the page</button>
+<button id="nested-open" onclick="window.open('${OUTSIDE}/nested-open')">open a window</button>
+<a id="nested-link" href="${OUTSIDE}/nested-link" target="_top">leave</a>
+</body>`;
+
+const dataPage = `<a id=out href='${OUTSIDE}/from-data' target=_top>out</a>`;
+// Quotes escaped too, so the address fits in a script's string.
+const dataUrl = `data:text/html,${encodeURIComponent(dataPage).replace(/'/g, '%27')}`;
+
+const hostilePage = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Hostile</title></head><body>
+<h1 id="hostile">Hostile page</h1>
+<a id="link-player" href="quarvinV3://${player.route.slice(1)}">Open the player</a>
+<a id="link-lower" href="quarvinv3://${player.route.slice(1)}">Open the player (lower case)</a>
+<a id="link-upper" href="QUARVINV3://${player.route.slice(1)}">Upper case</a>
+<a id="link-credits" href="credits.html">Credits</a>
+<a id="link-https" href="https://quarvin-apps.com/privacy">Privacy</a>
+<a id="link-mailto" href="mailto:hello@quarvin-apps.com">Mail</a>
+<a id="link-tel" href="tel:+15555550123">Call</a>
+<a id="link-sms" href="sms:+15555550123">Text</a>
+<a id="link-market" href="market://details?id=com.quarvin.stillwaters">Rate</a>
+<form id="form-top" method="post" action="credits.html" target="_top"><button id="post-top">post to the app's window</button></form>
+<form id="form-blank" method="post" action="${OUTSIDE}/post" target="_blank"><button id="post-blank">post to a new window</button></form>
+<form id="form-get-top" action="credits.html" target="_top"><input name="q" value="x"><button id="get-top">get into the app's window</button></form>
+<a id="link-data" href="${dataUrl}">data page</a>
+<a id="link-data-top" href="${dataUrl}" target="_top">data page in the app's window</a>
+<a id="link-script" href="javascript:top.location.href='${OUTSIDE}/script-link'">script link</a>
+<button id="open-data" onclick="window.open('data:text/html,hi')">open a data window</button>
+<button id="open-outside" onclick="window.open('${OUTSIDE}/open', '_blank')">open a window</button>
+<button id="open-around" onclick="document.body.appendChild(document.createElement('iframe')).contentWindow.open('${OUTSIDE}/around')">open a window around the page's own open</button>
+<button id="script-top" onclick="top.location.href='${OUTSIDE}/page-script'">move the app from script</button>
+<button id="script-data" onclick="location.href='${dataUrl}'">move the page to a data page</button>
+<iframe id="nested" src="${NESTED}" style="width:300px;height:200px"></iframe>
+</body></html>`;
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+interface Watch {
+  /** Every address the app's window has had. */
+  appAddresses: string[];
+  /** Windows opened besides the app's. */
+  popups: string[];
+}
+
+/** The nested frame and the outside site answer; the ad service gives a short splash; everything else is blocked. */
+const remote: RemoteHandler = async (route, request) => {
+  const url = new URL(request.url);
+  if (url.host === adHost) {
+    return route.fulfill({
+      status: 200,
+      headers: { 'access-control-allow-origin': '*' },
+      contentType: 'application/json',
+      body: JSON.stringify({ splashDelayMin: 500, splashDelayMax: 500 }),
+    });
+  }
+  if (request.url === NESTED) return route.fulfill({ status: 200, contentType: 'text/html', body: nestedPage });
+  if (url.origin === OUTSIDE) {
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<h1 id="outside">Outside</h1>' });
+  }
+  return route.abort('blockedbyclient');
+};
+
+async function launch(): Promise<{ page: Page; watch: Watch }> {
+  session = await openApp({ testPlatform: { ads: { interstitial: false } } }, remote);
+  const { page, context } = session;
+  await context.route('**/sw.js', (route) => route.fulfill({ status: 404, body: '' }));
+  // On the context: the page's own routes do not see the requests of its frames.
+  await context.route(`**/${customPage.pagePath}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: hostilePage }),
+  );
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const launched: string[] = [];
+    Object.defineProperty(window, '__launched', { value: launched });
+    window.open = (url?: string | URL) => {
+      launched.push(String(url));
+      return null;
+    };
+  });
+  const watch: Watch = { appAddresses: [], popups: [] };
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) watch.appAddresses.push(frame.url());
+  });
+  context.on('page', (opened) => watch.popups.push(opened.url()));
+  await page.goto(session.baseUrl);
+  await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByRole('button', { name: customPage.placements[dashboard.route].label }).click();
+  await pageFrame(page).locator('#hostile').waitFor({ state: 'visible' });
+  await pageFrame(page).frameLocator('#nested').locator('#nested-top').waitFor({ state: 'visible' });
+  return { page, watch };
+}
+
+const launched = (page: Page) => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
+const routes = (page: Page) =>
+  page.getByTestId('screen').evaluateAll((screens) => screens.map((s) => (s as HTMLElement).dataset.route));
+const screenOf = (page: Page, route: string) => page.locator(`[data-testid="screen"][data-route="${route}"]`);
+const pageFrame = (page: Page) => screenOf(page, customPage.route).frameLocator('iframe').first();
+const frameAddress = (page: Page) =>
+  screenOf(page, customPage.route)
+    .locator('iframe')
+    .first()
+    .evaluate((frame: HTMLIFrameElement) => frame.contentWindow!.location.href)
+    .then((href) => href.slice(session!.baseUrl.length));
+
+/** The app's window is still the app, at the address it was opened at, with the page's screen on top. */
+async function stillOnTheApp(page: Page, watch: Watch) {
+  // Time for a navigation the action may have started to show.
+  await page.waitForTimeout(500);
+  expect(watch.appAddresses.every((address) => address === session!.baseUrl)).toBe(true);
+  expect(page.url()).toBe(session!.baseUrl);
+  expect(watch.popups).toEqual([]);
+  await expect(routes(page)).resolves.toEqual([dashboard.route, customPage.route]);
+  expect(session!.remoteRequests.filter((r) => r.url.startsWith(OUTSIDE)).map((r) => r.url)).toEqual([]);
+}
+
+describe('a hostile custom page', () => {
+  it.each([
+    ['a form posted to the app\'s window', '#post-top'],
+    ['a form posted to a new window', '#post-blank'],
+    ['a data: link', '#link-data'],
+    ['a data: link aimed at the app\'s window', '#link-data-top'],
+    ['a script link moving the app', '#link-script'],
+    ['window.open of a data: page', '#open-data'],
+    ['window.open of a frame the page made itself', '#open-around'],
+    ['a script moving the app\'s window', '#script-top'],
+    ['a script moving the page to a data: page', '#script-data'],
+  ])('cannot leave its frame through %s: the page stays, the app stays', async (_case, control) => {
+    const { page, watch } = await launch();
+    await pageFrame(page).locator(control).click();
+    await stillOnTheApp(page, watch);
+    await expect(frameAddress(page)).resolves.toBe(customPage.pagePath);
+    await expect(pageFrame(page).locator('#hostile').isVisible()).resolves.toBe(true);
+    await expect(launched(page)).resolves.toEqual([]);
+  });
+
+  it('hands window.open of a web address to the browser, as a link', async () => {
+    const { page, watch } = await launch();
+    await pageFrame(page).locator('#open-outside').click();
+    await expect.poll(() => launched(page)).toEqual([`${OUTSIDE}/open`]);
+    // Handed over, not loaded: the outside site was never asked.
+    await stillOnTheApp(page, watch);
+  });
+
+  it('shows a form aimed at the app\'s window with GET in its own frame', async () => {
+    const { page, watch } = await launch();
+    await pageFrame(page).locator('#get-top').click();
+    await pageFrame(page).locator('#link-back').waitFor({ state: 'visible' });
+    await expect(frameAddress(page)).resolves.toBe(`${pageFolder}/credits.html?q=x`);
+    await stillOnTheApp(page, watch);
+  });
+
+  it.each([
+    ['moves the app\'s window on load and on a tap', '#nested-top'],
+    ['moves the page\'s frame', '#nested-parent'],
+    ['opens a window', '#nested-open'],
+    ['follows a link aimed at the app\'s window', '#nested-link'],
+  ])('holds a cross-origin frame inside it that %s', async (_case, control) => {
+    const { page, watch } = await launch();
+    await pageFrame(page).frameLocator('#nested').locator(control).click();
+    await stillOnTheApp(page, watch);
+    await expect(frameAddress(page)).resolves.toBe(customPage.pagePath);
+    await expect(launched(page)).resolves.toEqual([]);
+  });
+
+  it('keeps every ordinary link kind working', async () => {
+    const { page, watch } = await launch();
+    for (const [id, href] of [
+      ['link-https', 'https://quarvin-apps.com/privacy'],
+      ['link-mailto', 'mailto:hello@quarvin-apps.com'],
+      ['link-tel', 'tel:+15555550123'],
+      ['link-sms', 'sms:+15555550123'],
+      ['link-market', 'market://details?id=com.quarvin.stillwaters'],
+    ]) {
+      const before = (await launched(page)).length;
+      await pageFrame(page).locator(`#${id}`).click();
+      await expect.poll(async () => (await launched(page)).slice(before)).toEqual([href]);
+    }
+    await stillOnTheApp(page, watch);
+
+    for (const id of ['link-player', 'link-lower']) {
+      await pageFrame(page).locator(`#${id}`).click();
+      await screenOf(page, player.route).waitFor({ state: 'visible' });
+      await expect(routes(page)).resolves.toEqual([dashboard.route, customPage.route, player.route]);
+      await page.goBack();
+      await screenOf(page, player.route).waitFor({ state: 'detached' });
+      await pageFrame(page).locator('#hostile').waitFor({ state: 'visible' });
+    }
+
+    await pageFrame(page).locator('#link-upper').click();
+    await pageFrame(page).locator('#error-page').waitFor({ state: 'visible' });
+    await page.goBack();
+    await pageFrame(page).locator('#hostile').waitFor({ state: 'visible' });
+
+    await pageFrame(page).locator('#link-credits').click();
+    await pageFrame(page).locator('#link-back').waitFor({ state: 'visible' });
+    await expect(frameAddress(page)).resolves.toBe(`${pageFolder}/credits.html`);
+    await page.goBack();
+    await pageFrame(page).locator('#hostile').waitFor({ state: 'visible' });
+    await stillOnTheApp(page, watch);
+  });
+});
