@@ -18,6 +18,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Another build than the one the test run serves, e.g. a second product's. */
   baseUrl?: string;
+  /** "block": the browser answers every service-worker registration with none, as Playwright does it. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface RemoteRequest {
@@ -73,6 +75,7 @@ export async function openApp(options: OpenOptions = {}, remote?: RemoteHandler)
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   });

@@ -13,11 +13,13 @@ export interface InstallFailure {
 /** The service worker that keeps the offline copy of the app. */
 export interface OfflineWorker {
   /**
-   * Registers the worker once the page has loaded; rejects when the browser refuses it. From
+   * Registers the worker once the page has loaded. Resolves true once it is registered, false
+   * when the browser refuses service workers (a private mode, blocked site data, a browser
+   * without them): the app then simply stays online-only. Rejects on any other failure. From
    * then on the worker hears when this window unloads, so a waiting update can take over on
    * a reload of the app's only window, and never under a window that stays open.
    */
-  register(): Promise<void>;
+  register(): Promise<boolean>;
   /** Resolves once a worker of this app is active: its precache of the whole app is complete. */
   whenActive(): Promise<void>;
   /** Calls `listener` for every install that fails; returns the unsubscribe function. */

@@ -10,12 +10,13 @@ function deferred() {
   return { promise, resolve };
 }
 
-function fakeWorker(options: { registerError?: unknown } = {}) {
+function fakeWorker(options: { registerError?: unknown; refused?: boolean } = {}) {
   const active = deferred();
   const failureListeners: ((failure: InstallFailure) => void)[] = [];
   const worker: OfflineWorker & { activate(): void; failInstall(failure: InstallFailure): void } = {
     register: vi.fn(async () => {
       if (options.registerError) throw options.registerError;
+      return !options.refused;
     }),
     whenActive: () => active.promise,
     onInstallFailed: (listener) => {
@@ -110,13 +111,23 @@ describe('startOfflineSupport', () => {
     expect(storage.persist).not.toHaveBeenCalled();
   });
 
-  it('reports a refused registration and does nothing more', async () => {
-    const refusal = new DOMException('The operation is insecure.', 'SecurityError');
+  it('reports a registration that fails and does nothing more', async () => {
+    const refusal = new TypeError('Failed to register a ServiceWorker: A bad HTTP response code (404) was received.');
     const worker = fakeWorker({ registerError: refusal });
     const storage = fakeStorage(false);
     const { deps, captured, lifecycleListeners } = setup({ worker, storage });
     await expect(startOfflineSupport(deps)).resolves.toBeUndefined();
     expect(captured).toEqual([refusal]);
+    expect(lifecycleListeners).toHaveLength(0);
+    expect(storage.persist).not.toHaveBeenCalled();
+  });
+
+  it('says nothing and does nothing more when the browser refuses service workers', async () => {
+    const worker = fakeWorker({ refused: true });
+    const storage = fakeStorage(false);
+    const { deps, captured, lifecycleListeners } = setup({ worker, storage });
+    await expect(startOfflineSupport(deps)).resolves.toBeUndefined();
+    expect(captured).toEqual([]);
     expect(lifecycleListeners).toHaveLength(0);
     expect(storage.persist).not.toHaveBeenCalled();
   });

@@ -31,7 +31,8 @@ export async function startOfflineSupport(deps: OfflineSupportDeps): Promise<voi
 
   worker.onInstallFailed((failure) => report(new OfflineInstallError(failure)));
   try {
-    await worker.register();
+    // A refusal is the browser's choice, not a fault: the app stays online-only, quietly.
+    if (!(await worker.register())) return;
   } catch (error) {
     report(error);
     return;

@@ -21,7 +21,8 @@ export interface WebOfflineSupportDeps {
 export function createWebOfflineSupport(deps: WebOfflineSupportDeps): OfflineSupport {
   return {
     start() {
-      if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+      // Some browsers keep the property but leave it empty where service workers are off.
+      if (!import.meta.env.PROD || !navigator.serviceWorker) return;
       const base = import.meta.env.BASE_URL;
       const worker = createWorkboxOfflineWorker({
         scriptUrl: `${base}${SERVICE_WORKER_SCRIPT}`,

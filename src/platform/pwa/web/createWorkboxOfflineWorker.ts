@@ -1,12 +1,13 @@
 import { Workbox } from 'workbox-window';
 import type { OfflineWorker } from '../OfflineWorker';
 import { WINDOW_LEAVING, isPrecacheFailed } from '../workerMessages';
+import { isRegistrationRefusal } from './isRegistrationRefusal';
 
 export interface WorkboxOfflineWorkerOptions {
   /** The worker script, e.g. "/sw.js". */
   readonly scriptUrl: string;
   readonly scope: string;
-  readonly container: Pick<ServiceWorkerContainer, 'ready' | 'controller'>;
+  readonly container: Pick<ServiceWorkerContainer, 'ready' | 'controller' | 'register'>;
   /** The window, told about its unloading. */
   readonly window: Pick<Window, 'addEventListener'>;
   /** Calls back once the next frame has been painted. */
@@ -22,11 +23,18 @@ export function createWorkboxOfflineWorker(options: WorkboxOfflineWorkerOptions)
       await new Promise<void>((resolve) => options.afterPaint(resolve));
       // Workbox also waits for the window's load event, so the precache downloads never
       // compete with the first screen's.
-      const registration = await workbox.register();
-      if (!registration) throw new Error(`The service worker ${options.scriptUrl} was not registered.`);
+      let registration: ServiceWorkerRegistration | undefined;
+      try {
+        registration = await workbox.register();
+      } catch (error) {
+        if (await isRegistrationRefusal(error, () => options.container.register(options.scriptUrl, { scope: options.scope }))) return false;
+        throw error;
+      }
+      if (!registration) return false;
       // Sent before the reload's request, so the worker knows this window is not staying
       // open on the old version (an update then takes over on the reload).
       options.window.addEventListener('beforeunload', () => options.container.controller?.postMessage(WINDOW_LEAVING));
+      return true;
     },
     // Ready means an active worker, and a worker only activates once its precache is complete.
     whenActive: () => options.container.ready.then(() => undefined),
@@ -40,3 +48,4 @@ export function createWorkboxOfflineWorker(options: WorkboxOfflineWorkerOptions)
     checkForUpdate: () => workbox.update(),
   };
 }
+
