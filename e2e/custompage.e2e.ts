@@ -3,7 +3,7 @@
 // Addresses handed to the system are caught where the app hands them over (`window.open`).
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { quickSplash, openApp, swipe, type AppSession } from './support/app';
+import { quickSplash, openApp, reachDashboard, swipe, type AppSession, type RemoteHandler } from './support/app';
 import { activityOfKind } from './support/product';
 
 const dashboard = activityOfKind('dashboard');
@@ -205,5 +205,64 @@ describe('terms page', () => {
     await page.goBack();
     await terms.waitFor({ state: 'detached' });
     await expect(routes(page)).resolves.toEqual([dashboard.route, '/about']);
+  });
+});
+
+describe('terms page with links followed inside its frame', () => {
+  /** The remote terms page and the pages it links to, each linking to the next. */
+  const termsPages = [about.termsUrl, new URL('/terms-2', about.termsUrl).href, new URL('/terms-3', about.termsUrl).href];
+  const answerTerms: RemoteHandler = async (route, request) => {
+    const index = termsPages.indexOf(request.url);
+    if (index < 0) return quickSplash(route, request);
+    const next = termsPages[index + 1];
+    const body = `<h1 id="terms-${index}">Terms, page ${index + 1}</h1>${next ? `<a id="next" href="${next}">Next</a>` : ''}`;
+    await route.fulfill({ status: 200, contentType: 'text/html', body: `<!doctype html><body>${body}</body>` });
+  };
+
+  /** The terms page from About, its frame then `links` pages further on by its own links. */
+  async function openTermsAndFollow(links: number): Promise<Page> {
+    session = await openApp({ testPlatform: { ads: { interstitial: false } } }, answerTerms);
+    const { page } = session;
+    await page.goto(session.baseUrl);
+    await reachDashboard(page);
+    await swipe(page, { x: 2, y: 400 }, { x: 320, y: 400 });
+    await page.getByTestId('app-drawer').getByRole('button', { name: 'About' }).click();
+    await screenOf(page, '/about').getByRole('button', { name: 'Terms & Conditions' }).click();
+    const frame = screenOf(page, 'terms').frameLocator('iframe');
+    for (let link = 0; link < links; link += 1) {
+      await frame.locator(`#terms-${link}`).waitFor({ state: 'visible' });
+      await frame.locator('#next').click();
+    }
+    await frame.locator(`#terms-${links}`).waitFor({ state: 'visible' });
+    return page;
+  }
+
+  it.each([1, 2])('after %i link(s), one app-bar back shows About, and the system back from there the dashboard', async (links) => {
+    const page = await openTermsAndFollow(links);
+    await appBarBack(page, 'terms');
+    await screenOf(page, 'terms').waitFor({ state: 'detached' });
+    await expect(routes(page)).resolves.toEqual([dashboard.route, '/about']);
+    await screenOf(page, '/about').getByRole('button', { name: 'Terms & Conditions' }).waitFor({ state: 'visible' });
+
+    await page.goBack();
+    await screenOf(page, '/about').waitFor({ state: 'detached' });
+    await expect(routes(page)).resolves.toEqual([dashboard.route]);
+  });
+
+  it.each([1, 2])('after %i link(s), system backs reach About within as many presses, never the dashboard first', async (links) => {
+    const page = await openTermsAndFollow(links);
+    const seen: (string | undefined)[][] = [];
+    for (let press = 0; press < links && seen.at(-1)?.at(-1) !== '/about'; press += 1) {
+      // The browser's own back; a press that only stepped the frame would leave it waiting.
+      await page.goBack({ timeout: 5_000 }).catch(() => {});
+      await screenOf(page, 'terms').waitFor({ state: 'detached', timeout: 5_000 }).catch(() => {});
+      seen.push(await routes(page));
+    }
+    expect(seen.at(-1)).toEqual([dashboard.route, '/about']);
+    expect(seen.filter((shown) => shown.at(-1) === dashboard.route)).toEqual([]);
+
+    await page.goBack();
+    await screenOf(page, '/about').waitFor({ state: 'detached' });
+    await expect(routes(page)).resolves.toEqual([dashboard.route]);
   });
 });

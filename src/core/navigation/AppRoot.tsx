@@ -35,6 +35,7 @@ export function AppRoot({ config, services, screens, history }: AppRootProps) {
       new ScreenStack({
         history: history ?? browserScreenHistory(),
         errorTracker: services.errorTracker,
+        clock: services.clock,
         routes: buildRouteTable(config, screens),
         initialRoute: initialRouteOf(config),
         session: `${services.clock.now().toString(36)}-${services.random().toString(36).slice(2)}`,

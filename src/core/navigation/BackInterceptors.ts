@@ -47,8 +47,8 @@ export class BackInterceptors {
     return [...global.reverse(), ...onTop.reverse()].some((e) => e.handler());
   }
 
-  /** Whether an interceptor that applies to the top screen is armed. */
-  armedFor(topId: number | undefined): boolean {
-    return this.entries.some((e) => e.armed && (e.scope === undefined || e.scope === topId));
+  /** The scopes of the armed interceptors (undefined: app-wide). */
+  armedScopes(): (number | undefined)[] {
+    return this.entries.filter((e) => e.armed).map((e) => e.scope);
   }
 }

@@ -1,22 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ScreenStack } from './ScreenStack';
+import { ScreenStack, SILENT_MOVE_MS } from './ScreenStack';
+import { FakeClock } from '../../platform/testing/FakeClock';
 import { FakeScreenHistory } from './test/FakeScreenHistory';
 
 const routes = new Map(['/', '/home', '/player', '/about'].map((r) => [r, () => r]));
 
 function setup(earlier: readonly unknown[] = []) {
   const history = new FakeScreenHistory(earlier);
+  const clock = new FakeClock();
   const navigations: unknown[][] = [];
   const stack = new ScreenStack({
     history,
     errorTracker: { recordNavigation: (...args) => void navigations.push(args) },
+    clock,
     routes,
     initialRoute: '/',
     session: 'this-load',
   });
   stack.start();
   const keys = () => stack.getEntries().map((e) => e.key);
-  return { history, stack, navigations, keys };
+  return { history, clock, stack, navigations, keys };
 }
 
 describe('ScreenStack', () => {
@@ -219,5 +222,63 @@ describe('ScreenStack guard entries for armed interceptors', () => {
     history.deliver();
     expect(keys()).toEqual(['/about']);
     expect(history.index).toBe(0);
+  });
+});
+
+describe('ScreenStack over a frame that adds history entries', () => {
+  /** Home, About and the terms page, whose frame has followed a link. */
+  function termsAfterALink({ noticed = true } = {}) {
+    const app = setup();
+    app.stack.replaceAll('/home');
+    app.stack.push('/about');
+    app.stack.pushPage('terms', () => 'terms page');
+    app.history.frameNavigate(noticed);
+    return app;
+  }
+
+  it('one pop leaves the page, and back from there goes on to the screen below', () => {
+    const { history, stack, keys, clock } = termsAfterALink();
+    stack.pop();
+    history.deliver();
+    expect(keys()).toEqual(['/home', '/about']);
+    expect(clock.pending).toBe(0);
+    history.back();
+    expect(keys()).toEqual(['/home']);
+  });
+
+  it('a system back leaves the page too, stepping over the frame’s entry at once', () => {
+    const { history, keys, clock } = termsAfterALink();
+    history.back();
+    expect(keys()).toEqual(['/home', '/about']);
+    expect(clock.pending).toBe(0);
+    history.back();
+    expect(keys()).toEqual(['/home']);
+  });
+
+  it('a pop whose step the frame took unnoticed is settled after the bound, and what waited runs then', () => {
+    const { history, stack, keys, clock } = termsAfterALink({ noticed: false });
+    stack.pop();
+    history.deliver();
+    stack.push('/player');
+    expect(keys()).toEqual(['/home', '/about', 'terms']);
+    clock.advance(SILENT_MOVE_MS - 1);
+    history.deliver();
+    expect(keys()).toEqual(['/home', '/about', 'terms']);
+    clock.advance(1);
+    history.deliver();
+    expect(keys()).toEqual(['/home', '/about', '/player']);
+    history.back();
+    history.back();
+    expect(keys()).toEqual(['/home']);
+  });
+
+  it('stops timing once the move is reported', () => {
+    const { history, stack, clock } = setup();
+    stack.replaceAll('/home');
+    stack.push('/player');
+    stack.pop();
+    expect(clock.pending).toBe(1);
+    history.deliver();
+    expect(clock.pending).toBe(0);
   });
 });

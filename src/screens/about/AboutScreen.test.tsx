@@ -2,7 +2,10 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterEach, describe, expect, it } from 'vitest';
 import { productField } from '../../core/config/productDataFixture';
 import type { FieldEdit } from '../../core/config/productDataFixture';
-import { renderApp } from '../dashboard/testing/renderApp';
+import { productConfig } from '../../core/navigation/test/appConfigFixture';
+import { renderTestApp } from '../../core/navigation/test/renderTestApp';
+import { FakeWebView } from '../custompage/testing/FakeWebView';
+import { AboutScreen } from './AboutScreen';
 
 const ABOUT = (productField(['activities']) as { kind: string }[]).findIndex((a) => a.kind === 'about');
 const DEVELOPER_URL = productField(['activities', ABOUT, 'developerPageUrl']) as string;
@@ -11,7 +14,9 @@ const TERMS_URL = productField(['activities', ABOUT, 'termsUrl']) as string;
 afterEach(cleanup);
 
 function renderAbout(edits: readonly FieldEdit[] = []) {
-  return renderApp({ edits: [[['firstRoute'], '/about'], ...edits] });
+  const config = productConfig([[['firstRoute'], '/about'], ...edits]);
+  const services = { afterNextFrame: () => () => {}, webView: new FakeWebView().bind };
+  return renderTestApp(config, { about: (activity) => <AboutScreen activity={activity} /> }, services, { autoDeliver: true });
 }
 
 function shownScreen() {

@@ -1,13 +1,24 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ActivityConfig, NativeAdCard } from '../../core/config/model';
+import type { ActivityConfig, AppConfig, NativeAdCard } from '../../core/config/model';
 import { productField, REMOVE } from '../../core/config/productDataFixture';
-import { renderApp } from './testing/renderApp';
+import type { FieldEdit } from '../../core/config/productDataFixture';
+import type { AppServices } from '../../core/navigation/AppServices';
+import { productConfig } from '../../core/navigation/test/appConfigFixture';
+import { renderTestApp } from '../../core/navigation/test/renderTestApp';
+import { FakeWebView } from '../custompage/testing/FakeWebView';
+import { DashboardScreen } from './DashboardScreen';
 
 const DASHBOARD = (productField(['activities']) as { kind: string }[]).findIndex((a) => a.kind === 'dashboard');
 const PLAYER_ROUTE = '/audioplayer_1619370694_725b708acc';
 
 afterEach(cleanup);
+
+/** The packaged product (with `edits`) opening on its dashboard. */
+function renderApp({ edits = [], services = {}, config = productConfig(edits) }: { edits?: readonly FieldEdit[]; services?: Partial<AppServices>; config?: AppConfig } = {}) {
+  const fakes = { afterNextFrame: () => () => {}, webView: new FakeWebView().bind, ...services };
+  return renderTestApp(config, { dashboard: (activity) => <DashboardScreen activity={activity} /> }, fakes, { autoDeliver: true });
+}
 
 function tiles() {
   return screen.getAllByTestId('dashboard-tile');

@@ -1,4 +1,4 @@
-/** Test helper: small hand-built configurations with one activity of each kind. */
+/** Test helper: small hand-built configurations with one activity of each kind, and the packaged product's. */
 import type {
   AboutActivityConfig,
   ActivityBase,
@@ -13,6 +13,9 @@ import type {
   SplashConfig,
   ThemeRecord,
 } from '../../config/model';
+import { createAppConfigFactory } from '../../config/createAppConfigFactory';
+import { productDataWith, REMOVE } from '../../config/productDataFixture';
+import type { FieldEdit } from '../../config/productDataFixture';
 import { themeRecord } from '../../theme/test/themeRecordFixture';
 
 function base(route: string, title: string, overrides: Partial<ActivityBase>): ActivityBase {
@@ -130,4 +133,10 @@ export function testConfig(options: TestConfigOptions = {}): AppConfig {
     findModule: (route) => modules.find((m) => m.activity.route === route),
     resolve: () => undefined,
   };
+}
+
+/** The packaged product's configuration with `edits`, and without the splash, so the app opens on `firstRoute`. */
+export function productConfig(edits: readonly FieldEdit[] = []): AppConfig {
+  const data = productDataWith([['splash'], REMOVE], ...edits);
+  return createAppConfigFactory(data, { mobileAds: { initialize: () => {} }, signingKey: '0123abcd' })();
 }

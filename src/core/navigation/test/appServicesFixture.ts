@@ -1,5 +1,7 @@
 /** Test helper: app services over fakes, recording navigation breadcrumbs. */
 import { EMPTY } from 'rxjs';
+import { vi } from 'vitest';
+import type { Mock } from 'vitest';
 import type { ErrorTracker, Preferences, UrlLauncher } from '../../../platform/types';
 import { ActivityNavigator } from '../ActivityNavigator';
 import type { AppServices, AudioPlayerPlatform, ScreenSearch, SearchPanelHost } from '../AppServices';
@@ -47,8 +49,14 @@ export function featureDefaults(): Pick<
 
 export type NavigationRecord = readonly [state: string, from: string | undefined, to: string | undefined];
 
+/** The services with their launcher and error tracker as mocks (unless a test handed in its own). */
+export interface FakeServices extends AppServices {
+  readonly urlLauncher: UrlLauncher & { canLaunch: Mock<UrlLauncher['canLaunch']>; launch: Mock<UrlLauncher['launch']> };
+  readonly errorTracker: ErrorTracker & { captureException: Mock<ErrorTracker['captureException']> };
+}
+
 export interface TestServices {
-  readonly services: AppServices;
+  readonly services: FakeServices;
   readonly clock: FakeClock;
   readonly navigations: NavigationRecord[];
 }
@@ -56,14 +64,14 @@ export interface TestServices {
 export function testServices(overrides: Partial<AppServices> = {}): TestServices {
   const clock = new FakeClock(1_000_000);
   const navigations: NavigationRecord[] = [];
-  const errorTracker: ErrorTracker = {
-    init: async () => {},
-    setUser: () => {},
-    setTags: () => {},
-    captureException: async () => {},
-    recordNavigation: (state, from, to) => {
+  const errorTracker = {
+    init: vi.fn(async () => {}),
+    setUser: vi.fn(),
+    setTags: vi.fn(),
+    captureException: vi.fn(async () => {}),
+    recordNavigation: vi.fn((state: string, from: string | undefined, to: string | undefined) => {
       navigations.push([state, from, to]);
-    },
+    }),
   };
   const store = new Map<string, unknown>();
   const preferences: Preferences = {
@@ -72,8 +80,8 @@ export function testServices(overrides: Partial<AppServices> = {}): TestServices
     setBool: async (key, value) => void store.set(key, value),
     setInt: async (key, value) => void store.set(key, value),
   };
-  const urlLauncher: UrlLauncher = { canLaunch: async () => true, launch: async () => {} };
-  const services: AppServices = {
+  const urlLauncher = { canLaunch: vi.fn(async () => true), launch: vi.fn(async () => {}) };
+  const services = {
     clock,
     random: () => 0,
     urlLauncher,
@@ -82,6 +90,6 @@ export function testServices(overrides: Partial<AppServices> = {}): TestServices
     navigator: new ActivityNavigator(),
     ...featureDefaults(),
     ...overrides,
-  };
+  } as FakeServices;
   return { services, clock: (overrides.clock as FakeClock | undefined) ?? clock, navigations };
 }

@@ -1,4 +1,7 @@
-/** Test helper: the app root over fakes, with screens the test supplies per kind. */
+/**
+ * Test helper: the app root over fakes (services, a session history), with the screens the
+ * test supplies per kind; the other kinds draw a labelled placeholder.
+ */
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import type { AppConfig, ScreenFactories } from '../../config/model';
@@ -6,15 +9,21 @@ import { AppRoot } from '../AppRoot';
 import type { AppServices } from '../AppServices';
 import { testServices } from './appServicesFixture';
 import { FakeScreenHistory } from './FakeScreenHistory';
+import type { FakeScreenHistoryOptions } from './FakeScreenHistory';
 
 // Vitest runs without globals, so Testing Library cannot register its own cleanup.
 afterEach(cleanup);
 
 const placeholder = (name: string) => () => <p>{name} screen</p>;
 
-export function renderTestApp(config: AppConfig, screens: Partial<ScreenFactories> = {}, services: Partial<AppServices> = {}) {
+export function renderTestApp(
+  config: AppConfig,
+  screens: Partial<ScreenFactories> = {},
+  services: Partial<AppServices> = {},
+  historyOptions: FakeScreenHistoryOptions = {},
+) {
   const fakes = testServices(services);
-  const history = new FakeScreenHistory();
+  const history = new FakeScreenHistory([], historyOptions);
   const factories: ScreenFactories = {
     dashboard: placeholder('dashboard'),
     audioPlayer: placeholder('player'),
@@ -26,6 +35,7 @@ export function renderTestApp(config: AppConfig, screens: Partial<ScreenFactorie
   return {
     ...view,
     ...fakes,
+    config,
     history,
     /** The `data-route` of every open screen, bottom first. */
     routes: () => view.getAllByTestId('screen').map((s) => s.dataset.route),
