@@ -4,6 +4,7 @@ import type {
   NativeAdOptions,
   NativeAdViewRequest,
 } from '../platform/ads/MobileAdsService';
+import { StateHolder } from '../core/state/StateHolder';
 import type { NativePlacement } from './NativeAdManager';
 
 /** What the native ad view draws: the ad with a progress indicator, the ad alone, or the failure panel. */
@@ -15,13 +16,11 @@ export type NativeAdViewState = 'loading' | 'loaded' | 'failed';
  * before any ad loaded fails the view and runs `onFailed` once; an error after
  * an ad loaded keeps the ad.
  */
-export class NativeAdSession {
+export class NativeAdSession extends StateHolder<NativeAdViewState> {
   readonly request: NativeAdViewRequest;
-  private current: NativeAdViewState = 'loading';
   private everLoaded = false;
   private readonly controller: NativeAdController;
   private readonly unsubscribe: () => void;
-  private readonly listeners = new Set<(state: NativeAdViewState) => void>();
 
   constructor(
     mobileAds: Pick<MobileAdsService, 'createNativeController'>,
@@ -29,39 +28,25 @@ export class NativeAdSession {
     options: NativeAdOptions,
     private readonly onFailed: () => void,
   ) {
+    super('loading', (a, b) => a === b);
     this.controller = mobileAds.createNativeController();
     this.controller.setNonPersonalizedAds(!placement.personalized);
     this.unsubscribe = this.controller.onLoadState((state) => {
       if (state === 'loadCompleted') {
         this.everLoaded = true;
-        this.set('loaded');
-      } else if (!this.everLoaded && this.current !== 'failed') {
-        this.set('failed');
+        this.publish('loaded');
+      } else if (!this.everLoaded && this.state !== 'failed') {
+        this.publish('failed');
         this.onFailed();
       }
     });
     this.request = { adUnitId: placement.adUnitId, controller: this.controller, numberAds: 1, layout: 'full', options };
   }
 
-  get state(): NativeAdViewState {
-    return this.current;
-  }
-
-  /** Returns the unsubscribe function. */
-  subscribe(listener: (state: NativeAdViewState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
+  /** Releases the controller; the state stays as it was and nothing is published afterwards. */
   dispose(): void {
     this.unsubscribe();
-    this.listeners.clear();
+    this.close();
     this.controller.dispose();
-  }
-
-  private set(state: NativeAdViewState): void {
-    if (state === this.current) return;
-    this.current = state;
-    for (const listener of [...this.listeners]) listener(state);
   }
 }

@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
+import { of } from 'rxjs';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { argbToCss } from '../core/config/argb';
 import type { ActivityConfig, ColorScheme } from '../core/config/model';
+import type { ObservableState } from '../core/state/StateHolder';
+import { useObservedState } from '../core/state/useObservedState';
 import type { MobileAdsService } from '../platform/ads/MobileAdsService';
 import type { NativeAdManager, NativePlacement } from './NativeAdManager';
 import { NativeAdSession, type NativeAdViewState } from './NativeAdSession';
@@ -27,9 +30,13 @@ export function NativeAdView(props: NativeAdViewProps) {
   return placement ? <NativeAdBox {...props} placement={placement} /> : null;
 }
 
+/** Until the view's session exists, and after it has gone, the view shows its progress indicator. */
+const withoutSession: ObservableState<NativeAdViewState> = { state: 'loading', states: of('loading') };
+
 function NativeAdBox({ mobileAds, scheme, onFailed, placement }: NativeAdViewProps & { placement: NativePlacement }) {
   const slot = useRef<HTMLDivElement>(null);
-  const [state, setState] = useState<NativeAdViewState>('loading');
+  const [session, setSession] = useState<NativeAdSession>();
+  const state = useObservedState(session ?? withoutSession);
   const failed = useRef(onFailed);
   useEffect(() => {
     failed.current = onFailed;
@@ -39,14 +46,13 @@ function NativeAdBox({ mobileAds, scheme, onFailed, placement }: NativeAdViewPro
     const container = slot.current;
     if (!container) return;
     // The flag is read here, when the view is created.
-    const session = new NativeAdSession(mobileAds, placement, nativeAdOptions(scheme), () => failed.current());
-    const unsubscribe = session.subscribe(setState);
-    const unmount = mobileAds.mountNativeAdView(container, session.request);
+    const created = new NativeAdSession(mobileAds, placement, nativeAdOptions(scheme), () => failed.current());
+    const unmount = mobileAds.mountNativeAdView(container, created.request);
+    setSession(created);
     return () => {
-      unsubscribe();
       unmount();
-      session.dispose();
-      setState('loading');
+      created.dispose();
+      setSession(undefined);
     };
   }, [mobileAds, placement, scheme]);
 

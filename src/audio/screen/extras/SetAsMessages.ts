@@ -2,6 +2,7 @@
  * What the set-as flow has to show, queued until a `SetAsOutlet` draws it: version dialogs
  * and message bars, one of each at a time, in the order they were raised.
  */
+import { StateHolder } from '../../../core/state/StateHolder';
 import type { SetAsPresenter, VersionDialog } from './setTrackAs';
 
 export interface QueuedDialog extends VersionDialog {
@@ -22,50 +23,44 @@ export interface SetAsMessagesState {
   readonly outlet: string | undefined;
 }
 
-export class SetAsMessages implements SetAsPresenter {
-  private current: SetAsMessagesState = { dialogs: [], snackbars: [], outlet: undefined };
+/** The lists are replaced, never changed in place, so the same lists mean the same messages. */
+const sameMessages = (a: SetAsMessagesState, b: SetAsMessagesState) =>
+  a.dialogs === b.dialogs && a.snackbars === b.snackbars && a.outlet === b.outlet;
+
+export class SetAsMessages extends StateHolder<SetAsMessagesState> implements SetAsPresenter {
   private readonly outlets: string[] = [];
-  private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
-  readonly getSnapshot = (): SetAsMessagesState => this.current;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  constructor() {
+    super({ dialogs: [], snackbars: [], outlet: undefined }, sameMessages);
+  }
 
   showDialog(dialog: VersionDialog): void {
-    this.update({ ...this.current, dialogs: [...this.current.dialogs, { ...dialog, id: this.nextId++ }] });
+    this.publish({ ...this.state, dialogs: [...this.state.dialogs, { ...dialog, id: this.nextId++ }] });
   }
 
   showSnackbar(text: string, tone: 'standard' | 'error', durationMs: number): void {
     const snackbar = { id: this.nextId++, text, tone, durationMs };
-    this.update({ ...this.current, snackbars: [...this.current.snackbars, snackbar] });
+    this.publish({ ...this.state, snackbars: [...this.state.snackbars, snackbar] });
   }
 
   /** The outlet `id` has mounted; the first one mounted draws. Returns its release. */
   claimOutlet(id: string): () => void {
     this.outlets.push(id);
-    this.update({ ...this.current, outlet: this.outlets[0] });
+    this.publish({ ...this.state, outlet: this.outlets[0] });
     return () => {
       const index = this.outlets.indexOf(id);
       if (index >= 0) this.outlets.splice(index, 1);
-      this.update({ ...this.current, outlet: this.outlets[0] });
+      this.publish({ ...this.state, outlet: this.outlets[0] });
     };
   }
 
   /** The dialog or message bar with this id has closed. */
   dismiss(id: number): void {
-    this.update({
-      ...this.current,
-      dialogs: this.current.dialogs.filter((dialog) => dialog.id !== id),
-      snackbars: this.current.snackbars.filter((snackbar) => snackbar.id !== id),
+    this.publish({
+      ...this.state,
+      dialogs: this.state.dialogs.filter((dialog) => dialog.id !== id),
+      snackbars: this.state.snackbars.filter((snackbar) => snackbar.id !== id),
     });
-  }
-
-  private update(next: SetAsMessagesState): void {
-    this.current = next;
-    for (const listener of this.listeners) listener();
   }
 }

@@ -7,7 +7,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useState } from 'react';
+import { useObservedState } from '../../../core/state/useObservedState';
 import { ErrorSnackbar } from '../ErrorSnackbar';
 import type { QueuedSnackbar, SetAsMessages } from './SetAsMessages';
 
@@ -16,7 +17,7 @@ export interface SetAsOutletProps {
 }
 
 export function SetAsOutlet({ messages }: SetAsOutletProps) {
-  const { dialogs, snackbars, outlet } = useSyncExternalStore(messages.subscribe, messages.getSnapshot);
+  const { dialogs, snackbars, outlet } = useObservedState(messages);
   const id = useId();
 
   useEffect(() => messages.claimOutlet(id), [messages, id]);
