@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { offlinePlugins } from './build/offlinePlugins';
-import { PRODUCT_DATA_FILE, productConfigPlugin } from './build/productConfigPlugin';
-import { staticSplashPlugin } from './build/staticSplashPlugin';
-import { startupBudgetPlugin } from './build/startupBudget';
+import { offlinePlugins } from './build/offlinePlugins.ts';
+import { PRODUCT_DATA_FILE, productConfigPlugin } from './build/productConfigPlugin.ts';
+import { staticSplashPlugin } from './build/staticSplashPlugin.ts';
+import { startupBudgetPlugin } from './build/startupBudget.ts';
 
 const PREACT_ALIASES = [
   { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { productConfigPlugin } from './build/productConfigPlugin';
+import { productConfigPlugin } from './build/productConfigPlugin.ts';
 
 export default defineConfig({
   plugins: [productConfigPlugin(), react()],

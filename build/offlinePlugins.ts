@@ -7,13 +7,13 @@ import { readdirSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import type { InlineConfig, Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { configuredAssets } from '../src/core/config/configuredAssets';
-import { ProductConfigError } from '../src/core/config/ProductConfigError';
-import { checkProductData, type ProductData } from '../src/core/config/productSchema';
+import { configuredAssets } from '../src/core/config/configuredAssets.ts';
+import { ProductConfigError } from '../src/core/config/ProductConfigError.ts';
+import { checkProductData, type ProductData } from '../src/core/config/productSchema.ts';
 import { PRECACHE_FILE_LIMIT_BYTES } from './precacheLimit.mjs';
-import { PRODUCT } from './productConfigPlugin';
-import { precacheCheck, type RequiredPrecacheFile } from './precacheCheck';
-import { MANIFEST_ICONS, themeColor, webAppManifest } from './webAppManifest';
+import { PRODUCT } from './productConfigPlugin.ts';
+import { precacheCheck, type RequiredPrecacheFile } from './precacheCheck.ts';
+import { MANIFEST_ICONS, themeColor, webAppManifest } from './webAppManifest.ts';
 
 /** Where the service worker's source lives, and its name there; the build writes it as sw.js. */
 export const SERVICE_WORKER_SOURCE = { dir: 'src/platform/pwa/worker', file: 'sw.ts' };

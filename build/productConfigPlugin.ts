@@ -8,10 +8,10 @@ import { accessSync, constants, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Plugin } from 'vite';
 import { productLocation } from '../scripts/lib/product.mjs';
-import { configuredAssets } from '../src/core/config/configuredAssets';
-import { ProductConfigError } from '../src/core/config/ProductConfigError';
-import { checkProductData } from '../src/core/config/productSchema';
-import type { ProductData } from '../src/core/config/productSchema';
+import { configuredAssets } from '../src/core/config/configuredAssets.ts';
+import { ProductConfigError } from '../src/core/config/ProductConfigError.ts';
+import { checkProductData } from '../src/core/config/productSchema.ts';
+import type { ProductData } from '../src/core/config/productSchema.ts';
 
 /** Where a product's data and content are. */
 export type ProductLocation = ReturnType<typeof productLocation>;

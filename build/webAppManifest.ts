@@ -3,9 +3,9 @@
  * built from the same product data as the app itself.
  */
 import type { ManifestOptions } from 'vite-plugin-pwa';
-import type { Argb } from '../src/core/config/model';
-import type { ProductData } from '../src/core/config/productSchema';
-import { deriveColors } from '../src/core/theme/themeExtras';
+import type { Argb } from '../src/core/config/model.ts';
+import type { ProductData } from '../src/core/config/productSchema.ts';
+import { deriveColors } from '../src/core/theme/themeExtras.ts';
 
 /** The installable icons, as packaged in the public folder. */
 export const MANIFEST_ICONS = [

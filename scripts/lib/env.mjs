@@ -8,15 +8,10 @@ import { fileURLToPath } from 'node:url';
 export const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 export const bin = (name) => join(root, 'node_modules', '.bin', name);
 
-// Vite warns on every config load that extensionless imports will not suit a loader it may
-// use one day; the config loads fine today, and the warning reads like a failure.
-const quietEnv = { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
-
 /** Runs a command with inherited output; resolves with its exit code. */
 export function run(command, args, options = {}) {
   return new Promise((resolvePromise, reject) => {
-    const env = { ...quietEnv, ...(options.env ?? process.env) };
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options, env });
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
     child.on('error', reject);
     child.on('exit', (code, signal) => resolvePromise(code ?? (signal ? 1 : 0)));
   });

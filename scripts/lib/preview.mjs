@@ -12,7 +12,6 @@ export async function startPreview({ port, quiet = false, outDir = process.env.A
   // Started from node_modules/.bin (not through npx) so the process we keep is the server itself.
   const child = spawn(bin('vite'), args, {
     cwd: root,
-    env: { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...process.env },
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
   });
   let output = '';

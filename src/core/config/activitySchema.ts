@@ -8,8 +8,8 @@ import {
   ACTIVITY_PAGE_FORM_TEXT,
   ROUTE_FORM,
   ROUTE_FORM_TEXT,
-} from './idForms';
-import { cardShape, colour, edgeInsets, formText, httpsUrl, label, text, textStyle } from './schemaFields';
+} from './idForms.ts';
+import { cardShape, colour, edgeInsets, formText, httpsUrl, label, text, textStyle } from './schemaFields.ts';
 
 const adKind = z.enum(['adMobBanner', 'adMobInterstitial', 'adMobNative']);
 const actionName = z.enum(['about', 'search']);

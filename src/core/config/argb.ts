@@ -1,5 +1,5 @@
 /** Conversions of 32-bit ARGB colours (0xAARRGGBB) for CSS. */
-import type { Argb } from './model';
+import type { Argb } from './model.ts';
 
 /** The alpha channel as an opacity, 0 (transparent) to 1 (opaque). */
 export function argbAlpha(argb: Argb): number {

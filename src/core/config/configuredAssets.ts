@@ -2,9 +2,9 @@
  * Every packaged file the product data names, with the field that names it. The build
  * checks that each exists; the list also tells what must ship with the application.
  */
-import { ERROR_PAGE_ASSET } from './idForms';
-import { formatPath } from './issueText';
-import type { ProductData } from './productSchema';
+import { ERROR_PAGE_ASSET } from './idForms.ts';
+import { formatPath } from './issueText.ts';
+import type { ProductData } from './productSchema.ts';
 
 export interface ConfiguredAsset {
   /** Field path, e.g. `activities[0].playlist[3].location`. */

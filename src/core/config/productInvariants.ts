@@ -10,9 +10,9 @@ import {
   COMPONENT_ID_FORM_TEXT,
   activityIdOf,
   routeKindOf,
-} from './idForms';
-import type { IssuePath } from './issueText';
-import type { ProductActivityData, ProductData } from './productSchema';
+} from './idForms.ts';
+import type { IssuePath } from './issueText.ts';
+import type { ProductActivityData, ProductData } from './productSchema.ts';
 
 /** One problem: where, what is wrong, and (when worth showing) the offending value. */
 export type InvariantProblem =

@@ -4,12 +4,12 @@
  * line per problem instead of a blank screen at run time.
  */
 import { z } from 'zod';
-import { activitySchema } from './activitySchema';
-import { APP_FILE_FORM, APP_FILE_FORM_TEXT, SPLASH_FILE_FORM, SPLASH_FILE_FORM_TEXT } from './idForms';
-import { issueLine, problemOf, valueAt } from './issueText';
-import { ProductConfigError } from './ProductConfigError';
-import { checkProductInvariants } from './productInvariants';
-import { colour, count, formText, httpsUrl, label, length, patternText, text, themes } from './schemaFields';
+import { activitySchema } from './activitySchema.ts';
+import { APP_FILE_FORM, APP_FILE_FORM_TEXT, SPLASH_FILE_FORM, SPLASH_FILE_FORM_TEXT } from './idForms.ts';
+import { issueLine, problemOf, valueAt } from './issueText.ts';
+import { ProductConfigError } from './ProductConfigError.ts';
+import { checkProductInvariants } from './productInvariants.ts';
+import { colour, count, formText, httpsUrl, label, length, patternText, text, themes } from './schemaFields.ts';
 
 const drawer = z.strictObject({
   headerTitle: text,

@@ -1,4 +1,4 @@
-import type { TextRole } from '../config/model';
+import type { TextRole } from '../config/model.ts';
 
 /** Every text role, in type-scale order. */
 export const TEXT_ROLES: readonly TextRole[] = [

@@ -3,10 +3,10 @@
  * recoloured text themes and the icon themes. Only family, weight and size of the base text
  * styles survive; their configured colour is replaced in every text theme.
  */
-import { argbAlpha, argbToCss } from '../config/argb';
-import type { Argb, BaseTextStyles, ColorScheme, TextStyleSpec, ThemeRecord } from '../config/model';
-import type { AppThemeExtras, SchemeCss, TextStyleCss, TextThemeCss } from './AppTheme';
-import { TEXT_ROLES } from './textRoles';
+import { argbAlpha, argbToCss } from '../config/argb.ts';
+import type { Argb, BaseTextStyles, ColorScheme, TextStyleSpec, ThemeRecord } from '../config/model.ts';
+import type { AppThemeExtras, SchemeCss, TextStyleCss, TextThemeCss } from './AppTheme.ts';
+import { TEXT_ROLES } from './textRoles.ts';
 
 /** The CSS font stack of a configured family; a missing family falls back to the platform font. */
 export function fontStack(family: string): string {
