@@ -82,6 +82,9 @@ describe('player extras', () => {
     await timer.click();
     const sheet = page.getByTestId('sleep-timer-picker');
     await sheet.waitFor({ state: 'visible' });
+    // Drawn as written, not in the component library's automatic capitals.
+    await expect(page.getByRole('button', { name: 'Cancel' }).innerText()).resolves.toBe('Cancel');
+    await expect(page.getByRole('button', { name: 'Ok' }).innerText()).resolves.toBe('Ok');
     await sheet.getByRole('listbox', { name: 'Seconds' }).getByRole('option', { name: '2', exact: true }).click();
     await page.getByRole('button', { name: 'Cancel' }).click();
     await sheet.waitFor({ state: 'hidden' });

@@ -42,6 +42,9 @@ function buildTheme(record: ThemeRecord): AppTheme {
   for (const role of TEXT_ROLES) {
     variants[role] = { fontFamily: family, fontWeight: textStyles.weight, fontSize: textStyles.sizes[role] };
   }
+  // Texts are drawn as the product writes them: no automatic capitals on buttons or overlines.
+  variants.button = { ...variants.button, textTransform: 'none' };
+  variants.overline = { ...variants.overline, textTransform: 'none' };
 
   return createTheme({
     palette: {
