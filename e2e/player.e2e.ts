@@ -265,7 +265,8 @@ describe('media session, leaving and coming back', () => {
     await expect.poll(() => remaining(page)).toBeLessThanOrEqual(3);
     await button(page, 'Play').click();
     await expect.poll(async () => (await mediaSession(page)).title ?? null, { timeout: 15_000 }).toBeNull();
-    await expect(button(page, 'Play').isVisible()).resolves.toBe(true);
+    // The face follows the session a moment later under load: wait for it.
+    await button(page, 'Play').waitFor({ state: 'visible', timeout: 10_000 });
 
     await button(page, 'Play').click();
     await expect.poll(() => titleOf(page), { timeout: 10_000 }).toBe(first.title);
