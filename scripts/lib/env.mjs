@@ -17,11 +17,16 @@ export function run(command, args, options = {}) {
   });
 }
 
-/** Installs the locked npm packages when node_modules is missing or older than the lock file. */
-export async function ensureDependencies() {
+/** Whether node_modules holds an install at least as new as the lock file. */
+export function dependenciesInstalled() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  return existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs;
+}
+
+/** Installs the locked npm packages when node_modules is missing or older than the lock file. */
+export async function ensureDependencies() {
+  if (dependenciesInstalled()) return;
   console.log('Installing npm packages (npm ci) ...');
   const code = await run(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['ci', '--no-audit', '--no-fund']);
   if (code !== 0) throw new Error('npm ci failed; see the output above.');
@@ -85,5 +90,15 @@ export function freePort() {
       const address = server.address();
       server.close(() => resolvePromise(typeof address === 'object' && address ? address.port : 0));
     });
+  });
+}
+
+/** Resolves with whether `port` on localhost is taken by another server right now. */
+export function isPortBusy(port, host = '127.0.0.1') {
+  return new Promise((resolvePromise, reject) => {
+    const server = createServer();
+    server.unref();
+    server.once('error', (error) => (error.code === 'EADDRINUSE' || error.code === 'EACCES' ? resolvePromise(true) : reject(error)));
+    server.listen(port, host, () => server.close(() => resolvePromise(false)));
   });
 }

@@ -22,7 +22,8 @@ export async function startPreview({ port, quiet = false, outDir = process.env.A
   for (;;) {
     if (child.exitCode !== null) throw new Error(`The preview server stopped (exit ${child.exitCode}).\n${output}`);
     try {
-      const response = await fetch(url);
+      // A server that accepts the connection but never answers must not hold the check forever.
+      const response = await fetch(url, { signal: AbortSignal.timeout(2_000) });
       if (response.ok) break;
     } catch {
       // not listening yet
