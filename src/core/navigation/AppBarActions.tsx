@@ -2,7 +2,7 @@
  * The app bar's actions: all as icon buttons while there are fewer than four, otherwise the
  * first two as icon buttons and the rest in an overflow menu.
  */
-import InfoIcon from '@mui/icons-material/Info';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
@@ -38,7 +38,7 @@ export function AppBarActions({ actions, onAbout, onSearch, iconSize, iconOpacit
       case 'about':
         return (
           <IconButton key={`about-${index}`} aria-label="About" color="inherit" onClick={onAbout}>
-            <InfoIcon sx={iconSx} />
+            <InfoOutlinedIcon sx={iconSx} />
           </IconButton>
         );
       case 'search':

@@ -2,7 +2,7 @@
  * The navigation drawer: a header in the primary colour, the configured entries and dividers,
  * and a fixed About entry at the bottom that bypasses the activity navigator.
  */
-import InfoIcon from '@mui/icons-material/Info';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
@@ -107,7 +107,7 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
         }}
       >
         <ListItemIcon sx={{ minWidth: ABOUT_ICON_SIZE + 5, mr: '16px' }}>
-          <InfoIcon sx={{ color: app.scheme.primaryVariant, fontSize: ABOUT_ICON_SIZE }} />
+          <InfoOutlinedIcon sx={{ color: app.scheme.primaryVariant, fontSize: ABOUT_ICON_SIZE }} />
         </ListItemIcon>
         <span style={entryText}>About</span>
       </ListItemButton>

@@ -12,6 +12,8 @@ export interface TextStyleCss {
   readonly fontWeight: number;
   readonly fontSize: number;
   readonly fontStyle: 'normal';
+  /** Logical pixels; set on the role styles from the type scale, left to the font on a configured style. */
+  readonly letterSpacing?: number;
   readonly color: string;
 }
 

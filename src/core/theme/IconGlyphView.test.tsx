@@ -20,7 +20,7 @@ describe('IconGlyphView', () => {
   });
 
   it.each([
-    [0xe33d, 'InfoIcon'],
+    [0xe33d, 'InfoOutlinedIcon'],
     [0xe567, 'SearchIcon'],
   ])('draws Material glyph %d as the %s icon', (codePoint, testId) => {
     const { getByTestId } = render(<IconGlyphView glyph={{ font: 'material', codePoint }} />);

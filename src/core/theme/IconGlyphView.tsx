@@ -1,9 +1,9 @@
-import InfoIcon from '@mui/icons-material/Info';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import type { IconGlyph } from '../config/model';
 import { FONT_AWESOME_FAMILY } from './fonts/fontAwesomeFamily';
 
-/** The system's own Material glyphs: info and search. */
+/** The system's own Material glyphs: the outlined info and search. */
 const MATERIAL_INFO = 0xe33d;
 const MATERIAL_SEARCH = 0xe567;
 
@@ -23,7 +23,7 @@ export function IconGlyphView({ glyph, size = 24, color }: IconGlyphViewProps) {
   if (glyph.font === 'material') {
     // Drawn with MUI's SVG icons rather than a second icon font.
     const sx = { fontSize: size, color };
-    if (glyph.codePoint === MATERIAL_INFO) return <InfoIcon aria-hidden sx={sx} />;
+    if (glyph.codePoint === MATERIAL_INFO) return <InfoOutlinedIcon aria-hidden sx={sx} />;
     if (glyph.codePoint === MATERIAL_SEARCH) return <SearchIcon aria-hidden sx={sx} />;
     return <span aria-hidden style={{ width: size, height: size, display: 'inline-block' }} />;
   }

@@ -7,6 +7,7 @@ import { argbAlpha, argbToCss } from '../config/argb.ts';
 import type { Argb, BaseTextStyles, ColorScheme, TextStyleSpec, ThemeRecord } from '../config/model.ts';
 import type { AppThemeExtras, SchemeCss, TextStyleCss, TextThemeCss } from './AppTheme.ts';
 import { TEXT_ROLES } from './textRoles.ts';
+import { LETTER_SPACING_2018 } from './typeScale2018.ts';
 
 /** The CSS font stack of a configured family; a missing family falls back to the platform font. */
 export function fontStack(family: string): string {
@@ -40,7 +41,14 @@ function recolour(base: BaseTextStyles, color: Argb): TextThemeCss {
   const css = argbToCss(color);
   const entries = TEXT_ROLES.map((role): [string, TextStyleCss] => [
     role,
-    { fontFamily: fontStack(base.family), fontWeight: base.weight, fontSize: base.sizes[role], fontStyle: 'normal', color: css },
+    {
+      fontFamily: fontStack(base.family),
+      fontWeight: base.weight,
+      fontSize: base.sizes[role],
+      fontStyle: 'normal',
+      letterSpacing: LETTER_SPACING_2018[role],
+      color: css,
+    },
   ]);
   return Object.fromEntries(entries) as unknown as TextThemeCss;
 }

@@ -33,6 +33,24 @@ describe('themeFor text themes', () => {
     expect(theme.typography.overline.fontSize).toBe(10);
   });
 
+  it.each([
+    ['h1', -1.5],
+    ['h4', 0.25],
+    ['body2', 0.25],
+    ['button', 1.25],
+    ['overline', 1.5],
+  ] as const)('fills the unset letter spacing of %s from the 2018 scale, and leaves line height to the font', (role, spacing) => {
+    const theme = themeFor(themeRecord());
+    expect(theme.typography[role]).toMatchObject({ letterSpacing: `${spacing}px`, lineHeight: 'normal' });
+    expect(theme.app.textOnBackground[role].letterSpacing).toBe(spacing);
+  });
+
+  it('draws button and overline texts as written, without automatic capitals', () => {
+    const theme = themeFor(themeRecord());
+    expect(theme.typography.button.textTransform).toBe('none');
+    expect(theme.typography.overline.textTransform).toBe('none');
+  });
+
   it('draws text on the primary colour in on-surface for a dark scheme, whose primary is the surface', () => {
     const dark = { ...testScheme, brightness: 'dark' as const, onSurface: 0xff111111, onPrimary: 0xffeeeeee };
     const theme = themeFor(themeRecord({ colorScheme: dark }));

@@ -9,6 +9,7 @@ import type { ActivityConfig, AppConfig, ThemeRecord } from '../config/model';
 import type { AppTheme } from './AppTheme';
 import { deriveColors, fontStack, themeExtras } from './themeExtras';
 import { TEXT_ROLES } from './textRoles';
+import { LETTER_SPACING_2018 } from './typeScale2018.ts';
 
 const cache = new WeakMap<ThemeRecord, AppTheme>();
 
@@ -40,7 +41,13 @@ function buildTheme(record: ThemeRecord): AppTheme {
 
   const variants: TypographyVariantsOptions = {};
   for (const role of TEXT_ROLES) {
-    variants[role] = { fontFamily: family, fontWeight: textStyles.weight, fontSize: textStyles.sizes[role] };
+    variants[role] = {
+      fontFamily: family,
+      fontWeight: textStyles.weight,
+      fontSize: textStyles.sizes[role],
+      letterSpacing: `${LETTER_SPACING_2018[role]}px`,
+      lineHeight: 'normal',
+    };
   }
   // Texts are drawn as the product writes them: no automatic capitals on buttons or overlines.
   variants.button = { ...variants.button, textTransform: 'none' };

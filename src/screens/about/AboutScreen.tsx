@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -7,6 +7,7 @@ import type { AboutActivityConfig, TextRole } from '../../core/config/model';
 import { ActivityScaffold } from '../../core/navigation/ActivityScaffold';
 import { useAppConfig, useAppServices } from '../../core/navigation/renderAppRoot';
 import { useScreenNavigation } from '../../core/navigation/useScreenNavigation';
+import { ScrollbarThumb, regionWithThumbSx } from './ScrollbarThumb';
 import { TermsPage } from './TermsPage';
 import { launchExternalUrl } from './launchExternalUrl';
 
@@ -28,6 +29,7 @@ function AboutBody({ activity }: { activity: AboutActivityConfig }) {
   const { urlLauncher, errorTracker } = useAppServices();
   const { pushPage } = useScreenNavigation();
   const theme = useTheme();
+  const [region, setRegion] = useState<HTMLDivElement | null>(null);
 
   // Every text uses the theme's style of its role, recoloured to on-surface.
   const text = (role: TextRole): CSSProperties => ({ ...theme.app.textOnBackground[role], color: theme.app.scheme.onSurface });
@@ -42,7 +44,7 @@ function AboutBody({ activity }: { activity: AboutActivityConfig }) {
   const openTerms = () => pushPage('terms', () => <TermsPage about={activity} />);
 
   return (
-    <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'scroll' }}>
+    <Box ref={setRegion} data-testid="about-scroll" sx={{ flex: '1 1 auto', minHeight: 0, ...regionWithThumbSx }}>
       <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
         <Space height={32} />
         <Typography variant="overline" component="p" style={text('overline')}>
@@ -87,6 +89,7 @@ function AboutBody({ activity }: { activity: AboutActivityConfig }) {
         <Space height={20} />
         <Space height={10} />
       </Box>
+      <ScrollbarThumb region={region} color={theme.app.scheme.onSurface} />
     </Box>
   );
 }
