@@ -20,6 +20,8 @@ export interface OpenOptions {
   baseUrl?: string;
   /** "block": the browser answers every service-worker registration with none, as Playwright does it. */
   serviceWorkers?: 'allow' | 'block';
+  /** A desktop browser window: mouse and keyboard, no touch screen. */
+  desktop?: boolean;
 }
 
 export interface RemoteRequest {
@@ -41,6 +43,7 @@ export interface AppSession {
 }
 
 export const PHONE = { width: 412, height: 915 };
+export const DESKTOP = { width: 1280, height: 800 };
 
 export function chromiumArgs(): string[] {
   const args = [
@@ -67,17 +70,21 @@ export type RemoteHandler = (route: Route, request: RemoteRequest) => Promise<vo
 export async function openApp(options: OpenOptions = {}, remote?: RemoteHandler): Promise<AppSession> {
   const baseUrl = options.baseUrl ?? inject('baseUrl');
   const browser = await launchBrowser();
-  const viewport = options.viewport ?? PHONE;
+  const viewport = options.viewport ?? (options.desktop ? DESKTOP : PHONE);
   const context = await browser.newContext({
     viewport,
     screen: viewport,
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
     locale: 'en-US',
     serviceWorkers: options.serviceWorkers ?? 'allow',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+    ...(options.desktop
+      ? { deviceScaleFactor: 1, isMobile: false, hasTouch: false }
+      : {
+          deviceScaleFactor: 2.625,
+          isMobile: true,
+          hasTouch: true,
+          userAgent:
+            'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+        }),
   });
   const remoteRequests: RemoteRequest[] = [];
   const consoleLines: string[] = [];

@@ -4,13 +4,14 @@
  */
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { actionsOf } from '../config/actions';
 import type { ActivityConfig, AppBarAction } from '../config/model';
 import { themeOfActivity } from '../theme/themeFor';
 import { useAppConfig, useAppServices } from './appContexts';
 import { AppDrawer } from './AppDrawer';
+import { DrawerKeyboardOpener, useEdgeMouseDrag } from './DrawerOpeners';
 import { ScaffoldAppBar } from './ScaffoldAppBar';
 import { useBackInterceptor } from './useBackInterceptor';
 import { useIsTopScreen } from './useIsTopScreen';
@@ -35,6 +36,10 @@ export function ActivityScaffold({ activity, appBar = true, actions, children }:
   const onTop = useIsTopScreen();
   const { search, open: searchOpen, hasResults } = useScreenSearch(services.searchPanel, activity);
   const showBanner = activity.showBannerArea && activity.bannerKinds.includes('adMobBanner');
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  // Without an app bar the drawer has no button; the mouse and the keyboard get their own ways in.
+  const edgeOpened = hasDrawer && onTop && !appBar;
+  useEdgeMouseDrag(edgeOpened && !drawerOpen, openDrawer);
 
   useBackInterceptor(() => {
     if (drawerOpen) {
@@ -67,6 +72,7 @@ export function ActivityScaffold({ activity, appBar = true, actions, children }:
           />
         )}
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {edgeOpened && <DrawerKeyboardOpener onOpen={openDrawer} />}
           <Box
             aria-hidden={hasResults}
             inert={hasResults}
@@ -102,7 +108,7 @@ export function ActivityScaffold({ activity, appBar = true, actions, children }:
         {showBanner && <Box sx={{ flexShrink: 0 }}>{services.renderBanner(activity)}</Box>}
       </Box>
       {/* A screen below the top must not answer edge swipes with its drawer. */}
-      {hasDrawer && onTop && <AppDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />}
+      {hasDrawer && onTop && <AppDrawer open={drawerOpen} onOpen={openDrawer} onClose={() => setDrawerOpen(false)} />}
     </ThemeProvider>
   );
 }

@@ -16,7 +16,9 @@ import { useAppConfig, useAppServices } from './appContexts';
 import { ABOUT_ROUTE } from './routes';
 import { useScreenNavigation } from './useScreenNavigation';
 
-const DRAWER_WIDTH = 304;
+export const DRAWER_WIDTH = 304;
+/** The width of the leading-edge strip that answers a swipe while the drawer is closed. */
+export const EDGE_SWIPE_WIDTH = 20;
 const HEADER_HEIGHT = 161;
 const ABOUT_ICON_SIZE = 24;
 // A finger-sized row whatever the text style's line height.
@@ -57,6 +59,7 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
       onOpen={onOpen}
       onClose={onClose}
       elevation={16}
+      swipeAreaWidth={EDGE_SWIPE_WIDTH}
       ModalProps={{ keepMounted: true }}
       slotProps={{
         paper: {
