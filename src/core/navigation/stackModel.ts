@@ -35,7 +35,7 @@ export interface Layer {
   readonly frameSteps: number;
 }
 
-export type StackRequest =
+type StackRequest =
   | { readonly type: 'push'; readonly key: string; readonly ref: number }
   | { readonly type: 'replaceAll'; readonly key: string; readonly ref: number }
   | { readonly type: 'pop' };
@@ -73,7 +73,7 @@ type Asking =
   /** The history went back to an entry that is not ours. */
   | { readonly reason: 'foreign' };
 
-export type RootScreen = Pick<StackScreen, 'key' | 'ref'>;
+type RootScreen = Pick<StackScreen, 'key' | 'ref'>;
 
 export interface StackMove {
   readonly target: HistoryPosition;
@@ -99,7 +99,7 @@ export interface StackModel {
   readonly armed: readonly (number | undefined)[];
 }
 
-export interface StackStep {
+interface StackStep {
   readonly model: StackModel;
   readonly effects: readonly StackEffect[];
 }
@@ -123,13 +123,13 @@ export function initialStack(key: string, ref: number): StackModel {
 export const topOf = (model: StackModel): StackScreen | undefined => model.screens[model.screens.length - 1];
 
 /** Where the history stands while no move is under way: the top screen's topmost layer. */
-export function currentPosition(model: StackModel): HistoryPosition {
+function currentPosition(model: StackModel): HistoryPosition {
   const index = model.screens.length - 1;
   return { index, layer: model.layers[index]?.length ?? 0 };
 }
 
 /** History steps from the first screen's own entry up to `position` (frames' steps included). */
-export function depthOf(model: StackModel, position: HistoryPosition): number {
+function depthOf(model: StackModel, position: HistoryPosition): number {
   const stepsOf = (layers: readonly Layer[] = [], count: number) => {
     let steps = 0;
     for (let j = 0; j < count; j += 1) steps += 1 + (layers[j]?.frameSteps ?? 0);

@@ -50,7 +50,7 @@ export function featureDefaults(): Pick<
 export type NavigationRecord = readonly [state: string, from: string | undefined, to: string | undefined];
 
 /** The services with their launcher and error tracker as mocks (unless a test handed in its own). */
-export interface FakeServices extends AppServices {
+interface FakeServices extends AppServices {
   readonly urlLauncher: UrlLauncher & { canLaunch: Mock<UrlLauncher['canLaunch']>; launch: Mock<UrlLauncher['launch']> };
   readonly errorTracker: ErrorTracker & { captureException: Mock<ErrorTracker['captureException']> };
 }
