@@ -13,6 +13,7 @@ import { checkProductData, type ProductData } from '../src/core/config/productSc
 import { PRECACHE_FILE_LIMIT_BYTES } from './precacheLimit.mjs';
 import { PRODUCT } from './productConfigPlugin.ts';
 import { precacheCheck, type RequiredPrecacheFile } from './precacheCheck.ts';
+import { productBuildTimePlugin } from './productBuildTime.ts';
 import { MANIFEST_ICONS, themeColor, webAppManifest } from './webAppManifest.ts';
 
 /** Where the service worker's source lives, and its name there; the build writes it as sw.js. */
@@ -87,6 +88,7 @@ export function offlinePlugins(rawProductData: unknown): PluginOption[] {
   return [
     locatePublicDir,
     themeColorPlugin(themeColor(data)),
+    productBuildTimePlugin(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: SERVICE_WORKER_SOURCE.dir,

@@ -13,6 +13,10 @@ import { createLaunchHandover, handoverPage } from './launchHandover';
 import { LeavingWindows } from './LeavingWindows';
 import { networkTrackHandler } from './networkTrackHandler';
 import type { ExtendableEventLike, ServiceWorkerScope } from './ServiceWorkerScope';
+import { DEFAULT_TRACK_CACHE_LIMITS, TrackCache } from './TrackCache';
+
+/** When this version of the product was built (ms since 1970), written in by the build. */
+declare const __PRODUCT_BUILT_AT__: number;
 
 const scope = self as unknown as ServiceWorkerScope;
 // Written literally: the build replaces `self.__WB_MANIFEST` with the list of files.
@@ -22,14 +26,18 @@ const manifest = (self as unknown as { __WB_MANIFEST: (PrecacheEntry | string)[]
 const precache = new PrecacheController({ plugins: [new RangeRequestsPlugin()] });
 precache.addToCacheList(manifest);
 
+const networkTracks = new TrackCache({ caches: scope.caches, now: () => Date.now(), limits: DEFAULT_TRACK_CACHE_LIMITS });
+
 scope.addEventListener('install', (event) => {
   // No skipWaiting here: an update waits for the next launch (see launchHandover).
   event.waitUntil(installPrecache(() => precache.install(event), scope.clients));
 });
 
 scope.addEventListener('activate', (event) => {
-  // Removes the files of the previous version; claiming lets the first visit work offline at once.
-  event.waitUntil(precache.activate(event).then(() => scope.clients.claim()));
+  // Removes the files of the previous version, and web tracks kept before this one was made (the
+  // update may have changed them); claiming lets the first visit work offline at once.
+  const dropOldTracks = networkTracks.dropStoredBefore(__PRODUCT_BUILT_AT__).catch(() => {});
+  event.waitUntil(Promise.all([precache.activate(event), dropOldTracks]).then(() => scope.clients.claim()));
 });
 
 const leavingWindows = new LeavingWindows(() => Date.now());
@@ -60,7 +68,7 @@ registerRoute(
 registerRoute(new PrecacheRoute(precache, { directoryIndex: 'index.html', cleanURLs: false }));
 
 const playNetworkTrack = networkTrackHandler({
-  caches: scope.caches,
+  tracks: networkTracks,
   fetch: scope.fetch.bind(scope),
   partialResponse: createPartialResponse,
 });
