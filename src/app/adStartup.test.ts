@@ -4,6 +4,7 @@ import { FakeClock } from '../platform/testing/FakeClock';
 import type { AudioPlatform } from '../platform/audio/AudioPlatform';
 import type { TrackPicturePlatform } from '../platform/id3/TrackPicturePlatform';
 import type { RingtoneService } from '../platform/ringtone/RingtoneService';
+import { NO_INSTALLER } from '../platform/install/AppInstaller';
 import type { AppPlatform, HttpFetch } from '../platform/types';
 import { notProvided } from '../platform/testing/notProvided';
 import { createAppConfigFactory } from '../core/config/createAppConfigFactory';
@@ -57,6 +58,7 @@ function fakePlatform(device: AppPlatform['device']) {
       throw new Error('The test hands in no web view');
     },
     offlineSupport: { start: () => {} },
+    installer: NO_INSTALLER,
     fetch,
     subtle: crypto.subtle,
     setDebugPrint: () => {},

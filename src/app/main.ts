@@ -53,6 +53,7 @@ export function main(platform: AppPlatform): Promise<void> {
         afterNextFrame: platform.frames.afterNextFrame,
         audio,
         webView: platform.webView,
+        installer: platform.installer,
         ...ads.services(),
       };
       // The root hands the rate prompt its settings before the first screen is built.

@@ -7,6 +7,7 @@ import type { MobileAdsService } from './ads/MobileAdsService';
 import type { AudioPlatform } from './audio/AudioPlatform';
 import type { ConsentDialogService } from './consent/ConsentDialogService';
 import type { TrackPicturePlatform } from './id3/TrackPicturePlatform';
+import type { AppInstaller } from './install/AppInstaller';
 import type { OfflineSupport } from './pwa/OfflineSupport';
 import type { RingtoneService } from './ringtone/RingtoneService';
 import type { WebViewBinder } from './webview/WebView';
@@ -138,6 +139,8 @@ export interface AppPlatform {
   /** The in-app web view of packaged and remote pages. */
   readonly webView: WebViewBinder;
   readonly offlineSupport: OfflineSupport;
+  /** Installing the app where the platform offers it (the browser); never offered by an installed app. */
+  readonly installer: AppInstaller;
   readonly fetch: HttpFetch;
   readonly subtle: CryptoSubtle;
   /** Replaces the process's debug-print hook. */

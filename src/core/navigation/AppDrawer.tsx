@@ -1,8 +1,10 @@
 /**
  * The navigation drawer: a header in the primary colour, the configured entries and dividers,
- * and a fixed About entry at the bottom that bypasses the activity navigator.
+ * and at the bottom an "Install app" entry while the platform offers installation and the fixed
+ * About entry, both bypassing the activity navigator.
  */
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import InstallMobileIcon from '@mui/icons-material/InstallMobile';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
@@ -10,6 +12,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
+import { useSyncExternalStore } from 'react';
 import type { ActivityConfig, DrawerDivider } from '../config/model';
 import { IconGlyphView } from '../theme/IconGlyphView';
 import { useAppConfig, useAppServices } from './appContexts';
@@ -39,7 +42,8 @@ function DividerLine({ divider }: { divider: DrawerDivider }) {
 
 export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
   const { drawer } = useAppConfig();
-  const { navigator } = useAppServices();
+  const { navigator, installer, errorTracker } = useAppServices();
+  const canInstall = useSyncExternalStore(installer.subscribe, installer.isAvailable);
   const { push } = useScreenNavigation();
   const { app } = useTheme();
   const icon = app.iconOnBackground;
@@ -102,6 +106,21 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
         )}
       </List>
       <Divider sx={{ borderColor: app.scheme.onBackground, borderBottomWidth: 0.4, my: '7.8px' }} />
+      {canInstall && (
+        <ListItemButton
+          sx={{ flex: '0 0 auto', minHeight: ENTRY_MIN_HEIGHT }}
+          onClick={() => {
+            onClose();
+            // The outcome shows by itself: the entry goes once the offer is spent or the app installed.
+            installer.prompt().catch((error: unknown) => void errorTracker.captureException(error));
+          }}
+        >
+          <ListItemIcon sx={{ minWidth: ABOUT_ICON_SIZE + 5, mr: '16px' }}>
+            <InstallMobileIcon sx={{ color: app.scheme.primaryVariant, fontSize: ABOUT_ICON_SIZE }} />
+          </ListItemIcon>
+          <span style={entryText}>Install app</span>
+        </ListItemButton>
+      )}
       <ListItemButton
         sx={{ flex: '0 0 auto', minHeight: ENTRY_MIN_HEIGHT }}
         onClick={() => {

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import type { ActivityConfig, NativeAdCard } from '../config/model';
 import type { AudioService } from '../../platform/audio/AudioService';
+import type { AppInstaller } from '../../platform/install/AppInstaller';
 import type { TrackPicturePlatform } from '../../platform/id3/TrackPicturePlatform';
 import type { RingtoneService } from '../../platform/ringtone/RingtoneService';
 import type { Clock, DeviceInfo, ErrorTracker, Preferences, UrlLauncher } from '../../platform/types';
@@ -73,6 +74,8 @@ export interface AppServices {
   readonly afterNextFrame: (callback: () => void) => () => void;
   /** The audio player's process-wide platform services. */
   readonly audio: AudioPlayerPlatform;
+  /** The platform's install offer, shown as a drawer entry while it stands. */
+  readonly installer: AppInstaller;
   /** Makes the web view of a page screen (the custom page, the terms page). */
   readonly webView: WebViewBinder;
   /**

@@ -2,6 +2,7 @@ import { createWebMobileAdsService } from '../ads/web/createWebMobileAdsService'
 import { createWebAudioPlatform } from '../audio/web/createWebAudioPlatform';
 import { createWebConsentDialog } from '../consent/web/createWebConsentDialog';
 import { createWebTrackPicturePlatform } from '../id3/web/createWebTrackPicturePlatform';
+import { createWebAppInstaller } from '../install/web/createWebAppInstaller';
 import { createWebOfflineSupport } from '../pwa/web/createWebOfflineSupport';
 import { createWebRingtoneService } from '../ringtone/web/createWebRingtoneService';
 import { bindFrameWebView } from '../webview/web/bindFrameWebView';
@@ -73,6 +74,8 @@ export function createWebPlatform(): WebPlatform {
     trackPicture: createWebTrackPicturePlatform(),
     webView: (url, settings) => bindFrameWebView(url, settings),
     offlineSupport: createWebOfflineSupport({ errorTracker, lifecycle, clock }),
+    // Listening from the start: the browser may offer installation before the drawer exists.
+    installer: createWebAppInstaller(window),
     fetch: (url, init) => window.fetch(url, init),
     subtle: window.crypto.subtle,
     setDebugPrint(next) {

@@ -7,6 +7,7 @@ import { ActivityNavigator } from '../ActivityNavigator';
 import type { AppServices, AudioPlayerPlatform, ScreenSearch, SearchPanelHost } from '../AppServices';
 import { FakeClock } from '../../../platform/testing/FakeClock';
 import { notProvided } from '../../../platform/testing/notProvided';
+import { NO_INSTALLER } from '../../../platform/install/AppInstaller';
 
 /** A search that never opens, for screens whose test is not about search. */
 const closedSearch: ScreenSearch = {
@@ -23,11 +24,11 @@ const noSearch: SearchPanelHost = { create: () => closedSearch };
 
 /**
  * The screen-tree hooks of features a test does not exercise: no ads, no search, no overlay,
- * no splash delays; the player's services and the web view fail when used.
+ * no splash delays, no install offer; the player's services and the web view fail when used.
  */
 export function featureDefaults(): Pick<
   AppServices,
-  'splashDelays' | 'afterScreenBuild' | 'renderBanner' | 'renderNativeAd' | 'searchPanel' | 'afterNextFrame' | 'audio' | 'webView' | 'renderOverlay'
+  'splashDelays' | 'afterScreenBuild' | 'renderBanner' | 'renderNativeAd' | 'searchPanel' | 'afterNextFrame' | 'audio' | 'webView' | 'renderOverlay' | 'installer'
 > {
   return {
     splashDelays: EMPTY,
@@ -44,6 +45,7 @@ export function featureDefaults(): Pick<
       throw new Error('The test hands in no web view');
     },
     renderOverlay: () => null,
+    installer: NO_INSTALLER,
   };
 }
 
