@@ -1,21 +1,29 @@
 // Page-side timing of the built ID3 worker. Runs in the app's page (same origin as the worker
-// script) and speaks the worker's own protocol: { bytes } in, { ok, pictures } out. Self-contained:
-// its source text and the fixture builder's are sent into the page.
+// script) and speaks the worker's own protocol: a "ready" message once it runs, then
+// { bytes, limit } in (the buffer moved), { kind: 'answer', ok, pictures } out (moved back).
+// Self-contained: its source text and the fixture builder's are sent into the page.
 /* global Worker */
 
 /**
- * `cold`: what one picture read of the app costs (a new module worker, a copy of the bytes
- * transferred, the parse, the answer), as createWorkerId3Reader does it; `warm`: the parse and
- * the messages on a worker already started; `overhead`: a round trip of a 10-byte buffer.
- * Every answer is checked against what the fixture holds.
+ * `cold`: the app's first picture read (a new module worker started, the file moved to it,
+ * the parse, the answer); `warm`: a later read on the kept worker, as every other read of the
+ * app runs; `overhead`: a round trip of a 10-byte buffer. Every answer is checked against what
+ * the fixture holds. The file is copied before each timed call, outside the timing, since a
+ * moved buffer is gone from this side.
  */
 export async function timeId3Worker({ workerUrl, totalBytes, runs }, build) {
   const { bytes, expected } = build(totalBytes);
+  const start = () =>
+    new Promise((resolve, reject) => {
+      const worker = new Worker(workerUrl, { type: 'module' });
+      worker.addEventListener('message', (event) => (event.data?.kind === 'ready' ? resolve(worker) : undefined), { once: true });
+      worker.addEventListener('error', (event) => reject(new Error(`The worker failed: ${event.message}`)), { once: true });
+    });
   const ask = (worker, buffer) =>
     new Promise((resolve, reject) => {
       worker.addEventListener('message', (event) => resolve(event.data), { once: true });
       worker.addEventListener('error', (event) => reject(new Error(`The worker failed: ${event.message}`)), { once: true });
-      worker.postMessage({ bytes: buffer }, [buffer]);
+      worker.postMessage({ bytes: buffer, limit: 1 }, [buffer]);
     });
   const check = (answer) => {
     const picture = answer?.ok ? answer.pictures[0] : undefined;
@@ -33,15 +41,16 @@ export async function timeId3Worker({ workerUrl, totalBytes, runs }, build) {
 
   const cold = [];
   for (let i = 0; i < runs; i++) {
+    const copy = bytes.buffer.slice(0);
     const t0 = performance.now();
-    const worker = new Worker(workerUrl, { type: 'module' });
-    const answer = await ask(worker, bytes.buffer.slice(0));
+    const worker = await start();
+    const answer = await ask(worker, copy);
     cold.push(performance.now() - t0);
     worker.terminate();
     check(answer);
   }
 
-  const worker = new Worker(workerUrl, { type: 'module' });
+  const worker = await start();
   const warm = [];
   const overhead = [];
   try {

@@ -38,8 +38,8 @@ export function printPlayerReport({ dist, phone, runs, heapRuns, workerFile, tim
   const mib = (bytes) => `${(bytes / (1024 * 1024)).toFixed(1)} MiB`;
   empty =
     printTable(`ID3 worker of the build (${workerFile}), ${mib(id3.fileBytes)} ID3v2.3 file with a ${mib(id3.pictureBytes)} APIC picture, ${runs} runs`, [
-      { label: '4 as the app calls it: new worker + copy + parse + answer', values: id3.cold, unit: 'ms', digits: 1 },
-      { label: '4 started worker: parse + messages', values: id3.warm, unit: 'ms', digits: 1 },
+      { label: '4 first read: worker start + file moved + parse + answer', values: id3.cold, unit: 'ms', digits: 1 },
+      { label: '4 later reads (the kept worker): parse + messages', values: id3.warm, unit: 'ms', digits: 1 },
       { label: '4 started worker: 10-byte round trip (overhead)', values: id3.overhead, unit: 'ms', digits: 2 },
     ]) || empty;
 

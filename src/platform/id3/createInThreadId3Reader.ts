@@ -4,8 +4,8 @@ import { parseAttachedPictures } from './parseAttachedPictures';
 /** Parses on the calling thread; for platforms without workers. */
 export function createInThreadId3Reader(): Id3Reader {
   return {
-    async attachedPictures(bytes) {
-      return parseAttachedPictures(new Uint8Array(bytes));
+    async attachedPictures(bytes, options) {
+      return parseAttachedPictures(new Uint8Array(bytes), options?.limit);
     },
   };
 }

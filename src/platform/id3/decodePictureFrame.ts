@@ -1,7 +1,7 @@
 /**
  * The body of an attached-picture frame: APIC (versions 2.3 and 2.4: encoding, MIME type,
  * picture type, description, data) or PIC (version 2.2: a three-letter image format in place
- * of the MIME type).
+ * of the MIME type). The picture's data is a view of `body`, not a copy.
  */
 import type { AttachedPicture } from './AttachedPicture';
 import { decodeText, findTerminator, isTextEncoding } from './id3Text';
@@ -34,6 +34,6 @@ export function decodePictureFrame(body: Uint8Array, legacy: boolean): AttachedP
     mime,
     pictureType,
     description: decodeText(body.subarray(at, descriptionEnd.end), encoding),
-    data: body.slice(descriptionEnd.next),
+    data: body.subarray(descriptionEnd.next),
   };
 }

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Id3FormatError } from './Id3FormatError';
 import { parseAttachedPictures } from './parseAttachedPictures';
-import { apicBody, bytesOf, frame23, frame24, jpegBytes, syncsafeBytes, tag } from './testing/id3Fixtures';
+import { apicBody, bytesOf, frame23, frame24, jpegBytes, pngBytes, syncsafeBytes, tag } from './testing/id3Fixtures';
 
 /** Either pictures no larger than the input, or an Id3FormatError; anything else is a fault. */
 function parsesOrRejectsCleanly(bytes: Uint8Array): boolean {
@@ -59,6 +59,30 @@ describe('parseAttachedPictures on arbitrary input', () => {
         const frame = bytesOf('APIC', major === 4 ? syncsafeBytes(claimed) : [claimed >>> 24, (claimed >>> 16) & 255, (claimed >>> 8) & 255, claimed & 255], [0, 0], apicBody({ data: jpegBytes }));
         return parsesOrRejectsCleanly(tag(major, frame));
       }),
+    );
+  });
+
+  it('with a limit, gives the first pictures of the full reading whenever that succeeds', () => {
+    const pictureFrame = fc.constantFrom(
+      frame23('APIC', apicBody({ data: jpegBytes })),
+      frame23('APIC', apicBody({ data: pngBytes, mime: 'image/png', pictureType: 4 })),
+      frame23('TIT2', bytesOf([0], 'x')),
+      frame23('APIC', bytesOf([0], 'image/jpeg', [0, 3], 'no end')),
+    );
+    fc.assert(
+      fc.property(fc.array(pictureFrame, { maxLength: 8 }), fc.integer({ min: 1, max: 8 }), fc.uint8Array({ maxLength: 16 }), (frames, limit, tail) => {
+        const bytes = tag(3, bytesOf(...frames, tail));
+        let all;
+        try {
+          all = parseAttachedPictures(bytes);
+        } catch {
+          return true;
+        }
+        const some = parseAttachedPictures(bytes, limit);
+        expect(some.map((p) => Array.from(p.data))).toEqual(all.slice(0, limit).map((p) => Array.from(p.data)));
+        return true;
+      }),
+      { numRuns: 500 },
     );
   });
 

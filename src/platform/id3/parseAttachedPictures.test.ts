@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AttachedPicture } from './AttachedPicture';
 import { Id3FormatError } from './Id3FormatError';
 import { parseAttachedPictures } from './parseAttachedPictures';
@@ -137,11 +137,51 @@ describe('parseAttachedPictures', () => {
     expect(() => parseAttachedPictures(bytes)).toThrow(Id3FormatError);
   });
 
-  it('returns copies that do not change with the input', () => {
-    const bytes = tag(3, frame23('APIC', apicBody(front())));
-    const [picture] = parseAttachedPictures(bytes);
-    bytes.fill(0);
-    expect(Array.from(picture?.data ?? [])).toEqual(Array.from(jpegBytes));
+  it('hands out views of the input, not copies', () => {
+    const bytes = tag(3, bytesOf(title23, frame23('APIC', apicBody(front())), frame23('APIC', apicBody(front(pngBytes)))));
+    const pictures = parseAttachedPictures(bytes);
+    expect(pictures.map((p) => p.data.buffer === bytes.buffer)).toEqual([true, true]);
+    const [first] = pictures;
+    expect(Array.from(bytes.subarray(first!.data.byteOffset, first!.data.byteOffset + first!.data.length))).toEqual(Array.from(jpegBytes));
+  });
+
+  it('with a limit, stops after the pictures asked for: a broken frame after them is never read', () => {
+    const brokenAfter = tag(3, bytesOf(
+      frame23('APIC', apicBody(front())),
+      frame23('APIC', apicBody(front(pngBytes))),
+      'APIC', plainBytes(5000), [0, 0],
+    ));
+    expect(parseAttachedPictures(brokenAfter, 1).map((p) => Array.from(p.data))).toEqual([Array.from(jpegBytes)]);
+    expect(parseAttachedPictures(brokenAfter, 2)).toHaveLength(2);
+    expect(() => parseAttachedPictures(brokenAfter)).toThrow(Id3FormatError);
+  });
+
+  it('reads the first of 200 000 tiny picture frames without reading the rest', () => {
+    const tiny = frame23('APIC', apicBody({ data: Uint8Array.of(1) }));
+    const body = new Uint8Array(tiny.length * 200_000);
+    for (let at = 0; at < body.length; at += tiny.length) body.set(tiny, at);
+    const decode = vi.spyOn(TextDecoder.prototype, 'decode');
+    try {
+      expect(parseAttachedPictures(tag(3, body), 1).map((p) => Array.from(p.data))).toEqual([[1]]);
+      // The MIME type and the description of the one picture read.
+      expect(decode).toHaveBeenCalledTimes(2);
+    } finally {
+      decode.mockRestore();
+    }
+  });
+
+  it('decodes a long ISO-8859-1 description in one call, each byte its own code point', () => {
+    const text = Uint8Array.from({ length: 1 << 16 }, (_, i) => 1 + (i % 255));
+    const decode = vi.spyOn(TextDecoder.prototype, 'decode');
+    try {
+      const [picture] = parseAttachedPictures(tag(3, frame23('APIC', apicBody({ ...front(), description: bytesOf(text, [0]) }))));
+      expect(decode).toHaveBeenCalledTimes(2);
+      expect(picture?.description.length).toBe(text.length);
+      // 0x80–0x9F included, where windows-1252 would give other characters.
+      expect(Array.from(picture!.description.slice(0, 255), (c) => c.charCodeAt(0))).toEqual(Array.from(text.subarray(0, 255)));
+    } finally {
+      decode.mockRestore();
+    }
   });
 });
 

@@ -1,7 +1,9 @@
 /**
  * A reader of the attached pictures of an ID3v2.2, 2.3 or 2.4 tag. It walks the frames once,
- * never reads past the tag and allocates at most a copy of the tag besides the pictures, so a
- * hostile file can make it reject but not hang or exhaust memory.
+ * never reads past the tag, decodes each text in one call and allocates at most a copy of the
+ * tag (where unsynchronisation is undone), so a hostile file can make it reject but not hang or
+ * exhaust memory. Pictures are views of the tag's bytes, and frames after the last picture
+ * asked for are not read: a tag of a million pictures costs no more than its first.
  */
 import type { AttachedPicture } from './AttachedPicture';
 import { decodePictureFrame } from './decodePictureFrame';
@@ -19,11 +21,14 @@ const v22: FrameLayout = { idLength: 3, headerLength: 6, pictureId: 'PIC' };
 const v23: FrameLayout = { idLength: 4, headerLength: 10, pictureId: 'APIC' };
 
 /**
- * The pictures of the tag at the start of `bytes`, in frame order; empty without a tag.
- * Throws `Id3FormatError` when the tag is truncated or its structure is broken. A single
- * malformed, compressed or encrypted picture frame is passed over.
+ * The first `limit` pictures of the tag at the start of `bytes` (all by default), in frame
+ * order; empty without a tag. Each picture's data is a view of `bytes`, or of the copy in which
+ * unsynchronisation was undone. Throws `Id3FormatError` when the tag is truncated or its
+ * structure is broken before the last picture asked for. A single malformed, compressed or
+ * encrypted picture frame is passed over.
  */
-export function parseAttachedPictures(bytes: Uint8Array): AttachedPicture[] {
+export function parseAttachedPictures(bytes: Uint8Array, limit = Infinity): AttachedPicture[] {
+  if (!(limit >= 1)) return [];
   const header = readId3Header(bytes);
   if (!header) return [];
   const end = id3HeaderLength + header.size;
@@ -34,16 +39,16 @@ export function parseAttachedPictures(bytes: Uint8Array): AttachedPicture[] {
     // Version 2.2 defined a compression flag but no compression: such a tag cannot be read.
     if ((header.flags & 0x40) !== 0) return [];
     if (tagUnsynchronised) tag = removeUnsynchronisation(tag);
-    return readFrames(tag, 0, v22, () => ({ skip: 0, unsynchronised: false, readable: true }), (at) => bigEndian(tag, at + 3, 3));
+    return readFrames(tag, limit, 0, v22, () => ({ skip: 0, unsynchronised: false, readable: true }), (at) => bigEndian(tag, at + 3, 3));
   }
   if (header.major === 3) {
     // Version 2.3 unsynchronises the whole tag, extended header included.
     if (tagUnsynchronised) tag = removeUnsynchronisation(tag);
     const start = (header.flags & 0x40) !== 0 ? extendedHeaderLength(tag, bigEndian(tag, 0, 4) + 4) : 0;
-    return readFrames(tag, start, v23, v23FrameFlags, (at) => bigEndian(tag, at + 4, 4));
+    return readFrames(tag, limit, start, v23, v23FrameFlags, (at) => bigEndian(tag, at + 4, 4));
   }
   const start = (header.flags & 0x40) !== 0 ? extendedHeaderLength(tag, syncsafe(tag, 0)) : 0;
-  return readFrames(tag, start, v23, v24FrameFlags(tagUnsynchronised), (at) => v24FrameSize(tag, at));
+  return readFrames(tag, limit, start, v23, v24FrameFlags(tagUnsynchronised), (at) => v24FrameSize(tag, at));
 }
 
 function extendedHeaderLength(tag: Uint8Array, length: number): number {
@@ -82,6 +87,7 @@ function v24FrameFlags(tagUnsynchronised: boolean): (format: number) => FrameFla
 
 function readFrames(
   tag: Uint8Array,
+  limit: number,
   start: number,
   layout: FrameLayout,
   flagsOf: (format: number) => FrameFlags,
@@ -102,7 +108,7 @@ function readFrames(
         let body = tag.subarray(contentStart + flags.skip, contentStart + size);
         if (flags.unsynchronised) body = removeUnsynchronisation(body);
         const picture = decodePictureFrame(body, layout.idLength === 3);
-        if (picture) pictures.push(picture);
+        if (picture && pictures.push(picture) >= limit) break;
       }
     }
     at = contentStart + size;

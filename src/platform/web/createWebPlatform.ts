@@ -71,7 +71,7 @@ export function createWebPlatform(): WebPlatform {
     }),
     audio: createWebAudioPlatform(clock),
     ringtone: createWebRingtoneService(),
-    trackPicture: createWebTrackPicturePlatform(),
+    trackPicture: createWebTrackPicturePlatform(clock),
     webView: (url, settings) => bindFrameWebView(url, settings),
     offlineSupport: createWebOfflineSupport({ errorTracker, lifecycle, clock }),
     // Listening from the start: the browser may offer installation before the drawer exists.

@@ -1,9 +1,9 @@
-/** Worker entry: answers one request of `createWorkerId3Reader` with the file's pictures. */
-import { answerId3Request } from '../id3WorkerProtocol';
+/** Worker entry: says it has started, then answers each request of `createWorkerId3Reader`. */
+import { answerId3Request, id3WorkerReady } from '../id3WorkerProtocol';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent) => void) | null;
-  postMessage(message: unknown, transfer: Transferable[]): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -12,3 +12,4 @@ scope.onmessage = (event) => {
   const { answer, transfer } = answerId3Request(event.data);
   scope.postMessage(answer, transfer);
 };
+scope.postMessage(id3WorkerReady);
