@@ -13,17 +13,20 @@ export function summarize(values) {
 const number = (value, digits) => (value === undefined ? '-' : value.toFixed(digits));
 
 /**
- * A plain-text table: one row per measurement with its median, range and run count.
- * `rows` are { label, values, unit, digits? }.
+ * A plain-text table: one row per measurement with its median, range and run count, and a
+ * goal column beside the median when some row has a goal. `rows` are
+ * { label, values, unit, digits?, goal? }, `goal` being its text ("<= 20 ms").
  */
 export function formatTable(rows) {
-  const header = ['measurement', 'median', 'range (min - max)', 'runs'];
-  const body = rows.map(({ label, values, unit, digits = 0 }) => {
+  const goals = rows.some((row) => row.goal !== undefined);
+  const header = ['measurement', 'median', ...(goals ? ['goal'] : []), 'range (min - max)', 'runs'];
+  const body = rows.map(({ label, values, unit, digits = 0, goal }) => {
     const s = summarize(values);
     const runs = s.missing > 0 ? `${s.n} (+${s.missing} no reading)` : String(s.n);
     return [
       label,
       s.median === undefined ? '-' : `${number(s.median, digits)} ${unit}`,
+      ...(goals ? [goal ?? ''] : []),
       s.min === undefined ? '-' : `${number(s.min, digits)} - ${number(s.max, digits)} ${unit}`,
       runs,
     ];

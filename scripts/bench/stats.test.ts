@@ -30,4 +30,14 @@ describe('formatTable', () => {
     expect(second).toMatch(/^gap\s+-\s+-\s+0 \(\+1 no reading\)$/);
     expect(new Set([header, first, second].map((row) => row!.length)).size).toBe(1);
   });
+
+  it('puts a goal column beside the median when a row has a goal', () => {
+    const [header, , first, second] = formatTable([
+      { label: 'gap', values: [12, 18, 15], unit: 'ms', goal: '<= 20 ms' },
+      { label: 'heap', values: [3], unit: 'MiB' },
+    ]).split('\n');
+    expect(header).toMatch(/^measurement\s+median\s+goal\s+range \(min - max\)\s+runs$/);
+    expect(first).toMatch(/^gap\s+15 ms\s+<= 20 ms\s+12 - 18 ms\s+3$/);
+    expect(second).toMatch(/^heap\s+3 MiB\s+3 - 3 MiB\s+1$/);
+  });
 });
