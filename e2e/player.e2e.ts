@@ -13,6 +13,7 @@ const first = tracks[0]!;
 const second = tracks[1]!;
 const last = tracks[tracks.length - 1]!;
 const adHost = new URL(product.adService.baseUrl).host;
+const ingestHost = new URL(product.errorReporting.dsn).host;
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -80,6 +81,28 @@ async function dragSeekBar(page: Page, fraction: number, release = true) {
 async function openPlaylist(page: Page) {
   await button(page, 'Playlist').click();
   await expect.poll(() => playerScreen(page).getByTestId('playlist-panel').getAttribute('data-open')).toBe('true');
+}
+
+/** The error events sent to error tracking so far (its session updates left out). */
+const errorReports = () =>
+  (session?.remoteRequests ?? []).filter((r) => new URL(r.url).host === ingestHost && r.body.includes('"type":"event"')).map((r) => r.body);
+
+/** Records every notice bar that appears, in order; the function gives them. */
+async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { notices: string[] }).notices = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const bar = node.matches('[data-testid="error-snackbar"]') ? node : node.querySelector('[data-testid="error-snackbar"]');
+          if (bar) seen.push(bar.textContent ?? '');
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { notices: string[] }).notices);
 }
 
 /** Scrolls the line into view inside the panel and taps it. */
@@ -287,21 +310,7 @@ describe('a track that cannot play', () => {
       }
     });
     await openPlayer(page);
-    // Every notice bar that appears, in order.
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { notices: string[] }).notices = seen;
-      new MutationObserver((records) => {
-        for (const record of records) {
-          for (const node of record.addedNodes) {
-            if (!(node instanceof HTMLElement)) continue;
-            const bar = node.matches('[data-testid="error-snackbar"]') ? node : node.querySelector('[data-testid="error-snackbar"]');
-            if (bar) seen.push(bar.textContent ?? '');
-          }
-        }
-      }).observe(document.body, { childList: true, subtree: true });
-    });
-    const notices = () => page.evaluate(() => (window as unknown as { notices: string[] }).notices);
+    const notices = await recordNotices(page);
 
     await button(page, 'Next').click();
     await expect.poll(notices, { timeout: 10_000 }).toEqual(['An error has occurred while trying to load audio.']);
@@ -321,5 +330,63 @@ describe('a track that cannot play', () => {
     expect(await lines(page).allTextContents()).toEqual(
       tracks.filter((t) => !broken.includes(t)).map((t) => `${t.title} - ${t.subtitle}`),
     );
+  });
+
+  it('a missing file (404) is dropped with one notice, which is all that is reported of it', async () => {
+    const missing = tracks[1]!;
+    const page = await launch(async ({ context }) => {
+      await context.route(`**/${missing.location}`, (route) => route.fulfill({ status: 404, body: '' }));
+    });
+    await openPlayer(page);
+    const notices = await recordNotices(page);
+    await playerScreen(page).getByTestId('track-artwork').locator('img').waitFor({ timeout: 10_000 });
+
+    await button(page, 'Next').click();
+    await expect.poll(notices, { timeout: 10_000 }).toEqual(['An error has occurred while trying to load audio.']);
+    await expect.poll(() => titleOf(page)).toBe(tracks[2]!.title);
+    await openPlaylist(page);
+    await expect.poll(() => lines(page).count()).toBe(tracks.length - 1);
+    // Long enough for a report of the picture read to have been sent. The offline copy cannot
+    // be stored without the file either, which is reported as such.
+    await page.waitForTimeout(2000);
+    expect(errorReports().filter((body) => !body.includes('"type":"OfflineInstallError"'))).toEqual([]);
+    await expect(notices()).resolves.toHaveLength(1);
+  });
+});
+
+describe('without the origin private file system', () => {
+  it.each([
+    ['missing', () => Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined, configurable: true })],
+    [
+      'refused',
+      () =>
+        Object.defineProperty(StorageManager.prototype, 'getDirectory', {
+          value: () => Promise.reject(new DOMException('The request is not allowed by the user agent', 'SecurityError')),
+          configurable: true,
+        }),
+    ],
+  ])('(%s) still shows the artwork and hands it to the media session, with one error report for the run', async (_name, removeFileSystem) => {
+    const page = await launch(async ({ context }) => {
+      await context.addInitScript(removeFileSystem);
+    });
+    await openPlayer(page);
+    const artwork = playerScreen(page).getByTestId('track-artwork').locator('img');
+    await artwork.waitFor({ timeout: 10_000 });
+    await expect.poll(async () => (await mediaSession(page)).artwork?.[0] ?? '', { timeout: 10_000 }).toMatch(/^blob:/);
+    const firstArt = (await mediaSession(page)).artwork?.[0];
+
+    // Another tagged track (a PNG cover): its picture too, and no second report.
+    const png = tracks.findIndex((t) => t.location.endsWith('file_1625065031447.ogg'));
+    await openPlaylist(page);
+    await tapLine(lines(page).nth(png));
+    await expect.poll(() => titleOf(page)).toBe(tracks[png]!.title);
+    await artwork.waitFor({ timeout: 10_000 });
+    await expect.poll(async () => (await mediaSession(page)).artwork?.[0] ?? '', { timeout: 10_000 }).toMatch(/^blob:/);
+    await expect.poll(async () => (await mediaSession(page)).artwork?.[0]).not.toBe(firstArt);
+
+    await expect.poll(() => errorReports().length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(1500);
+    expect(errorReports()).toHaveLength(1);
+    expect(errorReports()[0]).toMatch(/origin private file system|not allowed/);
   });
 });

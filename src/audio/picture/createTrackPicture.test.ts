@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { MediaItem } from '../../platform/audio/MediaItem';
 import { createArtworkResolver } from '../../platform/audio/web/artworkResolvers';
 import { createInThreadId3Reader } from '../../platform/id3/createInThreadId3Reader';
+import { createFallbackTemporaryFiles } from '../../platform/id3/createFallbackTemporaryFiles';
 import { createOpfsTemporaryFiles } from '../../platform/id3/createOpfsTemporaryFiles';
 import type { Id3Reader } from '../../platform/id3/Id3Reader';
+import { createMemoryFiles } from '../../platform/id3/MemoryFiles';
+import { MissingAssetError } from '../../platform/id3/MissingAssetError';
 import type { TemporaryFiles } from '../../platform/id3/TemporaryFiles';
 import { FakeOpfsDirectory } from '../../platform/id3/testing/FakeOpfsDirectory';
 import { apicBody, bytesOf, frame23, jpegBytes, pngBytes, tag } from '../../platform/id3/testing/id3Fixtures';
@@ -72,6 +75,13 @@ describe('loadTrackPicture', () => {
     const { picture } = setUp({ files: {} });
     await expect(picture.loadTrackPicture()).rejects.toThrow('No asset');
   });
+
+  it('gives nothing, without a report, for a file that does not exist: the player reports that track', async () => {
+    const tagSource = { readTag: () => Promise.reject(new MissingAssetError('gone (status 404)')) };
+    const { picture, errors } = setUp({ tagSource });
+    await expect(picture.loadTrackPicture()).resolves.toBeUndefined();
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('publishTrackPicture', () => {
@@ -120,9 +130,37 @@ describe('publishTrackPicture', () => {
     expect(actions).toEqual([['loadBackgroundImage', `file:////${stored}`]]);
   });
 
-  it('fails when there is no temporary directory', async () => {
-    const { picture } = setUp({ temporaryFiles: createOpfsTemporaryFiles(() => Promise.reject(new Error('no file system'))) });
-    await expect(picture.publishTrackPicture(jpegBytes, 'Song')).rejects.toThrow('no file system');
+  it('completes without a temporary directory, reporting it and telling the task nothing', async () => {
+    const { picture, actions, errors } = setUp({ temporaryFiles: createOpfsTemporaryFiles(() => Promise.reject(new Error('no file system'))) });
+    await expect(picture.publishTrackPicture(jpegBytes, 'Song')).resolves.toBeUndefined();
+    await flush();
+    expect(errors).toEqual([new Error('no file system')]);
+    expect(actions).toEqual([]);
+  });
+
+  it('without a private file system keeps the pictures in memory for the notification, reporting that once', async () => {
+    const memoryFiles = createMemoryFiles();
+    const temporaryFiles = createFallbackTemporaryFiles(
+      createOpfsTemporaryFiles(() => Promise.reject(new Error('This browser has no origin private file system'))),
+      memoryFiles,
+      (error) => errors.push(error),
+    );
+    const { picture, actions, errors, lines } = setUp({ temporaryFiles });
+    await picture.publishTrackPicture(jpegBytes, 'One');
+    await picture.publishTrackPicture(pngBytes, 'Two');
+    await flush();
+    expect(errors).toEqual([new Error('This browser has no origin private file system')]);
+    expect(lines).toEqual(['PTH: /tmp/imageOne.jpg', 'PTH: /tmp/imageTwo.jpg']);
+    const blobs: Blob[] = [];
+    const resolve = createArtworkResolver({
+      getDirectory: () => Promise.reject(new Error('none')),
+      memoryFiles,
+      createObjectUrl: (blob) => `blob:${blobs.push(blob)}`,
+      revokeObjectUrl: () => {},
+    });
+    const uris = actions.map(([, uri]) => new URL(String(uri)).href);
+    expect(await Promise.all(uris.map(resolve))).toEqual(['blob:1', 'blob:2']);
+    expect(Array.from(new Uint8Array(await blobs[1]!.arrayBuffer()))).toEqual(Array.from(pngBytes));
   });
 
   it('hands on a URI the media session resolves to the written picture', async () => {

@@ -3,7 +3,8 @@ export interface Id3TagSource {
   /**
    * The bytes of the asset `key` (a path relative to the app, such as
    * "downloaded_assets/…/track.ogg") from its start through the end of its ID3v2 tag, or at
-   * least its first bytes when it has no tag. Rejects when the asset cannot be read.
+   * least its first bytes when it has no tag. Rejects with a `MissingAssetError` when the asset
+   * does not exist, and with another error when it cannot be read.
    */
   readTag(key: string): Promise<ArrayBuffer>;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFetchTagSource, type BinaryFetch } from './createFetchTagSource';
+import { MissingAssetError } from './MissingAssetError';
 import { apicBody, bytesOf, frame24, jpegBytes, tag } from './testing/id3Fixtures';
 
 const tagged = tag(4, frame24('APIC', apicBody({ data: jpegBytes })), { footer: true, padding: 20 });
@@ -45,8 +46,16 @@ describe('createFetchTagSource', () => {
     expect(requests).toHaveLength(1);
   });
 
-  it('rejects when the file cannot be read', async () => {
-    const { fetch } = server(file, { status: 404 });
-    await expect(createFetchTagSource({ fetch, baseUrl: 'https://app.example/' }).readTag('missing.ogg')).rejects.toThrow(/404/);
+  it.each([
+    [404, MissingAssetError],
+    [410, MissingAssetError],
+    [500, Error],
+    [403, Error],
+  ])('rejects an answer of status %i with a %o', async (status, kind) => {
+    const { fetch } = server(file, { status });
+    const reading = createFetchTagSource({ fetch, baseUrl: 'https://app.example/' }).readTag('missing.ogg');
+    await expect(reading).rejects.toThrow(new RegExp(String(status)));
+    await expect(reading).rejects.toBeInstanceOf(kind);
+    if (kind !== MissingAssetError) await expect(reading).rejects.not.toBeInstanceOf(MissingAssetError);
   });
 });

@@ -5,6 +5,7 @@
  */
 import { id3HeaderLength, id3TagLength } from './id3Header';
 import type { Id3TagSource } from './Id3TagSource';
+import { MissingAssetError } from './MissingAssetError';
 
 /** The slice of `fetch` used here: a GET with headers, answering status and body bytes. */
 export type BinaryFetch = (
@@ -19,10 +20,12 @@ export interface FetchTagSourceDeps {
 }
 
 const partialContent = 206;
+const missing = new Set([404, 410]);
 
 export function createFetchTagSource(deps: FetchTagSourceDeps): Id3TagSource {
   const read = async (url: string, length: number): Promise<{ bytes: ArrayBuffer; whole: boolean }> => {
     const response = await deps.fetch(url, { headers: { Range: `bytes=0-${length - 1}` } });
+    if (missing.has(response.status)) throw new MissingAssetError(`${url} does not exist (status ${response.status})`);
     if (!response.ok) throw new Error(`Reading ${url} failed with status ${response.status}`);
     return { bytes: await response.arrayBuffer(), whole: response.status !== partialContent };
   };

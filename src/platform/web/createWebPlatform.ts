@@ -1,6 +1,7 @@
 import { createWebMobileAdsService } from '../ads/web/createWebMobileAdsService';
 import { createWebAudioPlatform } from '../audio/web/createWebAudioPlatform';
 import { createWebConsentDialog } from '../consent/web/createWebConsentDialog';
+import { createMemoryFiles } from '../id3/MemoryFiles';
 import { createWebTrackPicturePlatform } from '../id3/web/createWebTrackPicturePlatform';
 import { createWebAppInstaller } from '../install/web/createWebAppInstaller';
 import { createWebOfflineSupport } from '../pwa/web/createWebOfflineSupport';
@@ -47,6 +48,8 @@ export function createWebPlatform(): WebPlatform {
   const ads = answers?.ads;
   const errorTracker = createSentryErrorTracker();
   const lifecycle = createVisibilityLifecycle(document);
+  // Where no picture file can be written, the notification's art is served from memory.
+  const pictureFiles = createMemoryFiles();
 
   return {
     device: deviceInfoOf(answers),
@@ -69,9 +72,13 @@ export function createWebPlatform(): WebPlatform {
       storage: lazyLocalStorage,
       ...(answers?.consent?.status === undefined ? {} : { initialStatus: answers.consent.status }),
     }),
-    audio: createWebAudioPlatform(clock),
+    audio: createWebAudioPlatform(clock, pictureFiles),
     ringtone: createWebRingtoneService(),
-    trackPicture: createWebTrackPicturePlatform(clock),
+    trackPicture: createWebTrackPicturePlatform({
+      clock,
+      memoryFiles: pictureFiles,
+      reportError: (error) => void errorTracker.captureException(error),
+    }),
     webView: (url, settings) => bindFrameWebView(url, settings),
     offlineSupport: createWebOfflineSupport({ errorTracker, lifecycle, clock }),
     // Listening from the start: the browser may offer installation before the drawer exists.

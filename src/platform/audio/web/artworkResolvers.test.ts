@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createMemoryFiles } from '../../id3/MemoryFiles';
 import { createArtworkResolver } from './artworkResolvers';
 
 /** A directory tree of the origin private file system, enough for lookups by name. */
@@ -40,6 +41,21 @@ describe('artwork resolver', () => {
     await expect(resolve('file:///tmp/imageSlow%20Tide.jpg')).resolves.toBe('blob:2');
     expect(created).toEqual([picture, picture]);
     expect(revoked).toEqual(['blob:1']);
+  });
+
+  it('serves a picture kept in memory before any file of the same name, and reads the file system without it', async () => {
+    const memoryFiles = createMemoryFiles();
+    memoryFiles.write('/tmp/imageSlow Tide.jpg', Uint8Array.of(7, 8));
+    const created: Blob[] = [];
+    const resolve = createArtworkResolver({
+      getDirectory: () => Promise.reject(new Error('no file system')),
+      memoryFiles,
+      createObjectUrl: (blob) => `blob:${created.push(blob)}`,
+      revokeObjectUrl: () => {},
+    });
+    await expect(resolve('file:////tmp/imageSlow%20Tide.jpg')).resolves.toBe('blob:1');
+    expect(Array.from(new Uint8Array(await created[0]!.arrayBuffer()))).toEqual([7, 8]);
+    await expect(resolve('file:////tmp/imageOther.jpg')).resolves.toBeUndefined();
   });
 
   it.each([

@@ -3,6 +3,7 @@
  * background host on the two ends of a message channel, and the media session
  * following the host.
  */
+import type { MemoryFiles } from '../../id3/MemoryFiles';
 import type { Clock } from '../../types';
 import type { AudioService } from '../AudioService';
 import type { BackgroundTaskEntrypoint } from '../BackgroundAudioTask';
@@ -18,6 +19,8 @@ export interface WebAudioServiceDeps {
   readonly entrypoints: Readonly<Record<string, BackgroundTaskEntrypoint>>;
   /** Failures of commands started from the media session (they have no caller). */
   readonly onBackgroundError?: (error: unknown) => void;
+  /** Pictures kept in memory where no file could be written; the notification's art is read from them first. */
+  readonly memoryFiles?: Pick<MemoryFiles, 'read'>;
 }
 
 export interface WebAudioService {
@@ -37,6 +40,7 @@ export function createWebAudioService(deps: WebAudioServiceDeps): WebAudioServic
         createMetadata: (init) => new MediaMetadata(init),
         resolveArtwork: createArtworkResolver({
           getDirectory: () => navigator.storage.getDirectory(),
+          memoryFiles: deps.memoryFiles,
           createObjectUrl: (blob) => URL.createObjectURL(blob),
           revokeObjectUrl: (url) => URL.revokeObjectURL(url),
         }),
