@@ -104,36 +104,71 @@ export function installMediaProbe(options) {
     /**
      * Moves the playing element of `spec.src` to `spec.lead` seconds before its end and times,
      * from its "ended" event, the element of `spec.nextSrc`: its "playing" event, its first
-     * "timeupdate" past 0 and its clock moving past 0 ("currentTime").
+     * "timeupdate" past 0 and its clock moving past 0 ("currentTime"), polled without the
+     * timers' 4 ms clamp. Also notes where the next element stood when the current one ended
+     * (`startPosition`, s), its clock at that first reading (`firstClock`, s: at most the time
+     * since the end when it started from its beginning, after the end), and whether its clock
+     * moved while the current one still played (`overlap`).
      */
     armGap(spec) {
       const current = live().find(({ el }) => el.src.includes(spec.src) && !el.paused);
       if (!current || !Number.isFinite(current.el.duration)) return { error: `no playing element for ${spec.src}` };
       const isNext = (id, el) => id !== current.id && el.src.includes(spec.nextSrc);
-      const preparedAhead = live().some(({ id, el }) => isNext(id, el));
+      const next = () => live().find(({ id, el }) => isNext(id, el))?.el;
+      const preparedAhead = next() !== undefined;
       const marks = {};
       let ended;
+      let startPosition;
+      let firstClock;
+      let overlap = false;
+      let polling = true;
+      let playingAt;
       const mark = (name) => {
         if (ended !== undefined && marks[name] === undefined) marks[name] = now() - ended;
       };
-      const timer = setInterval(() => {
-        if (ended === undefined) return;
-        for (const { id, el } of live()) if (isNext(id, el) && !el.paused && el.currentTime > 0) mark('currentTime');
-      }, 1);
+      const check = () => {
+        const el = next();
+        if (!el || el.paused || !(el.currentTime > 0)) return;
+        if (ended === undefined) overlap = true;
+        else if (marks.currentTime === undefined) {
+          mark('currentTime');
+          firstClock = el.currentTime;
+        }
+      };
+      // A message loop runs as often as the page can, where timers would be clamped to 4 ms; it
+      // starts shortly before the end, so the page is not kept busy for the whole lead.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        check();
+        if (polling) channel.port2.postMessage(0);
+      };
+      const nearEnd = setInterval(() => {
+        check();
+        if (current.el.duration - current.el.currentTime > 0.15 && ended === undefined) return;
+        clearInterval(nearEnd);
+        channel.port2.postMessage(0);
+      }, 4);
       active = {
         onMedia(id, el, type) {
-          if (id === current.id && type === 'ended' && ended === undefined) ended = now();
+          if (id === current.id && type === 'ended' && ended === undefined) {
+            ended = now();
+            startPosition = next()?.currentTime;
+          }
           if (!isNext(id, el)) return;
-          if (type === 'playing') mark('playing');
+          // A next element primed ahead of the end reports "playing" before it: kept as a negative time.
+          if (type === 'playing' && playingAt === undefined) playingAt = now();
           if (type === 'timeupdate' && el.currentTime > 0) mark('timeupdate');
         },
       };
       state = {
-        done: () => spec.wanted.every((name) => marks[name] !== undefined),
+        done: () => spec.wanted.every((name) => marks[name] !== undefined) && (ended === undefined || playingAt !== undefined),
         finish: () => {
-          clearInterval(timer);
+          if (ended !== undefined && playingAt !== undefined) marks.playing = playingAt - ended;
+          polling = false;
+          clearInterval(nearEnd);
+          channel.port1.close();
           active = undefined;
-          return { ended: ended !== undefined, preparedAhead, marks };
+          return { ended: ended !== undefined, preparedAhead, marks, startPosition, firstClock, overlap };
         },
       };
       current.el.currentTime = Math.max(0, current.el.duration - spec.lead);

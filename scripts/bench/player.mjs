@@ -172,7 +172,7 @@ async function timingRun(run) {
     await waitUntil('the tapped track playing', async () => (await positionOf(page, target.location)) >= 0.5);
     const armed = await page.evaluate(
       (spec) => window.__bench.armGap(spec),
-      { src: target.location, nextSrc: tracks[index + 1].location, lead: 1.5, wanted: ['currentTime', 'playing', 'timeupdate'] },
+      { src: target.location, nextSrc: tracks[index + 1].location, lead: 1.5, wanted: ['currentTime', 'timeupdate'] },
     );
     if (armed.error) throw new Error(armed.error);
     const gap = await page.evaluate(() => window.__bench.result(15_000));

@@ -19,41 +19,56 @@ export function printPlayerReport({ dist, phone, runs, heapRuns, workerFile, tim
   const count = (pick) => `${timings.filter(pick).length}/${runs}`;
   console.log(`\nPlayer benchmark of ${dist}: Chromium headless, ${phone.width}x${phone.height} touch viewport`);
   console.log(`Service worker installed before measuring: ${count((t) => t.offline.installed)} runs, controlling the page: ${count((t) => t.offline.controlled)}`);
+  const ms = (t, key) => t.gap[key] === undefined ? undefined : t.gap[key] * 1000;
   let empty = printTable(`Playback, ${runs} runs (each in a fresh context)`, [
-    { label: '1 Play -> audio currentTime > 0', values: col((t) => t.play.marks.currentTime), unit: 'ms' },
-    { label: '1 Play -> "playing" event', values: col((t) => t.play.marks.playing), unit: 'ms' },
-    { label: '1 Play -> first timeupdate past 0', values: col((t) => t.play.marks.timeupdate), unit: 'ms' },
-    { label: '1 Play -> seek slider leaves 0', values: col((t) => t.play.marks.slider), unit: 'ms' },
-    { label: '1 Play -> elapsed text changes (0:00 -> 0:01)', values: col((t) => t.play.marks.elapsedText), unit: 'ms' },
-    { label: '2 line tap -> new title shown', values: col((t) => t.tap.marks.title), unit: 'ms' },
-    { label: '2 line tap -> new track "playing"', values: col((t) => t.tap.marks.playing), unit: 'ms' },
-    { label: '2 line tap -> new track currentTime > 0', values: col((t) => t.tap.marks.currentTime), unit: 'ms' },
-    { label: '3 "ended" -> next "playing"', values: col((t) => t.gap.marks.playing), unit: 'ms', digits: 1 },
-    { label: '3 "ended" -> next currentTime > 0', values: col((t) => t.gap.marks.currentTime), unit: 'ms', digits: 1 },
-    { label: '3 "ended" -> next first timeupdate past 0', values: col((t) => t.gap.marks.timeupdate), unit: 'ms', digits: 1 },
+    { label: '1 Play -> audio currentTime > 0', values: col((t) => t.play.marks.currentTime), unit: 'ms', goal: '<= 100 ms' },
+    { label: '1 Play -> "playing" event', values: col((t) => t.play.marks.playing), unit: 'ms', goal: '<= 100 ms' },
+    { label: '1 Play -> first timeupdate past 0', values: col((t) => t.play.marks.timeupdate), unit: 'ms', goal: '<= 350 ms' },
+    { label: '1 Play -> seek slider leaves 0', values: col((t) => t.play.marks.slider), unit: 'ms', goal: '<= 350 ms' },
+    { label: '1 Play -> elapsed text changes (0:00 -> 0:01)', values: col((t) => t.play.marks.elapsedText), unit: 'ms', goal: '<= 1100 ms' },
+    { label: '2 line tap -> new title shown', values: col((t) => t.tap.marks.title), unit: 'ms', goal: '<= 100 ms' },
+    { label: '2 line tap -> new track "playing"', values: col((t) => t.tap.marks.playing), unit: 'ms', goal: '<= 250 ms' },
+    { label: '2 line tap -> new track currentTime > 0', values: col((t) => t.tap.marks.currentTime), unit: 'ms', goal: '<= 250 ms' },
+    { label: "3 \"ended\" -> next track's clock advancing", values: col((t) => t.gap.marks.currentTime), unit: 'ms', digits: 1, goal: '<= 20 ms' },
+    {
+      label: "3 \"ended\" -> next track's clock started (reading time - its position)",
+      values: col((t) => (t.gap.firstClock === undefined || t.gap.marks.currentTime === undefined ? undefined : t.gap.marks.currentTime - t.gap.firstClock * 1000)),
+      unit: 'ms',
+      digits: 1,
+      goal: '<= 20 ms',
+    },
+    { label: '3 "ended" -> next "playing" (negative: primed before the end)', values: col((t) => t.gap.marks.playing), unit: 'ms', digits: 1, goal: '<= 20 ms' },
+    { label: '3 "ended" -> next first timeupdate past 0', values: col((t) => t.gap.marks.timeupdate), unit: 'ms', digits: 1, goal: '<= 270 ms' },
+    { label: "3 next track's position when the current ended", values: col((t) => ms(t, 'startPosition')), unit: 'ms', digits: 1, goal: '0 ms' },
+    { label: "3 next track's clock at its first reading", values: col((t) => ms(t, 'firstClock')), unit: 'ms', digits: 1, goal: '<= "ended" -> clock' },
   ]);
   console.log(`   lines tapped: tracks ${timings.map((t) => t.track).join(', ')}; each gap is from that track into the next`);
-  console.log(`   next track already loading in its own element before the end: ${count((t) => t.gap.preparedAhead)} runs`);
+  const gapOf = (t) => (t.gap.marks.currentTime === undefined ? '-' : t.gap.marks.currentTime.toFixed(1));
+  console.log(`   "ended" -> next track's clock advancing, run by run: ${timings.map(gapOf).join(', ')} ms`);
+  console.log(`   next track already loading in its own element before the end: ${count((t) => t.gap.preparedAhead)} runs   goal: ${runs}/${runs}`);
+  console.log(`   next track's clock moving before the current one ended (overlap): ${count((t) => t.gap.overlap)} runs   goal: 0/${runs}`);
+  const early = timings.filter((t) => t.gap.firstClock !== undefined && t.gap.firstClock * 1000 > t.gap.marks.currentTime + 2).length;
+  console.log(`   next track's first reading ahead of the time since the end (skipped or early start): ${early}/${runs} runs   goal: 0/${runs}`);
 
   const mib = (bytes) => `${(bytes / (1024 * 1024)).toFixed(1)} MiB`;
   empty =
     printTable(`ID3 worker of the build (${workerFile}), ${mib(id3.fileBytes)} ID3v2.3 file with a ${mib(id3.pictureBytes)} APIC picture, ${runs} runs`, [
-      { label: '4 first read: worker start + file moved + parse + answer', values: id3.cold, unit: 'ms', digits: 1 },
-      { label: '4 later reads (the kept worker): parse + messages', values: id3.warm, unit: 'ms', digits: 1 },
-      { label: '4 started worker: 10-byte round trip (overhead)', values: id3.overhead, unit: 'ms', digits: 2 },
+      { label: '4 first read: worker start + file moved + parse + answer', values: id3.cold, unit: 'ms', digits: 1, goal: '<= 100 ms' },
+      { label: '4 later reads (the kept worker): parse + messages', values: id3.warm, unit: 'ms', digits: 1, goal: '<= 10 ms' },
+      { label: '4 started worker: 10-byte round trip (overhead)', values: id3.overhead, unit: 'ms', digits: 2, goal: '<= 1 ms' },
     ]) || empty;
 
   empty =
     printTable(`JavaScript heap after a forced GC (performance.memory.usedJSHeapSize), ${heapRuns} runs`, [
-      { label: '5 after track 1 (~1 s played)', values: heaps.map((h) => mb(h.first.heap)), unit: 'MiB', digits: 2 },
-      { label: '5 after all 26 tracks (~1 s each)', values: heaps.map((h) => mb(h.all.heap)), unit: 'MiB', digits: 2 },
-      { label: '5   growth over the first pass', values: heaps.map((h) => mb(h.all.heap - h.first.heap)), unit: 'MiB', digits: 2 },
-      { label: '5 after a second pass through all 26', values: heaps.map((h) => mb(h.again.heap)), unit: 'MiB', digits: 2 },
-      { label: '5   growth over the second pass', values: heaps.map((h) => mb(h.again.heap - h.all.heap)), unit: 'MiB', digits: 2 },
+      { label: '5 after track 1 (~1 s played)', values: heaps.map((h) => mb(h.first.heap)), unit: 'MiB', digits: 2, goal: '<= 32 MiB' },
+      { label: '5 after all 26 tracks (~1 s each)', values: heaps.map((h) => mb(h.all.heap)), unit: 'MiB', digits: 2, goal: '<= 32 MiB' },
+      { label: '5   growth over the first pass', values: heaps.map((h) => mb(h.all.heap - h.first.heap)), unit: 'MiB', digits: 2, goal: '<= 4 MiB' },
+      { label: '5 after a second pass through all 26', values: heaps.map((h) => mb(h.again.heap)), unit: 'MiB', digits: 2, goal: '<= 32 MiB' },
+      { label: '5   growth over the second pass', values: heaps.map((h) => mb(h.again.heap - h.all.heap)), unit: 'MiB', digits: 2, goal: '<= 1 MiB' },
     ]) || empty;
   for (const [i, h] of heaps.entries()) {
     const trio = (key) => `${h.first[key]} -> ${h.all[key]} -> ${h.again[key]}`;
-    console.log(`   heap run ${i + 1}: DOM nodes ${trio('nodes')}, JS event listeners ${trio('listeners')}, live audio elements ${trio('audioElements')}`);
+    console.log(`   heap run ${i + 1}: DOM nodes ${trio('nodes')}, JS event listeners ${trio('listeners')}, live audio elements ${trio('audioElements')} (goal: at most 2 each time)`);
   }
   return empty;
 }

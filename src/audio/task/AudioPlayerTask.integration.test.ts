@@ -22,6 +22,7 @@ class Element implements AudioElementLike {
   buffered = { length: 0, start: () => 0, end: () => 0 };
   error: MediaErrorLike | null = null;
   playbackRate = 1;
+  muted = false;
   preservesPitch = false;
   loop = false;
   preload = '';

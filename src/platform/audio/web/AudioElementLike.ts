@@ -19,6 +19,7 @@ export interface AudioElementLike {
   readonly buffered: TimeRangesLike;
   readonly error: MediaErrorLike | null;
   playbackRate: number;
+  muted: boolean;
   preservesPitch: boolean;
   loop: boolean;
   preload: string;

@@ -8,12 +8,15 @@ import { mediaErrorToNative } from './mediaErrorToNative';
 
 export type TrackStatus = 'loading' | 'buffering' | 'ready' | 'ended' | 'failed';
 
-export type TrackSignal = 'status' | 'duration' | 'ended' | 'error';
+/** `progress`: the element's clock moved (its "timeupdate", about four times a second while playing). */
+export type TrackSignal = 'status' | 'duration' | 'progress' | 'ended' | 'error';
 
 export class AudioElementTrack {
   private statusValue: TrackStatus = 'loading';
   private failure: NativePlayerError | undefined;
   private pendingSeek: number | undefined;
+  private speed = 1;
+  private primed = false;
   private settle: () => void = () => {};
   private readonly settled: Promise<void>;
   private readonly listeners: [string, () => void][];
@@ -31,6 +34,7 @@ export class AudioElementTrack {
       ['playing', () => this.onReady()],
       ['seeked', () => this.onReady()],
       ['waiting', () => this.setStatus('buffering')],
+      ['timeupdate', () => this.signal(this, 'progress')],
       ['ended', () => this.onEnded()],
       ['error', () => this.onError()],
     ];
@@ -63,6 +67,13 @@ export class AudioElementTrack {
     return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : undefined;
   }
 
+  /** Milliseconds of playing time left at the element's speed; undefined while the duration is unknown. */
+  get remaining(): number | undefined {
+    const duration = this.duration;
+    if (duration === undefined) return undefined;
+    return Math.max(0, duration - this.element.currentTime * 1000) / (this.speed || 1);
+  }
+
   get bufferedPosition(): number | undefined {
     const ranges = this.element.buffered;
     if (ranges.length === 0) return undefined;
@@ -71,11 +82,26 @@ export class AudioElementTrack {
     return end * 1000;
   }
 
+  /**
+   * Starts the element at rate 0 and muted: playing, yet still at its start and silent, so
+   * that `play` later starts its clock at once, without the start-up time of a paused element
+   * (measured here: half of it, some 15 ms less on a busy machine).
+   */
+  prime(): void {
+    if (this.primed || this.statusValue === 'failed') return;
+    this.primed = true;
+    this.element.muted = true;
+    this.element.playbackRate = 0;
+    this.element.play().catch(() => this.unprime());
+  }
+
   play(): Promise<void> {
+    this.unprime();
     return this.element.play();
   }
 
   pause(): void {
+    this.unprime();
     this.element.pause();
   }
 
@@ -90,7 +116,8 @@ export class AudioElementTrack {
   }
 
   setSpeed(speed: number): void {
-    this.element.playbackRate = speed;
+    this.speed = speed;
+    if (!this.primed) this.element.playbackRate = speed;
     this.element.preservesPitch = true;
   }
 
@@ -101,10 +128,20 @@ export class AudioElementTrack {
   /** Detaches from the element and makes it drop its source and network activity. */
   dispose(): void {
     for (const [type, listener] of this.listeners) this.element.removeEventListener(type, listener);
+    this.unprime();
     this.element.pause();
     this.element.removeAttribute('src');
     this.element.load();
     this.settle();
+  }
+
+  /** Back to its speed and heard; from its start, should a browser have played on at rate 0. */
+  private unprime(): void {
+    if (!this.primed) return;
+    this.primed = false;
+    if (this.element.currentTime > 0) this.element.currentTime = 0;
+    this.element.playbackRate = this.speed;
+    this.element.muted = false;
   }
 
   private onMetadata(): void {

@@ -3,16 +3,20 @@ import { ConcatenatingAudioSource, uriSource } from '../AudioSource';
 import type { NativeProcessingState } from '../NativePlayer';
 import { NativePlayerError } from '../NativePlayerError';
 import type { AudioElementLike, MediaErrorLike } from './AudioElementLike';
+import { FakeClock } from '../../testing/FakeClock';
 import { WebNativePlayer } from './WebNativePlayer';
 
 class FakeAudioElement implements AudioElementLike {
   src = '';
-  currentTime = 0;
+  /** Every position set, in order. */
+  readonly seeks: number[] = [];
+  private time = 0;
   duration = NaN;
   readyState = 0;
   buffered = { length: 0, start: () => 0, end: () => 0 };
   error: MediaErrorLike | null = null;
   playbackRate = 1;
+  muted = false;
   preservesPitch = false;
   loop = false;
   preload = '';
@@ -21,11 +25,22 @@ class FakeAudioElement implements AudioElementLike {
   playResult: () => Promise<void> = () => Promise.resolve();
   private readonly listeners = new Map<string, Set<() => void>>();
 
+  get currentTime(): number {
+    return this.time;
+  }
+  set currentTime(seconds: number) {
+    this.time = seconds;
+    this.seeks.push(seconds);
+  }
+
   play(): Promise<void> {
     this.plays++;
     return this.playResult();
   }
-  pause(): void {}
+  pauses = 0;
+  pause(): void {
+    this.pauses++;
+  }
   load(): void {
     this.loads++;
   }
@@ -60,6 +75,7 @@ class FakeAudioElement implements AudioElementLike {
 }
 
 function setup() {
+  const clock = new FakeClock(1000);
   const elements: FakeAudioElement[] = [];
   const player = new WebNativePlayer({
     createElement: () => {
@@ -68,7 +84,7 @@ function setup() {
       return element;
     },
     resolveUri: (uri) => uri.replace('asset:///', '/app/'),
-    clock: { now: () => 1000 },
+    clock,
   });
   const states: NativeProcessingState[] = [];
   const indices: (number | undefined)[] = [];
@@ -80,7 +96,7 @@ function setup() {
   player.playbackErrors$.subscribe((e) => errors.push(e));
   const element = (i: number) => elements[i]!;
   const urls = () => elements.map((e) => e.src);
-  return { player, elements, element, urls, states, indices, durations, errors };
+  return { player, clock, elements, element, urls, states, indices, durations, errors };
 }
 
 const playlist = (...names: string[]) => new ConcatenatingAudioSource(names.map((n) => uriSource(`asset:///${n}.ogg`)));
@@ -118,6 +134,96 @@ describe('WebNativePlayer', () => {
     expect(states.slice(-2)).toEqual(['loading', 'ready']);
     element(1).fire('ended');
     expect(player.processingState).toBe('completed');
+    expect(player.currentIndex).toBe(1);
+  });
+
+  it('at the end, tells the prepared element to play before the move is announced, from its start', async () => {
+    const { player, element } = setup();
+    const setting = player.setPlaylist(playlist('a', 'b'));
+    element(0).becomeReady();
+    await setting;
+    await player.play();
+    element(1).becomeReady(60);
+    const playsWhenAnnounced: number[] = [];
+    player.currentIndex$.subscribe(() => playsWhenAnnounced.push(element(1).plays));
+    player.playbackEvents$.subscribe(() => playsWhenAnnounced.push(element(1).plays));
+    playsWhenAnnounced.length = 0;
+    element(0).fire('ended');
+    expect(playsWhenAnnounced.length).toBeGreaterThan(0);
+    expect(playsWhenAnnounced.every((plays) => plays === 1)).toBe(true);
+    expect(element(1).currentTime).toBe(0);
+  });
+
+  describe('priming the next track before the end', () => {
+    /** Playing "a" (120 s) at `speed` with "b" prepared, and "a" reporting `leftSeconds` to go. */
+    async function playingNear(leftSeconds: number, speed = 1) {
+      const context = setup();
+      const { player, element } = context;
+      const setting = player.setPlaylist(playlist('a', 'b', 'c'));
+      element(0).becomeReady(120);
+      await setting;
+      await player.setSpeed(speed);
+      await player.play();
+      element(1).becomeReady(60);
+      element(0).currentTime = 120 - leftSeconds;
+      element(0).fire('timeupdate');
+      return context;
+    }
+
+    it('within 3 s of the end has it playing at rate 0, muted, at its start; the end lets it run, heard, at the speed', async () => {
+      const { player, element } = await playingNear(2.9, 1.5);
+      expect(element(1)).toMatchObject({ plays: 1, playbackRate: 0, muted: true, currentTime: 0 });
+      element(0).fire('ended');
+      expect(player.currentIndex).toBe(1);
+      expect(element(1)).toMatchObject({ playbackRate: 1.5, muted: false, currentTime: 0, pauses: 0 });
+      expect(element(1).seeks).toEqual([]);
+    });
+
+    it('takes the time left at the speed: 5 s at double speed is within 3 s', async () => {
+      const { element } = await playingNear(5, 2);
+      expect(element(1).playbackRate).toBe(0);
+    });
+
+    it.each<[string, number, (player: WebNativePlayer) => Promise<void>]>([
+      ['farther than 3 s from the end', 3.5, async () => {}],
+      ['while paused', 2, (player) => player.pause()],
+      ['on repeat one', 2, (player) => player.setLoopMode('one')],
+    ])('does not prime it %s', async (_name, leftSeconds, before) => {
+      const { player, element } = await playingNear(10);
+      await before(player);
+      element(0).currentTime = 120 - leftSeconds;
+      element(0).fire('timeupdate');
+      expect(element(1)).toMatchObject({ plays: 0, playbackRate: 1, muted: false });
+    });
+
+    it.each<[string, (player: WebNativePlayer) => Promise<void>]>([
+      ['a pause', (player) => player.pause()],
+      ['a seek', (player) => player.seek(1000)],
+      ['repeat one', (player) => player.setLoopMode('one')],
+    ])('after %s puts the primed element back: paused, at its speed, heard', async (_name, act) => {
+      const { player, element } = await playingNear(2);
+      expect(element(1).plays).toBe(1);
+      await act(player);
+      expect(element(1)).toMatchObject({ pauses: 1, playbackRate: 1, muted: false });
+    });
+
+    it('starts it from its start where the browser played on at rate 0', async () => {
+      const { element } = await playingNear(2);
+      element(1).currentTime = 0.4;
+      element(0).fire('ended');
+      expect(element(1).seeks).toEqual([0.4, 0]);
+      expect(element(1)).toMatchObject({ playbackRate: 1, muted: false });
+    });
+  });
+
+  it('does not start the next element at the end while paused', async () => {
+    const { player, element } = setup();
+    const setting = player.setPlaylist(playlist('a', 'b'));
+    element(0).becomeReady();
+    await setting;
+    element(1).becomeReady(60);
+    element(0).fire('ended');
+    expect(element(1).plays).toBe(0);
     expect(player.currentIndex).toBe(1);
   });
 

@@ -1,7 +1,9 @@
 /**
  * The native player of the web: a playlist over audio elements. The current
  * source plays in one element; once it is ready the next source is already
- * loading in a second one, so the move to it at the end is close to gapless.
+ * loading in a second one, primed shortly before the end (see `onProgress`),
+ * and the current one's "ended" starts it before any other work, so the next
+ * track follows within a few milliseconds.
  */
 import { BehaviorSubject, Subject, distinctUntilChanged, type Observable, type Subscription } from 'rxjs';
 import type { Clock } from '../../types';
@@ -16,6 +18,9 @@ export interface WebNativePlayerDeps {
   readonly resolveUri: (uri: string) => string;
   readonly clock: Pick<Clock, 'now'>;
 }
+
+/** Several of the element's clock reports (about four a second) before the end. */
+const primeBeforeEndMs = 3000;
 
 const statusToProcessing: Readonly<Record<TrackStatus, NativeProcessingState>> = {
   loading: 'loading',
@@ -118,6 +123,7 @@ export class WebNativePlayer implements NativePlayer {
     this.assertLive();
     this.playingFlag = false;
     this.current?.pause();
+    this.prepared?.track.pause();
     this.emit();
   }
 
@@ -131,6 +137,7 @@ export class WebNativePlayer implements NativePlayer {
 
   async seek(position: number, index?: number): Promise<void> {
     this.assertLive();
+    this.prepared?.track.pause();
     if (index !== undefined && index !== this.index) {
       this.checkIndex(index);
       await this.enter(index, position);
@@ -155,6 +162,7 @@ export class WebNativePlayer implements NativePlayer {
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.assertLive();
     this.loopMode = mode;
+    if (mode === 'one') this.prepared?.track.pause();
     this.current?.setLoop(mode === 'one');
     this.emit();
   }
@@ -172,11 +180,15 @@ export class WebNativePlayer implements NativePlayer {
     }
   }
 
-  /** Makes the source at `index` current, starting at `position`; resolves once it has loaded or failed. */
+  /**
+   * Makes the source at `index` current, starting at `position`; resolves once it has loaded or
+   * failed. While playing, the new source is told to play before anything else happens: the
+   * announcements below run their subscribers at once, and at the end of a track every
+   * millisecond spent before `play()` is silence between the two.
+   */
   private async enter(index: number, position: number): Promise<void> {
     const reuse = this.prepared?.index === index ? this.prepared.track : undefined;
-    if (this.current) this.lastPosition = this.current.position;
-    this.current?.dispose();
+    const previous = this.current;
     if (this.prepared && !reuse) this.prepared.track.dispose();
     this.prepared = undefined;
     const track = reuse ?? this.createTrack(index);
@@ -185,13 +197,17 @@ export class WebNativePlayer implements NativePlayer {
     track.setSpeed(this.speedValue);
     track.setLoop(this.loopMode === 'one');
     if (position > 0) track.seek(position);
+    if (this.playingFlag) this.startPlaying(track).catch(() => {});
+    if (previous) {
+      this.lastPosition = previous.position;
+      previous.dispose();
+    }
     this.indexSubject.next(index);
     this.durationSubject.next(track.duration);
     // Always pass through loading, so a switch to an already prepared source still reports ready afresh.
     this.changeState('loading');
     this.emit();
     this.onStatus(track);
-    if (this.playingFlag) this.startPlaying(track).catch(() => {});
     await track.whenSettled();
   }
 
@@ -230,6 +246,8 @@ export class WebNativePlayer implements NativePlayer {
       case 'duration':
         this.durationSubject.next(track.duration);
         return this.emit();
+      case 'progress':
+        return this.onProgress(track);
       case 'ended':
         return this.onEnded();
       case 'error':
@@ -262,6 +280,19 @@ export class WebNativePlayer implements NativePlayer {
     }
     this.changeState('completed');
     this.emit();
+  }
+
+  /**
+   * Within 3 s of the end the prepared element is primed: started at rate 0, silent and at its
+   * start. A playing element starts its clock at once where a paused one first starts up, and
+   * one paused for long is even put to sleep by the browser (Chrome after about 15 s) and
+   * takes longer still. It is never started ahead of the end, so the two never overlap.
+   */
+  private onProgress(current: AudioElementTrack): void {
+    const prepared = this.prepared;
+    if (!prepared || !this.playingFlag || this.loopMode === 'one' || this.index === undefined || prepared.index !== this.index + 1) return;
+    const remaining = current.remaining;
+    if (remaining !== undefined && remaining <= primeBeforeEndMs) prepared.track.prime();
   }
 
   private prepareNext(): void {
