@@ -1,6 +1,8 @@
-// Lint rules, including the import direction between source folders: a folder may import only
-// from the folders listed for it, so the platform layer and the core stay apart from the
-// features built on them.
+// Lint rules, including the import direction between source folders. The floors, top first:
+// `app` (the composition root) > the features (`audio`, `search`, `ads`, `screens`, which do not
+// import each other) > `core` > `platform`. A folder imports only from the folders listed for it,
+// and only `app` imports a web implementation (`platform/**/web`), so a second platform is one
+// new set of implementations chosen in `app`.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -10,52 +12,90 @@ import { fileURLToPath } from 'node:url';
 
 const srcDir = resolve(dirname(fileURLToPath(import.meta.url)), 'src');
 
-const features = ['core/config', 'core/theme', 'core/navigation', 'core/state', 'platform'];
+const core = ['core/config', 'core/state', 'core/theme', 'core/navigation'];
+const belowFeatures = [...core, 'platform'];
 /** Folder → the folders its code may import (its own folder is always allowed). */
 const allowed = {
   platform: [],
   'core/config': ['platform'],
+  'core/state': ['platform'],
   'core/theme': ['core/config', 'platform'],
-  'core/navigation': ['core/config', 'core/theme', 'core/state', 'platform'],
-  'core/state': [],
-  audio: features,
-  ads: features,
-  search: features,
-  screens: features,
+  'core/navigation': ['core/config', 'core/state', 'core/theme', 'platform'],
+  audio: belowFeatures,
+  ads: belowFeatures,
+  search: belowFeatures,
+  screens: belowFeatures,
   app: ['*'],
   'main.tsx': ['app'],
 };
-/** Type-only imports that are allowed besides: the platform contracts may name configuration types. */
-const typesAllowed = { platform: ['core/config'] };
 
-function folderOf(absolute) {
+/** The path inside `src/`, with forward slashes; undefined outside it. */
+function srcPath(absolute) {
   const rel = relative(srcDir, absolute).split(sep).join('/');
-  if (rel.startsWith('..')) return undefined;
+  return rel.startsWith('..') ? undefined : rel;
+}
+
+function folderOf(rel) {
   const [first, second] = rel.split('/');
   if (first === 'core' && second) return `core/${second}`;
   return first;
 }
 
+/** A web implementation: anything in a `web` folder of the platform layer. */
+const isWebImplementation = (rel) => rel.startsWith('platform/') && rel.split('/').slice(0, -1).includes('web');
+// A test may drive its code over the real browser implementation it runs on; that is not wiring.
+const isTest = (rel) => /\.test\.tsx?$/.test(rel);
+
 const importDirection = {
-  meta: { type: 'problem', schema: [], messages: { against: '{{from}} may not import from {{to}}.' } },
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      against: '{{from}} may not import from {{to}}.',
+      web: 'Only src/app chooses a web implementation; receive the service instead of importing {{target}}.',
+      unknown: 'The folder {{from}} has no place in the import direction (eslint.config.js).',
+    },
+  },
   create(context) {
-    const from = folderOf(context.filename);
-    if (!from || !allowed[from]) return {};
-    const check = (node, source, typeOnly) => {
+    const fromPath = srcPath(context.filename);
+    if (!fromPath) return {};
+    const from = folderOf(fromPath);
+    if (!allowed[from]) {
+      return { Program: (node) => context.report({ node, messageId: 'unknown', data: { from } }) };
+    }
+    const check = (node, source) => {
       if (!source || !source.startsWith('.')) return;
-      const to = folderOf(resolve(dirname(context.filename), source));
-      if (!to || to === from) return;
-      const ok = allowed[from].includes('*') || allowed[from].includes(to) || (typeOnly && typesAllowed[from]?.includes(to));
+      const toPath = srcPath(resolve(dirname(context.filename), source));
+      if (!toPath) return;
+      const to = folderOf(toPath);
+      if (isWebImplementation(toPath) && from !== 'app' && !isWebImplementation(fromPath) && !isTest(fromPath)) {
+        context.report({ node, messageId: 'web', data: { target: toPath } });
+        return;
+      }
+      if (to === from) return;
+      const ok = allowed[from].includes('*') || allowed[from].includes(to);
       if (!ok) context.report({ node, messageId: 'against', data: { from, to } });
     };
     return {
-      ImportDeclaration: (node) => check(node, node.source.value, node.importKind === 'type'),
-      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value, node.exportKind === 'type'),
-      ExportAllDeclaration: (node) => check(node, node.source.value, node.exportKind === 'type'),
-      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value, false),
+      ImportDeclaration: (node) => check(node, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+      ExportAllDeclaration: (node) => check(node, node.source.value),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
     };
   },
 };
+
+/** Folders of logic that must run without a screen: no React, no MUI. */
+const uiFree = [
+  'src/*/state/**',
+  'src/*/*/state/**',
+  'src/*/task/**',
+  'src/*/catalogue/**',
+  'src/search/matcher/**',
+  'src/platform/id3/**',
+];
+const sentryOnlyInPlatform = { name: '@sentry/browser', message: 'Use the error tracker of the platform layer.' };
+const uiModules = ['react', 'react/*', 'react-dom', 'react-dom/*', 'preact', 'preact/*', '@mui/*', '@emotion/*'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'e2e/.out/**', 'products/*/content/**'] },
@@ -76,6 +116,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { local: { rules: { 'import-direction': importDirection } } },
     rules: { 'local/import-direction': 'error' },
@@ -87,7 +131,22 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@sentry/browser', message: 'Use the error tracker of the platform layer.' }] },
+        { paths: [sentryOnlyInPlatform] },
+      ],
+    },
+  },
+  {
+    // Repeats the SDK rule above: a later setting of a rule replaces an earlier one.
+    files: uiFree.map((glob) => `${glob}/*.{ts,tsx}`),
+    // The one hook that reads a holder in a component lives beside the holder.
+    ignores: ['src/core/state/use*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [sentryOnlyInPlatform],
+          patterns: [{ group: uiModules, message: 'State, tasks, catalogues and pure algorithms import no React and no MUI.' }],
+        },
       ],
     },
   },

@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import { DEFAULT_PRODUCT, PRODUCT_ID_FORM, productLocation, productsDir } from '../lib/product.mjs';
+import { DEFAULT_PRODUCT, PRODUCT_ID_FORM, productLocation } from '../lib/product.mjs';
 import { readAudioFolder } from './audioFiles.mjs';
 import { drawIcon, drawSplash, drawTile, paletteOf, pictureSize, usableCover } from './pictures.mjs';
 import { ProductError } from './ProductError.mjs';
@@ -205,4 +205,4 @@ async function writeProduct(dir, { source, sourceData, data, tracks, cover }) {
   writeFile(join(dir, 'product.json'), `${JSON.stringify(data, null, 2)}\n`);
 }
 
-export { ProductError, productsDir };
+export { ProductError };

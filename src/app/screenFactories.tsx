@@ -6,9 +6,13 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import type { ScreenFactories } from '../core/config/model';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 
-const AboutScreen = lazy(() => import('../screens/about/AboutScreen'));
-const AudioPlayerScreen = lazy(() => import('../audio/screen/AudioPlayerScreen'));
-const CustomPageScreen = lazy(() => import('../screens/custompage/CustomPageScreen'));
+const AboutScreen = lazy(() => import('../screens/about/AboutScreen').then((module) => ({ default: module.AboutScreen })));
+const AudioPlayerScreen = lazy(() =>
+  import('../audio/screen/AudioPlayerScreen').then((module) => ({ default: module.AudioPlayerScreen })),
+);
+const CustomPageScreen = lazy(() =>
+  import('../screens/custompage/CustomPageScreen').then((module) => ({ default: module.CustomPageScreen })),
+);
 
 function loaded(screen: ReactNode): ReactNode {
   return <Suspense fallback={null}>{screen}</Suspense>;

@@ -54,5 +54,3 @@ export function AudioPlayerScreen({ activity }: AudioPlayerScreenProps) {
     </ActivityScaffold>
   );
 }
-
-export default AudioPlayerScreen;

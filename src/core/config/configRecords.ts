@@ -186,4 +186,3 @@ export function createConfigRecords(product: ProductData, deps: ConfigRecordDeps
   };
 }
 
-export type ConfigRecords = ReturnType<typeof createConfigRecords>;

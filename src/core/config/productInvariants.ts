@@ -12,7 +12,7 @@ import {
   routeKindOf,
 } from './idForms.ts';
 import type { IssuePath } from './issueText.ts';
-import type { ProductActivityData, ProductData } from './productSchema.ts';
+import type { ProductActivityData, ProductData } from './productFields.ts';
 
 /** One problem: where, what is wrong, and (when worth showing) the offending value. */
 export type InvariantProblem =

@@ -97,5 +97,3 @@ function AboutBody({ activity }: { activity: AboutActivityConfig }) {
 function Space({ height }: { height: number }) {
   return <Box aria-hidden sx={{ flexShrink: 0, height: `${height}px` }} />;
 }
-
-export default AboutScreen;

@@ -59,5 +59,3 @@ export function CustomPageScreen({ activity }: CustomPageScreenProps) {
     </ActivityScaffold>
   );
 }
-
-export default CustomPageScreen;

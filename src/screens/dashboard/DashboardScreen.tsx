@@ -16,5 +16,3 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
     </ActivityScaffold>
   );
 }
-
-export default DashboardScreen;

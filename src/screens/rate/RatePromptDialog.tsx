@@ -36,5 +36,3 @@ export function RatePromptDialog({ open, message, onAnswer }: RatePromptDialogPr
     </Dialog>
   );
 }
-
-export default RatePromptDialog;

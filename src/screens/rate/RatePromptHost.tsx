@@ -3,7 +3,7 @@ import { useBackInterceptor } from '../../core/navigation/useBackInterceptor';
 import type { RateDialog, RatePrompt } from './RatePrompt';
 
 // Most runs never show the dialog, so its code loads with its first showing.
-const RatePromptDialog = lazy(() => import('./RatePromptDialog'));
+const RatePromptDialog = lazy(() => import('./RatePromptDialog').then((module) => ({ default: module.RatePromptDialog })));
 
 export interface RatePromptHostProps {
   readonly prompt: RatePrompt;

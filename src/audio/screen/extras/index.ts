@@ -16,18 +16,5 @@
  * once in its body (the overflow menu closes, and its items with it, before the messages appear).
  */
 export { SpeedButton } from './SpeedButton';
-export type { SpeedButtonProps } from './SpeedButton';
-export { formatSpeedFace, SPEED_CHOICES } from './speedChoices';
-export type { SpeedChoice } from './speedChoices';
-
 export { SleepTimerButton } from './SleepTimerButton';
-export type { SleepTimerButtonProps } from './SleepTimerButton';
-export { SleepTimer } from './SleepTimer';
-export type { SleepTimerState } from './SleepTimer';
-export { formatCountdown } from './formatCountdown';
-
 export { createSetAsAction } from './createSetAsAction';
-export type { SetAsAction, SetAsActionOptions } from './createSetAsAction';
-export { RingtoneKind } from './RingtoneKind';
-export { setTrackAs, applyTrackAs } from './setTrackAs';
-export type { SetAsContext, SetAsPresenter } from './setTrackAs';
