@@ -5,7 +5,7 @@
  */
 import type { Plugin } from 'vite';
 
-export const PRODUCT_BUILT_AT = '__PRODUCT_BUILT_AT__';
+const PRODUCT_BUILT_AT = '__PRODUCT_BUILT_AT__';
 
 /** The build time in ms since 1970. */
 export function productBuildTime(env: NodeJS.ProcessEnv = process.env, now: () => number = Date.now): number {
