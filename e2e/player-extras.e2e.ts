@@ -63,7 +63,8 @@ describe('player extras', () => {
     const screen = await openPlayerAndPlay(session);
     const face = screen.getByTestId('speed-button');
     await expect(face.textContent()).resolves.toBe('1.0x');
-    await screen.getByRole('button', { name: 'Change playback speed' }).click();
+    // Named by what it shows, then what it does.
+    await screen.getByRole('button', { name: '1.0x, change playback speed', exact: true }).click();
     const entries = session.page.getByRole('menu').getByRole('menuitem');
     await expect(entries.allTextContents()).resolves.toEqual([
       '0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x',

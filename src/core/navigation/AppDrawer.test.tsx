@@ -43,7 +43,7 @@ describe('navigation drawer', () => {
     expect(paper.getByText('Still Waters')).toBeTruthy();
     expect(paper.getByText('Calm music')).toBeTruthy();
     expect(paper.getAllByRole('button').map((b) => b.textContent)).toEqual(['\uf00aHome', '\uf001Player', '\uf1c9Page', 'About']);
-    const divider = app.paper().querySelector('li.MuiDivider-root') as HTMLElement;
+    const divider = app.paper().querySelector('li > .MuiDivider-root') as HTMLElement;
     const style = getComputedStyle(divider);
     expect([style.borderBottomWidth, style.marginLeft, style.marginTop, style.marginBottom]).toEqual(['1px', '15px', '4.5px', '4.5px']);
   });

@@ -36,7 +36,10 @@ export interface AppDrawerProps {
 function DividerLine({ divider }: { divider: DrawerDivider }) {
   const space = Math.max(0, (divider.height - divider.thickness) / 2);
   return (
-    <Divider component="li" sx={{ borderBottomWidth: divider.thickness, ml: `${divider.indent}px`, my: `${space}px` }} />
+    // A list holds list items only: the separator sits inside one.
+    <li>
+      <Divider component="div" sx={{ borderBottomWidth: divider.thickness, ml: `${divider.indent}px`, my: `${space}px` }} />
+    </li>
   );
 }
 
@@ -68,6 +71,7 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
       slotProps={{
         paper: {
           'data-testid': 'app-drawer',
+          'aria-label': 'Navigation menu',
           sx: { width: DRAWER_WIDTH, maxWidth: '85vw', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' },
         } as object,
       }}

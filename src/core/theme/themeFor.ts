@@ -66,6 +66,8 @@ function buildTheme(record: ThemeRecord): AppTheme {
     },
     typography: { fontFamily: family, fontWeightLight: textStyles.weight, ...variants },
     components: {
+      // Menus open inside the page's main landmark (the app's root), not loose in the body.
+      MuiPopover: { defaultProps: { container: () => document.getElementById('root') } },
       MuiCard: {
         styleOverrides: {
           root: {

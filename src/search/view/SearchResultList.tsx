@@ -33,15 +33,17 @@ export function SearchResultList({ session, onSelect }: SearchResultListProps) {
         // Scrolls with the browser's own (bouncing, where the platform has it) overscroll.
         <List sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'auto', py: '8px' }}>
           {results.map((activity) => (
-            <ListItemButton
-              key={activity.route}
-              onClick={(event) => {
-                event.stopPropagation();
-                onSelect(activity);
-              }}
-            >
-              <ListItemText primary={activity.title} slotProps={{ primary: { variant: 'subtitle1' } }} />
-            </ListItemButton>
+            <li key={activity.route}>
+              <ListItemButton
+                onClick={(event) => {
+                  event.stopPropagation();
+                  onSelect(activity);
+                }}
+              >
+                {/* In the subtitle style, but a line of the list rather than a heading. */}
+                <ListItemText primary={activity.title} slotProps={{ primary: { variant: 'subtitle1', component: 'span' } }} />
+              </ListItemButton>
+            </li>
           ))}
         </List>
       )}

@@ -19,15 +19,18 @@ function setUp() {
   };
   render(<SpeedButton audio={audio} />);
   const announce = (speed: number) => act(() => states.next({ ...defaultPlaybackState(0), speed }));
-  return { speeds, announce, button: screen.getByRole('button', { name: 'Change playback speed' }) };
+  return { speeds, announce, button: screen.getByRole('button', { name: /change playback speed$/ }) };
 }
 
 describe('SpeedButton', () => {
   it('shows 1.0x until a state arrives, then the announced speed with one decimal', () => {
     const { button, announce } = setUp();
     expect(button.textContent).toBe('1.0x');
+    expect(button.getAttribute('aria-label')).toBe('1.0x, change playback speed');
     announce(1.25);
     expect(button.textContent).toBe('1.3x');
+    // The name follows the face, so it always holds the visible text.
+    expect(button.getAttribute('aria-label')).toBe('1.3x, change playback speed');
     announce(0.5);
     expect(button.textContent).toBe('0.5x');
   });

@@ -26,18 +26,20 @@ export function SpeedButton({ audio }: SpeedButtonProps) {
     audio.setSpeed(value).catch(() => undefined);
   };
 
+  const face = formatSpeedFace(speed);
   return (
     <>
-      <Tooltip title="Change playback speed">
+      <Tooltip title="Change playback speed" describeChild>
         <Button
           color="inherit"
-          aria-label="Change playback speed"
+          // The name starts with what the button shows, so speaking or typing "1.0x" finds it.
+          aria-label={`${face}, change playback speed`}
           aria-haspopup="menu"
           data-testid="speed-button"
           onClick={(event) => setAnchor(event.currentTarget)}
           sx={{ minWidth: 48, textTransform: 'none' }}
         >
-          {formatSpeedFace(speed)}
+          {face}
         </Button>
       </Tooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>

@@ -10,7 +10,7 @@ export function createTestAdLabel(document: Document): HTMLElement {
     fontWeight: '700',
     fontFamily: 'Roboto, sans-serif',
     color: '#ffffff',
-    backgroundColor: '#e65100',
+    backgroundColor: '#bf360c',
   });
   return label;
 }

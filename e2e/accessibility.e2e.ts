@@ -1,0 +1,145 @@
+// Accessibility of every screen and overlay as a user meets them, checked by axe-core in Chromium.
+import { AxeBuilder } from '@axe-core/playwright';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, reachDashboard, swipe, type AppSession } from './support/app';
+import { activityOfKind } from './support/product';
+
+const dashboard = activityOfKind('dashboard');
+const player = activityOfKind('audioplayer');
+const customPage = activityOfKind('custompage');
+
+// Findings that the product configuration decides and the app draws as configured.
+const CONFIGURED_COLOURS: readonly { rule: string; within: string; why: string }[] = [
+  // The native ad card's colours are product configuration (its style options).
+  { rule: 'color-contrast', within: '[data-testid="native-ad-view"]', why: 'native ad style options' },
+];
+
+const phone = { testPlatform: { ads: { interstitial: false }, device: { platform: 'android' as const, sdkInt: 34, release: '14' } } };
+
+/** The violations of the page as it is now, outside the configured colours, one line each. */
+async function violations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const lines: string[] = [];
+  for (const violation of result.violations) {
+    for (const node of violation.nodes) {
+      const target = node.target.map(String).join(' ');
+      const configured = await Promise.all(
+        CONFIGURED_COLOURS.filter((c) => c.rule === violation.id).map((c) =>
+          page.evaluate(
+            ({ selector, within }) => {
+              const element = document.querySelector(selector);
+              return element !== null && element.closest(within) !== null;
+            },
+            { selector: String(node.target[0]), within: c.within },
+          ),
+        ),
+      );
+      if (configured.some(Boolean)) continue;
+      lines.push(`${violation.id}: ${target}: ${node.failureSummary?.split('\n').slice(1, 2).join(' ').trim() ?? ''}`);
+    }
+  }
+  return lines;
+}
+
+const screenOf = (page: Page, route: string) => page.locator(`[data-testid="screen"][data-route="${route}"]`);
+
+describe('accessibility', () => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  it('splash, dashboard, drawer, About and the terms page', async () => {
+    session = await openApp(phone);
+    const { page } = session;
+    await page.goto(session.baseUrl, { waitUntil: 'commit' });
+    await page.getByTestId('splash-indicator').waitFor({ state: 'visible' });
+    const found: Record<string, string[]> = { splash: await violations(page) };
+    await reachDashboard(page);
+    await page.waitForTimeout(1_000);
+    found.dashboard = await violations(page);
+    await swipe(page, { x: 2, y: 400 }, { x: 320, y: 400 });
+    await page.getByTestId('app-drawer').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    found.drawer = await violations(page);
+    await page.getByTestId('app-drawer').getByRole('button', { name: 'About' }).click();
+    const about = screenOf(page, '/about');
+    await about.getByRole('button', { name: 'Terms & Conditions' }).waitFor();
+    await page.waitForTimeout(500);
+    found.about = await violations(page);
+    await about.getByRole('button', { name: 'Terms & Conditions' }).click();
+    await page.locator('iframe').last().waitFor();
+    await page.waitForTimeout(1_000);
+    found.terms = await violations(page);
+    if (Object.values(found).some((lines) => lines.length > 0)) console.log(JSON.stringify(found, null, 1));
+    expect(found).toEqual({ splash: [], dashboard: [], drawer: [], about: [], terms: [] });
+  });
+
+  it('the player with its playlist, speed menu, sleep sheet and set-as menu, and its search', async () => {
+    session = await openApp(phone);
+    const { page } = session;
+    await page.goto(session.baseUrl);
+    await reachDashboard(page);
+    await page.getByRole('button', { name: player.placements[dashboard.route].label }).click();
+    const screen = screenOf(page, player.route);
+    await screen.getByTestId('player-bottom-row').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    const found: Record<string, string[]> = { player: await violations(page) };
+    await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
+    await screen.getByTestId('playlist-list').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    found.playlist = await violations(page);
+    await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
+    await screen.getByTestId('speed-button').click();
+    await page.getByRole('menu').waitFor();
+    await page.waitForTimeout(300);
+    found.speedMenu = await violations(page);
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'hidden' });
+    await screen.getByTestId('sleep-timer-button').click();
+    await page.getByTestId('sleep-timer-picker').waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    found.sleepSheet = await violations(page);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByTestId('sleep-timer-picker').waitFor({ state: 'hidden' });
+    await screen.getByTestId('app-bar').getByRole('button', { name: 'Set as' }).click();
+    await page.getByRole('menu').waitFor();
+    await page.waitForTimeout(300);
+    found.setAsMenu = await violations(page);
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'hidden' });
+    await screen.getByTestId('app-bar').getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Search', exact: true }).last().fill('a');
+    await page.waitForTimeout(800);
+    found.search = await violations(page);
+    if (Object.values(found).some((lines) => lines.length > 0)) console.log(JSON.stringify(found, null, 1));
+    expect(found).toEqual({ player: [], playlist: [], speedMenu: [], sleepSheet: [], setAsMenu: [], search: [] });
+  });
+
+  it('the rate prompt and the custom page', async () => {
+    session = await openApp(phone);
+    const { page } = session;
+    // A launch whose stored past makes the prompt due at once.
+    await page.addInitScript(() => {
+      if (window !== window.top || localStorage.getItem('rateApp_minimumDate') !== null) return;
+      localStorage.setItem('rateApp_minimumDate', JSON.stringify(Date.now() - 60_000));
+      localStorage.setItem('rateApp_launches', JSON.stringify(3));
+    });
+    await page.goto(session.baseUrl);
+    await reachDashboard(page);
+    const prompt = page.getByRole('dialog', { name: 'Rate app' });
+    await prompt.waitFor({ state: 'visible', timeout: 30_000 });
+    await page.waitForTimeout(500);
+    const found: Record<string, string[]> = { ratePrompt: await violations(page) };
+    await page.keyboard.press('Escape');
+    await prompt.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: customPage.placements[dashboard.route].label }).click();
+    await screenOf(page, customPage.route).locator('iframe').waitFor();
+    await page.waitForTimeout(1_000);
+    found.customPage = await violations(page);
+    if (Object.values(found).some((lines) => lines.length > 0)) console.log(JSON.stringify(found, null, 1));
+    expect(found).toEqual({ ratePrompt: [], customPage: [] });
+  });
+});
