@@ -5,6 +5,8 @@ import { offlinePlugins } from './build/offlinePlugins.ts';
 import { PRODUCT_DATA_FILE, productConfigPlugin } from './build/productConfigPlugin.ts';
 import { staticSplashPlugin } from './build/staticSplashPlugin.ts';
 import { startupBudgetPlugin } from './build/startupBudget.ts';
+import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
+import { sourceMapsApartPlugin } from './build/sourceMapsApart.ts';
 
 const PREACT_ALIASES = [
   { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
@@ -17,10 +19,11 @@ const PREACT_ALIASES = [
 const product = JSON.parse(readFileSync(PRODUCT_DATA_FILE, 'utf8')) as { splash?: Parameters<typeof staticSplashPlugin>[0] };
 
 export default defineConfig({
-  plugins: [productConfigPlugin(), staticSplashPlugin(product.splash), react(), ...offlinePlugins(product), startupBudgetPlugin({ enforce: false })],
+  plugins: [productConfigPlugin(), staticSplashPlugin(product.splash), react(), ...offlinePlugins(product), startupBudgetPlugin({ enforce: false }), ...contentSecurityPolicyPlugin(product), sourceMapsApartPlugin()],
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Built for error tracking, not deployed: no reference in the code, moved out of dist.
+    sourcemap: 'hidden',
     // Read by the size measurement to find what the first screens load.
     manifest: true,
   },

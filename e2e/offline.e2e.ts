@@ -431,6 +431,8 @@ describe('a new version', () => {
 
   afterAll(() => {
     rmSync(secondBuild, { recursive: true, force: true });
+    // The build keeps its source maps beside its folder.
+    rmSync(`${secondBuild}-sourcemaps`, { recursive: true, force: true });
   });
 
   it('installs in the background and takes over only when the app’s only window is reloaded', { timeout: 120_000 }, async () => {

@@ -85,7 +85,7 @@ describe('createLaunchHandover', () => {
 describe('handoverPage', () => {
   /** Runs the page's script against a fake worker container at https://app.example/. */
   async function runPage(registration: { waiting: (EventTarget & { state: string; postMessage: ReturnType<typeof vi.fn> }) | null } | undefined) {
-    const body = await handoverPage(undefined).text();
+    const body = await (await handoverPage(undefined)).text();
     const script = /<script>([\s\S]*)<\/script>/.exec(body)![1]!;
     const container = Object.assign(new EventTarget(), { getRegistration: async () => registration });
     const location = { href: 'https://app.example/', replace: vi.fn() };
@@ -103,8 +103,19 @@ describe('handoverPage', () => {
     return Object.assign(new EventTarget(), { state: 'installed', postMessage: vi.fn() });
   }
 
-  it('is never stored', () => {
-    expect(handoverPage(undefined).headers.get('Cache-Control')).toBe('no-store');
+  it('is never stored', async () => {
+    expect((await handoverPage(undefined)).headers.get('Cache-Control')).toBe('no-store');
+  });
+
+  it("lets its script run under the shell's content policy by its hash, and nothing else besides", async () => {
+    const shell =
+      `<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' 'sha256-splash'; img-src 'self'">` +
+      '</head><body><script>placeRing()</script></body></html>';
+    const html = await (await handoverPage(shell)).text();
+    const script = /<script>(\(function[\s\S]*?)<\/script><\/body>/.exec(html)![1]!;
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(script)));
+    const hash = btoa(String.fromCharCode(...digest));
+    expect(html).toContain(`content="default-src 'self'; script-src 'sha256-${hash}' 'self' 'sha256-splash'; img-src 'self'"`);
   });
 
   it('shows the running version’s static splash, with nothing of the app that could start', () => {

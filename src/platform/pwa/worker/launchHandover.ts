@@ -65,17 +65,26 @@ function handoverScript(): string {
  * over; a blank page without a shell. An empty icon spares the browser's icon request, which
  * would keep the old worker busy.
  */
-export function handoverHtml(shell: string | undefined): string {
+export function handoverHtml(shell: string | undefined, scriptHash?: string): string {
   const script = `<script>${handoverScript()}</script>`;
   const icon = '<link rel="icon" href="data:,">';
   if (!shell || !/<\/head>/i.test(shell) || !/<\/body>/i.test(shell)) {
     return `<!doctype html><meta charset="utf-8"><title></title>${icon}${script}`;
   }
-  return shell
+  return allowScript(shell, scriptHash)
     .replace(/<script\b[^>]*\b(?:src\s*=|type\s*=\s*["']?module)[^>]*>[\s\S]*?<\/script>/gi, '')
     .replace(/<link\b[^>]*>/gi, '')
     .replace(/<\/head>/i, `${icon}</head>`)
     .replace(/<\/body>/i, `${script}</body>`);
+}
+
+/** The shell's content policy with the handover script's hash ("sha256-…") among its scripts. */
+function allowScript(shell: string, scriptHash: string | undefined): string {
+  if (!scriptHash) return shell;
+  return shell.replace(
+    /(<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*?\bscript-src)\b/i,
+    `$1 '${scriptHash}'`,
+  );
 }
 
 /**
@@ -83,10 +92,12 @@ export function handoverHtml(shell: string | undefined): string {
  * hand, so the page asks for the takeover itself, once its own load is done, and loads the
  * app again when the new worker controls it, when no worker waits any more, or (a new worker
  * that neither takes over nor fails, say while an old request is still streaming) after a
- * timeout, on the running version.
+ * timeout, on the running version. The shell's content policy lets its script run by its hash.
  */
-export function handoverPage(shell: string | undefined): Response {
-  return new Response(handoverHtml(shell), {
+export async function handoverPage(shell: string | undefined, subtle: SubtleCrypto = crypto.subtle): Promise<Response> {
+  const digest = await subtle.digest('SHA-256', new TextEncoder().encode(handoverScript()));
+  const hash = `sha256-${btoa(String.fromCharCode(...new Uint8Array(digest)))}`;
+  return new Response(handoverHtml(shell, hash), {
     headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
   });
 }

@@ -1,0 +1,93 @@
+// The built page's content policy and what is deployed with it: a script injected into the page
+// is refused, the policy names exactly the origins the product uses, and no source map is
+// served or referenced (they are built into a folder beside the app's).
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, quickSplash, reachDashboard, type AppSession } from './support/app';
+import { activityOfKind, product } from './support/product';
+
+const dist = process.env.APP_DIST_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+describe('the content security policy', () => {
+  it('refuses a script injected into the running app, and reports the violation', async () => {
+    session = await openApp({}, quickSplash);
+    const { page } = session;
+    await page.goto(session.baseUrl);
+    await reachDashboard(page);
+    const outcome = await page.evaluate(
+      () =>
+        new Promise<{ ran: boolean; directive?: string }>((resolve) => {
+          const flag = window as unknown as { __injectedRan?: boolean };
+          document.addEventListener(
+            'securitypolicyviolation',
+            (event) => setTimeout(() => resolve({ ran: flag.__injectedRan === true, directive: event.effectiveDirective }), 50),
+            { once: true },
+          );
+          const script = document.createElement('script');
+          script.textContent = 'window.__injectedRan = true';
+          document.body.append(script);
+          setTimeout(() => resolve({ ran: flag.__injectedRan === true }), 2_000);
+        }),
+    );
+    expect(outcome).toEqual({ ran: false, directive: 'script-src-elem' });
+    // The app itself raised no violation of its own on the way to the dashboard.
+    expect(session.consoleLines.filter((line) => /Content Security Policy/i.test(line))).toHaveLength(1);
+  });
+
+  it('names its own origin and exactly the remote origins of the product', async () => {
+    const html = readFileSync(join(dist, 'index.html'), 'utf8');
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(html)![1]!;
+    const directive = (name: string) =>
+      policy
+        .split('; ')
+        .find((part) => part.startsWith(`${name} `))!
+        .split(' ')
+        .slice(1);
+    const terms = new URL(activityOfKind('about').termsUrl).origin;
+    expect(directive('connect-src')).toEqual([
+      "'self'",
+      `https://${new URL(product.adService.baseUrl).hostname}`,
+      new URL(product.errorReporting.dsn).origin,
+      terms,
+    ]);
+    expect(directive('frame-src')).toEqual(["'self'", terms]);
+    expect(directive('img-src')).toEqual(["'self'", 'blob:', 'data:']);
+    expect(directive('media-src')).toEqual(["'self'"]);
+    expect(directive('script-src')).toEqual(["'self'", expect.stringMatching(/^'sha256-[A-Za-z0-9+/]+=*'$/)]);
+    // The policy comes before the page's first script, so it covers all of them.
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+  });
+});
+
+describe('source maps', () => {
+  const files = (folder: string) =>
+    readdirSync(folder, { withFileTypes: true, recursive: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => join(entry.parentPath, entry.name));
+
+  it('are built beside the app, and neither deployed, precached nor referenced', async () => {
+    const maps = `${dist}-sourcemaps`;
+    expect(existsSync(maps)).toBe(true);
+    expect(files(maps).filter((file) => file.endsWith('.js.map')).length).toBeGreaterThan(1);
+    expect(files(dist).filter((file) => file.endsWith('.map'))).toEqual([]);
+    for (const file of files(dist).filter((name) => name.endsWith('.js'))) {
+      expect(readFileSync(file, 'utf8'), file).not.toMatch(/sourceMappingURL|\.js\.map/);
+    }
+
+    session = await openApp({}, quickSplash);
+    const { page } = session;
+    const [script] = files(join(dist, 'assets')).filter((file) => /index-[^/]+\.js$/.test(file));
+    const mapUrl = `${session.baseUrl}assets/${script!.split('/').pop()}.map`;
+    // The server may answer an unknown address with the app's page, but never with the map.
+    const answer = await page.request.get(mapUrl);
+    expect(await answer.text()).not.toContain('"mappings"');
+  });
+});
