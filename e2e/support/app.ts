@@ -16,6 +16,8 @@ export interface OpenOptions {
   /** Install Playwright's fake clock before the page loads. */
   clock?: boolean;
   viewport?: { width: number; height: number };
+  /** Lift the page's content policy, for a test that stands in for a product with other hosts. */
+  bypassCSP?: boolean;
   /** Another build than the one the test run serves, e.g. a second product's. */
   baseUrl?: string;
   /** "block": the browser answers every service-worker registration with none, as Playwright does it. */
@@ -72,6 +74,7 @@ export async function openApp(options: OpenOptions = {}, remote?: RemoteHandler)
   const browser = await launchBrowser();
   const viewport = options.viewport ?? (options.desktop ? DESKTOP : PHONE);
   const context = await browser.newContext({
+    bypassCSP: options.bypassCSP ?? false,
     viewport,
     screen: viewport,
     locale: 'en-US',
