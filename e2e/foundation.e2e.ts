@@ -221,4 +221,67 @@ describe('error tracking', () => {
     const frames = event.exception.values[0].stacktrace.frames;
     expect(frames.length).toBeGreaterThan(0);
   });
+
+  it('keeps an error and a rejection from before the tracking SDK has loaded, and sends both with the release, tags and user', async () => {
+    const envelopes: string[] = [];
+    const ingestHost = new URL(product.errorReporting.dsn).host;
+    session = await openApp(noInterstitials, async (route, request) => {
+      if (new URL(request.url).host === ingestHost) {
+        envelopes.push(request.body);
+        await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+      } else {
+        await route.abort('blockedbyclient');
+      }
+    });
+    const { page } = session;
+    // The SDK's chunk is held back until both have happened.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let requested = false;
+    await page.route(/\/assets\/sentrySdk-[^/]+\.js$/, async (route) => {
+      requested = true;
+      await released;
+      await route.continue();
+    });
+    await page.goto(session.baseUrl);
+    await expect.poll(() => requested, { timeout: 10_000 }).toBe(true);
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('thrown before the SDK');
+      });
+      void Promise.reject(new Error('rejected before the SDK'));
+    });
+    await page.waitForTimeout(200);
+    expect(envelopes).toEqual([]);
+    release();
+
+    const eventOf = (text: string) => {
+      const envelope = envelopes.find((e) => e.includes(text));
+      if (!envelope) return undefined;
+      return envelope
+        .split('\n')
+        .flatMap((line) => {
+          try {
+            return [JSON.parse(line)];
+          } catch {
+            return [];
+          }
+        })
+        .find((item) => item && item.exception);
+    };
+    for (const text of ['thrown before the SDK', 'rejected before the SDK']) {
+      await expect.poll(() => eventOf(text), { timeout: 10_000 }).toBeTruthy();
+      const event = eventOf(text);
+      expect(event.release).toBe(`${product.applicationId}+${product.appVersion}+${product.versionCode}@${product.builderVersion}`);
+      expect(event.user.id).toBe(product.errorReporting.reportingUserId);
+      expect(Object.entries(event.tags)).toEqual([
+        ['builderVersion', product.builderVersion],
+        ['appId', product.applicationId],
+        ['appVersion', product.appVersion],
+        ['versionCode', String(product.versionCode)],
+      ]);
+      expect(event.exception.values[0].stacktrace.frames.length).toBeGreaterThan(0);
+    }
+    await reachDashboard(page);
+  });
 });
