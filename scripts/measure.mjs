@@ -28,6 +28,7 @@ if (!existsSync(reportPath)) {
 const startupJs = JSON.parse(readFileSync(reportPath, 'utf8'));
 const product = JSON.parse(readFileSync(productLocation().dataFile, 'utf8'));
 const holdMs = product.splash?.minWaitMs ?? 0;
+const dashboardRoute = product.activities.find((a) => a.kind === 'dashboard')?.route;
 const tile = product.activities.find((a) => a.kind === 'audioplayer') ?? product.activities.find((a) => a.kind !== 'dashboard');
 
 /** Runs in the page before its own scripts: the shortest hold, no ads in the way, and the marks this script reads. */
@@ -101,7 +102,7 @@ async function visit(browser, baseUrl, profile) {
       };
       requestAnimationFrame(check);
     }, tile.route);
-    await page.getByRole('button', { name: tile.title ?? tile.route }).first().tap();
+    await page.getByRole('button', { name: tile.placements?.[dashboardRoute]?.label ?? tile.title }).first().tap();
     await page.waitForFunction(() => window.__measure.nextScreen !== undefined, undefined, { timeout: 30_000, polling: 50 });
     const tap = await page.evaluate(() => window.__measure.nextScreen - window.__measure.pointerdown);
     return { ...start, inputDelay, tap };

@@ -9,7 +9,7 @@ import { useAppConfig, useAppServices } from './appContexts';
 import { assetUrl } from './assetUrl';
 import { splashAnchor } from './splashAnchor';
 import { startSplashHold } from './splashHold';
-import { removeStaticSplash } from './staticSplash';
+import { removeStaticSplash, staticSplashShownAgo } from './staticSplash';
 import { useElementSize } from './useElementSize';
 import { useScreenNavigation } from './useScreenNavigation';
 
@@ -34,6 +34,7 @@ export function SplashScreen() {
       minWaitMs: splash.minWaitMs,
       maxWaitMs: splash.maxWaitMs,
       delays: services.splashDelays,
+      shownAgoMs: staticSplashShownAgo(),
       onFire: () => {
         const first = config.findModule(firstRoute);
         if (!first) throw new Error(`The first route "${firstRoute}" names no configured activity`);

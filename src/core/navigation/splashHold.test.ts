@@ -3,10 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { drawWait, startSplashHold } from './splashHold';
 import { FakeClock } from '../../platform/testing/FakeClock';
 
-function hold(random: number, delays?: Subject<number>) {
+function hold(random: number, delays?: Subject<number>, shownAgoMs?: number) {
   const clock = new FakeClock(50_000);
   const onFire = vi.fn();
-  const stop = startSplashHold({ clock, random: () => random, minWaitMs: 3000, maxWaitMs: 5000, delays, onFire });
+  const stop = startSplashHold({ clock, random: () => random, minWaitMs: 3000, maxWaitMs: 5000, delays, onFire, shownAgoMs });
   /** Ms after the start at which the hold ended, checked in 1 ms steps. */
   const endsAfter = (limit = 10_000) => {
     for (let t = 0; t <= limit; t += 1) {
@@ -53,6 +53,29 @@ describe('splash hold', () => {
     clock.advance(1000);
     delays.next(4000); // 4000 − 1000 after the last start at 1000: due at 5000
     expect(endsAfter()).toBe(3000);
+  });
+
+  it.each([
+    ['counts the drawn wait from the first paint', 0.5, 1200, 2800],
+    ['takes a paint time in the future as now', 0, -200, 3000],
+  ])('%s (drawn %d, painted %i ms ago → ends after %i ms)', (_, random, ago, ends) => {
+    expect(hold(random, undefined, ago).endsAfter()).toBe(ends);
+  });
+
+  it('ends at once when the drawn wait passed before the script ran', () => {
+    const { clock, onFire } = hold(0, undefined, 3500);
+    expect(onFire).not.toHaveBeenCalled();
+    clock.advance(0);
+    expect(onFire).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts a delay arriving before the script from the first paint, then re-arms from there', () => {
+    const delays = new Subject<number>();
+    const { clock, endsAfter } = hold(1, delays, 1500);
+    delays.next(4000); // 4000 − 1500 since the paint: due 2500 from now
+    clock.advance(1000);
+    delays.next(2000); // 2000 − 1000 since the last start: due 1000 from now
+    expect(endsAfter()).toBe(1000);
   });
 
   it('fires once and stops listening to delays', () => {

@@ -1,6 +1,8 @@
 /**
  * The splash screen's hold timer: a wait drawn from the configured range, re-armed by each
- * delay the ad-configuration service sends, counted from the last (re)start.
+ * delay the ad-configuration service sends, counted from the last (re)start. The first start is
+ * when the splash was first painted (by the page itself, before any script), so a slow script
+ * uses the hold up instead of adding to it.
  */
 import type { Observable, Subscription } from 'rxjs';
 import type { Clock, TimerHandle } from '../../platform/types';
@@ -11,6 +13,8 @@ export interface SplashHoldDeps {
   readonly minWaitMs: number;
   readonly maxWaitMs: number;
   readonly delays?: Observable<number>;
+  /** How long ago (ms) the splash was first painted; now when absent. */
+  readonly shownAgoMs?: number;
   /** Runs once, when the hold ends. */
   readonly onFire: () => void;
 }
@@ -23,7 +27,7 @@ export function drawWait(random: () => number, min: number, max: number): number
 /** Starts the hold; the returned function cancels it (timer and delay subscription). */
 export function startSplashHold(deps: SplashHoldDeps): () => void {
   const { clock } = deps;
-  let lastStart: number | undefined;
+  let lastStart: number | undefined = deps.shownAgoMs === undefined ? undefined : clock.now() - Math.max(0, deps.shownAgoMs);
   let pending: TimerHandle | undefined;
   let ended = false;
 

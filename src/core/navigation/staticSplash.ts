@@ -5,3 +5,14 @@ export const STATIC_SPLASH_ID = 'static-splash';
 export function removeStaticSplash(): void {
   document.getElementById(STATIC_SPLASH_ID)?.remove();
 }
+
+/**
+ * How long ago (ms) the static splash was first painted: the page's first paint, since the
+ * splash is the first thing in its body. Undefined without a static splash, or where the
+ * browser does not report paint times.
+ */
+export function staticSplashShownAgo(): number | undefined {
+  if (!document.getElementById(STATIC_SPLASH_ID)) return undefined;
+  const paint = performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName('first-contentful-paint')[0];
+  return paint ? performance.now() - paint.startTime : undefined;
+}
