@@ -70,6 +70,17 @@ describe('static splash html', () => {
     expect(css).toMatch(/\.ss-icon\{[^}]*width:80px;height:80px;object-fit:contain/);
   });
 
+  it('offers the lighter copy of an image first, the configured file as the fallback', () => {
+    const lighter = new Map([['downloaded_assets/splash_1.png', 'downloaded_assets/splash_1.webp']]);
+    const page = new DOMParser().parseFromString(injectStaticSplash(indexHtml, splash, '/app/', lighter), 'text/html');
+    const picture = page.querySelector('#static-splash picture')!;
+    expect(picture.querySelector('source')?.getAttribute('type')).toBe('image/webp');
+    expect(picture.querySelector('source')?.getAttribute('srcset')).toBe('/app/downloaded_assets/splash_1.webp');
+    expect(picture.querySelector('img.ss-image')?.getAttribute('src')).toBe('/app/downloaded_assets/splash_1.png');
+    // The icon has no copy here: a plain image.
+    expect(page.querySelector('img.ss-icon')?.parentElement?.id).toBe('static-splash');
+  });
+
   it('rejects an index.html without head and body', () => {
     expect(() => injectStaticSplash('<p>no</p>', splash, '/')).toThrow('<head>');
   });

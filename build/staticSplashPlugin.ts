@@ -5,6 +5,7 @@
  * own images have loaded). Only the ring's anchor position needs a few lines of inline script.
  */
 import type { Plugin } from 'vite';
+import { encodeLighterImages, type LighterImage } from './lighterImages';
 
 /** The splash settings as the product data writes them (colours may be "0xAARRGGBB" texts). */
 export interface StaticSplashData {
@@ -86,15 +87,25 @@ export function staticSplashScript(splash: StaticSplashData): string {
   );
 }
 
+/** Configured image path → the path of its lighter WebP copy. */
+export type LighterPaths = ReadonlyMap<string, string>;
+
+/** An image, offered as its WebP copy where there is one, with the configured file as the fallback. */
+function imageMarkup(className: string, path: string, base: string, lighter: LighterPaths): string {
+  const img = `<img class="${className}" alt="" src="${escapeAttribute(base + path)}">`;
+  const webp = lighter.get(path);
+  return webp ? `<picture><source type="image/webp" srcset="${escapeAttribute(base + webp)}">${img}</picture>` : img;
+}
+
 /** The static splash element (with its inline script), for the start of the body. */
-export function staticSplashMarkup(splash: StaticSplashData, base: string): string {
+export function staticSplashMarkup(splash: StaticSplashData, base: string, lighter: LighterPaths = new Map()): string {
   const size = finite('indicatorSize', splash.indicatorSize);
   const radius = (RING_BOX - (STROKE * RING_BOX) / size) / 2;
   const thickness = (STROKE * RING_BOX) / size;
   return (
     '<div id="static-splash" aria-hidden="true">' +
-    `<img class="ss-image" alt="" src="${escapeAttribute(base + splash.splashImage)}">` +
-    `<img class="ss-icon" alt="" src="${escapeAttribute(base + splash.iconImage)}">` +
+    imageMarkup('ss-image', splash.splashImage, base, lighter) +
+    imageMarkup('ss-icon', splash.iconImage, base, lighter) +
     `<span class="ss-ring" style="width:${size}px;height:${size}px">` +
     `<svg viewBox="${RING_BOX / 2} ${RING_BOX / 2} ${RING_BOX} ${RING_BOX}">` +
     `<circle cx="${RING_BOX}" cy="${RING_BOX}" r="${radius}" fill="none" stroke-width="${thickness}"></circle></svg></span>` +
@@ -104,7 +115,7 @@ export function staticSplashMarkup(splash: StaticSplashData, base: string): stri
 }
 
 /** index.html with the static splash: its style at the end of the head, the element first in the body. */
-export function injectStaticSplash(html: string, splash: StaticSplashData, base: string): string {
+export function injectStaticSplash(html: string, splash: StaticSplashData, base: string, lighter: LighterPaths = new Map()): string {
   const body = /<body[^>]*>/i.exec(html);
   const headEnd = html.search(/<\/head>/i);
   if (!body || headEnd < 0 || headEnd > body.index) throw new Error('static splash: index.html has no <head> before <body>');
@@ -114,21 +125,39 @@ export function injectStaticSplash(html: string, splash: StaticSplashData, base:
     `<style id="static-splash-style">${staticSplashCss(splash)}</style>\n` +
     html.slice(headEnd, bodyEnd) +
     '\n' +
-    staticSplashMarkup(splash, base) +
+    staticSplashMarkup(splash, base, lighter) +
     html.slice(bodyEnd)
   );
 }
 
-/** The Vite plugin; without splash settings it leaves index.html as it is. */
+/**
+ * The Vite plugin; without splash settings it leaves index.html as it is. A build also writes
+ * the WebP copies of the splash image and icon and offers them first.
+ */
 export function staticSplashPlugin(splash: StaticSplashData | null | undefined): Plugin {
   let base = '/';
+  let publicDir = '';
+  let building = false;
+  let lighter: LighterImage[] = [];
   return {
     name: 'static-splash',
     configResolved(config) {
       base = config.base;
+      publicDir = config.publicDir;
+      building = config.command === 'build';
+    },
+    async buildStart() {
+      if (!splash || !building || !publicDir) return;
+      lighter = await encodeLighterImages(publicDir, [
+        { path: splash.splashImage, lossless: false },
+        { path: splash.iconImage, lossless: true },
+      ]);
     },
     transformIndexHtml(html) {
-      return splash ? injectStaticSplash(html, splash, base) : html;
+      return splash ? injectStaticSplash(html, splash, base, new Map(lighter.map((image) => [image.path, image.webpPath]))) : html;
+    },
+    generateBundle() {
+      for (const image of lighter) this.emitFile({ type: 'asset', fileName: image.webpPath, source: image.source });
     },
   };
 }

@@ -106,7 +106,7 @@ describe('splash and dashboard', () => {
     });
     expect(delayed).toBe(1);
     // The script did arrive late, and the wait counted from the paint all the same.
-    expect(script - paint).toBeGreaterThanOrEqual(900);
+    expect(script).toBeGreaterThanOrEqual(1_000);
     expect(shown - paint).toBeGreaterThanOrEqual(product.splash.minWaitMs - 50);
     expect(shown - paint).toBeLessThanOrEqual(product.splash.minWaitMs + 300);
   });

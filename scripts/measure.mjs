@@ -80,6 +80,7 @@ async function visit(browser, baseUrl, profile) {
         scriptStart: performance.getEntriesByName('app:script-start')[0]?.startTime,
         firstPaint: paint?.startTime,
         bytes: (navigation?.transferSize ?? 0) + resources.reduce((sum, entry) => sum + entry.transferSize, 0),
+        files: [navigation, ...resources].filter(Boolean).map((entry) => [new URL(entry.name).pathname, entry.transferSize]),
       };
     });
 
@@ -169,4 +170,6 @@ printTable([
   row('input delay on the dashboard, normal', pick(normal, 'inputDelay'), 'ms', '<= 50 ms', 50),
   row('input delay on the dashboard, slow CPU', pick(slow, 'inputDelay'), 'ms', '<= 50 ms', 50),
 ]);
+const files = slow.at(-1)?.files ?? [];
+console.log(`\nBytes before the dashboard, last slow visit: ${files.map(([path, bytes]) => `${path} ${kB(bytes)}`).join(', ')}`);
 console.log('\nLighthouse: not run by this script.');

@@ -3,15 +3,34 @@
  * anchor point, held until the hold timer fires, then replaced by the first activity.
  */
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { argbToCss } from '../config/argb';
 import { useAppConfig, useAppServices } from './appContexts';
 import { assetUrl } from './assetUrl';
 import { splashAnchor } from './splashAnchor';
 import { startSplashHold } from './splashHold';
-import { removeStaticSplash, staticSplashShownAgo } from './staticSplash';
+import { removeStaticSplash, staticSplashImageFiles, staticSplashShownAgo, type SplashImageFiles } from './staticSplash';
 import { useElementSize } from './useElementSize';
 import { useScreenNavigation } from './useScreenNavigation';
+
+interface PictureProps {
+  readonly files: SplashImageFiles;
+  readonly testId?: string;
+  readonly onSettled: () => void;
+  readonly style: CSSProperties;
+}
+
+/** An image offered as its lighter copy first, where there is one. */
+function Picture({ files, testId, onSettled, style }: PictureProps) {
+  const img = <img data-testid={testId} src={files.src} alt="" onLoad={onSettled} onError={onSettled} style={style} />;
+  if (!files.webp) return img;
+  return (
+    <picture>
+      <source type="image/webp" srcSet={files.webp} />
+      {img}
+    </picture>
+  );
+}
 
 /** Stroke width of the indicator in logical pixels; MUI's thickness is relative to a 44 box. */
 const STROKE = 4;
@@ -25,6 +44,11 @@ export function SplashScreen() {
   const box = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(box);
   const loadedImages = useRef(0);
+  // The files the page's own splash shows, so the hand-over loads nothing new.
+  const [files] = useState(() => ({
+    image: staticSplashImageFiles('image') ?? { src: splash ? assetUrl(splash.splashImage) : '' },
+    icon: staticSplashImageFiles('icon') ?? { src: splash ? assetUrl(splash.iconImage) : '' },
+  }));
 
   useEffect(() => {
     if (!splash) return;
@@ -55,19 +79,15 @@ export function SplashScreen() {
 
   return (
     <div ref={box} data-testid="splash" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <img
-        src={assetUrl(splash.splashImage)}
-        alt=""
-        onLoad={onImageSettled}
-        onError={onImageSettled}
+      <Picture
+        files={files.image}
+        onSettled={onImageSettled}
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
       />
-      <img
-        data-testid="splash-icon"
-        src={assetUrl(splash.iconImage)}
-        alt=""
-        onLoad={onImageSettled}
-        onError={onImageSettled}
+      <Picture
+        testId="splash-icon"
+        files={files.icon}
+        onSettled={onImageSettled}
         style={{
           position: 'absolute',
           left: `calc(50% - ${ICON_SIZE / 2}px)`,

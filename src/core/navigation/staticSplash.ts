@@ -16,3 +16,21 @@ export function staticSplashShownAgo(): number | undefined {
   const paint = performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName('first-contentful-paint')[0];
   return paint ? performance.now() - paint.startTime : undefined;
 }
+
+/** An image of the splash: the configured file, and its lighter copy where the build made one. */
+export interface SplashImageFiles {
+  readonly src: string;
+  readonly webp?: string;
+}
+
+/**
+ * The files the static splash offers for its image (or icon), so the app's splash offers the
+ * same and the browser takes the same file, from its cache. Undefined without a static splash.
+ */
+export function staticSplashImageFiles(part: 'image' | 'icon'): SplashImageFiles | undefined {
+  const image = document.querySelector<HTMLImageElement>(`#${STATIC_SPLASH_ID} img.ss-${part}`);
+  const src = image?.getAttribute('src');
+  if (!image || !src) return undefined;
+  const webp = image.parentElement?.tagName === 'PICTURE' ? image.parentElement.querySelector('source[type="image/webp"]')?.getAttribute('srcset') : undefined;
+  return webp ? { src, webp } : { src };
+}
