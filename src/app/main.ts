@@ -9,15 +9,32 @@ import { activityNavigator } from '../core/navigation/ActivityNavigator';
 import type { AppServices } from '../core/navigation/AppServices';
 import { renderAppRoot } from '../core/navigation/renderAppRoot';
 import type { AppPlatform } from '../platform/types';
-import { createSearchPanelHost } from '../search/createSearchPanelHost';
+import type { SearchPanelHost } from '../core/navigation/AppServices';
+import type { SearchPanelHostDeps } from '../search/createSearchPanelHost';
 import { launchStore } from '../screens/rate/launchStore';
 import { RatePrompt } from '../screens/rate/RatePrompt';
 import { ratePromptOverlay } from '../screens/rate/ratePromptOverlay';
 import { createAdStartup } from './adStartup';
 import { createAudioStartup } from './audioStartup';
 import { runApp } from './runApp';
-import { screenFactories } from './screenFactories';
+import { preloadScreens, screenFactories } from './screenFactories';
 import { startApp } from './startApp';
+
+/** The app-bar search, a chunk of its own: fetched ahead with the screens, or by the first frame that needs it. */
+function deferredSearch(deps: SearchPanelHostDeps) {
+  let host: ReturnType<typeof load> | undefined;
+  function load() {
+    return import('../search/createSearchPanelHost').then((module) => module.createSearchPanelHost(deps));
+  }
+  const loaded = () =>
+    (host ??= load().catch((error: unknown) => {
+      // Tried again by the next frame that asks.
+      host = undefined;
+      throw error;
+    }));
+  const panel: SearchPanelHost = { create: (activity) => loaded().then((ready) => ready.create(activity)) };
+  return { panel, preload: () => void loaded().catch(() => undefined) };
+}
 
 function rootContainer(): HTMLElement {
   const container = document.getElementById('root');
@@ -40,6 +57,7 @@ export function main(platform: AppPlatform): Promise<void> {
   function run(config: AppConfig): Promise<void> {
     const ads = createAdStartup(platform, config);
     const render = () => {
+      const search = deferredSearch({ config, navigator });
       const services: AppServices = {
         clock: platform.clock,
         random: platform.random,
@@ -47,7 +65,7 @@ export function main(platform: AppPlatform): Promise<void> {
         errorTracker: platform.errorTracker,
         preferences: platform.preferences,
         navigator,
-        searchPanel: createSearchPanelHost({ config, navigator }),
+        searchPanel: search.panel,
         afterScreenBuild: () => ratePrompt.check(),
         renderOverlay: ratePromptOverlay(ratePrompt),
         afterNextFrame: platform.frames.afterNextFrame,
@@ -58,7 +76,11 @@ export function main(platform: AppPlatform): Promise<void> {
       };
       // The root hands the rate prompt its settings before the first screen is built.
       ratePrompt.setUp(config.rateApp);
-      renderAppRoot(rootContainer(), { config, services, screens: screenFactories });
+      const preload = () => {
+        void preloadScreens();
+        search.preload();
+      };
+      renderAppRoot(rootContainer(), { config, services, screens: screenFactories, preload });
       // Starts after the first frame and the page's load; nothing waits for it.
       platform.offlineSupport.start();
     };

@@ -20,7 +20,12 @@ export interface SearchPanelHostDeps {
 }
 
 /** The search host start-up hands to the frame as `services.searchPanel`. */
-export function createSearchPanelHost(deps: SearchPanelHostDeps): SearchPanelHost {
+/** The host once loaded: it answers a search at once. */
+export interface LoadedSearchPanelHost extends SearchPanelHost {
+  create(activity: ActivityConfig): ScreenSearch;
+}
+
+export function createSearchPanelHost(deps: SearchPanelHostDeps): LoadedSearchPanelHost {
   return {
     create: (_activity: ActivityConfig) =>
       bindScreenSearch(new SearchSession((query) => searchScreens(deps.config, query)), deps.navigator),

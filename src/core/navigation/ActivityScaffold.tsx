@@ -10,9 +10,10 @@ import { actionsOf } from '../config/actions';
 import type { ActivityConfig, AppBarAction } from '../config/model';
 import { themeOfActivity } from '../theme/themeFor';
 import { useAppConfig, useAppServices } from './appContexts';
-import { AppDrawer } from './AppDrawer';
+import type { AppDrawerProps } from './AppDrawer';
 import { DrawerKeyboardOpener, useEdgeMouseDrag } from './DrawerOpeners';
-import { ScaffoldAppBar } from './ScaffoldAppBar';
+import { preloadable } from './preloadable';
+import type { ScaffoldAppBarProps } from './ScaffoldAppBar';
 import { useBackInterceptor } from './useBackInterceptor';
 import { useIsTopScreen } from './useIsTopScreen';
 import { useScreenSearch } from './useScreenSearch';
@@ -27,6 +28,20 @@ export interface ActivityScaffoldProps {
 }
 
 const FADE = '200ms';
+const TOOLBAR_HEIGHT = 56;
+
+// The dashboard draws neither an app bar nor an open drawer, so both (with their menus,
+// tooltips and transitions) are chunks of their own, fetched during the splash.
+const ScaffoldAppBar = preloadable<ScaffoldAppBarProps>(
+  () => import('./ScaffoldAppBar').then((module) => module.ScaffoldAppBar),
+  <Box sx={{ height: TOOLBAR_HEIGHT, flexShrink: 0 }} />,
+);
+const AppDrawer = preloadable<AppDrawerProps>(() => import('./AppDrawer').then((module) => module.AppDrawer));
+
+/** Fetches the frame's app bar and drawer ahead of the first screen that draws them. */
+export function preloadFrameParts(): Promise<void> {
+  return Promise.all([ScaffoldAppBar.preload(), AppDrawer.preload()]).then(() => undefined);
+}
 
 export function ActivityScaffold({ activity, appBar = true, actions, children }: ActivityScaffoldProps) {
   const config = useAppConfig();
@@ -34,7 +49,10 @@ export function ActivityScaffold({ activity, appBar = true, actions, children }:
   const [drawerOpen, setDrawerOpen] = useState(false);
   const hasDrawer = activity.navigationMode === 'drawer';
   const onTop = useIsTopScreen();
-  const { search, open: searchOpen, hasResults } = useScreenSearch(services.searchPanel, activity);
+  // The search is opened from the app bar; a frame without one has none.
+  const { search, open: searchOpen, hasResults } = useScreenSearch(appBar ? services.searchPanel : undefined, activity, (error) => {
+    void services.errorTracker.captureException(error);
+  });
   const showBanner = activity.showBannerArea && activity.bannerKinds.includes('adMobBanner');
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   // Without an app bar the drawer has no button; the mouse and the keyboard get their own ways in.
@@ -62,7 +80,7 @@ export function ActivityScaffold({ activity, appBar = true, actions, children }:
     <ThemeProvider theme={themeOfActivity(activity, config)}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
         {appBar && (
-          <ScaffoldAppBar
+          <ScaffoldAppBar.Component
             activity={activity}
             actions={actions ?? actionsOf(activity)}
             hasDrawer={hasDrawer}
@@ -108,7 +126,7 @@ export function ActivityScaffold({ activity, appBar = true, actions, children }:
         {showBanner && <Box sx={{ flexShrink: 0 }}>{services.renderBanner(activity)}</Box>}
       </Box>
       {/* A screen below the top must not answer edge swipes with its drawer. */}
-      {hasDrawer && onTop && <AppDrawer open={drawerOpen} onOpen={openDrawer} onClose={() => setDrawerOpen(false)} />}
+      {hasDrawer && onTop && <AppDrawer.Component open={drawerOpen} onOpen={openDrawer} onClose={() => setDrawerOpen(false)} />}
     </ThemeProvider>
   );
 }

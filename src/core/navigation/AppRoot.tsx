@@ -10,6 +10,7 @@ import { useEffect, useState } from 'react';
 import type { AppConfig, ScreenFactories } from '../config/model';
 import '../theme/fonts/loadFonts';
 import { themeFor } from '../theme/themeFor';
+import { preloadFrameParts } from './ActivityScaffold';
 import { AppConfigContext, AppServicesContext } from './appContexts';
 import type { AppServices } from './AppServices';
 import { browserScreenHistory } from './browserScreenHistory';
@@ -27,9 +28,14 @@ export interface AppRootProps {
   readonly screens: ScreenFactories;
   /** The history the screens live in; the page's own unless given (tests pass a fake). */
   readonly history?: ScreenHistory;
+  /**
+   * Fetches what the screens after the first need (their chunks), so a move shows at once:
+   * while the splash holds, or without a splash at the first pointer-down.
+   */
+  readonly preload?: () => void;
 }
 
-export function AppRoot({ config, services, screens, history }: AppRootProps) {
+export function AppRoot({ config, services, screens, history, preload }: AppRootProps) {
   const [stack] = useState(
     () =>
       new ScreenStack({
@@ -50,6 +56,18 @@ export function AppRoot({ config, services, screens, history }: AppRootProps) {
   useEffect(() => {
     document.title = config.appTitle;
   }, [config.appTitle]);
+
+  useEffect(() => {
+    const fetchAhead = () => {
+      void preloadFrameParts();
+      preload?.();
+    };
+    // The splash holds for seconds with the network idle: time to fetch what comes next.
+    if (config.splash) return services.afterNextFrame(fetchAhead);
+    const onPointerDown = () => fetchAhead();
+    document.addEventListener('pointerdown', onPointerDown, { capture: true, once: true });
+    return () => document.removeEventListener('pointerdown', onPointerDown, { capture: true });
+  }, [config.splash, preload, services]);
 
   // Without a splash screen of its own nothing else would take the static splash away.
   useEffect(() => {

@@ -39,7 +39,8 @@ export interface ScreenSearch {
 
 /** Creates the search of each activity screen (one per mounted frame). */
 export interface SearchPanelHost {
-  create(activity: ActivityConfig): ScreenSearch;
+  /** A host whose search is a chunk of its own answers once that has loaded. */
+  create(activity: ActivityConfig): ScreenSearch | Promise<ScreenSearch>;
 }
 
 /** The platform services the audio player reads, created once at start-up. */

@@ -9,7 +9,7 @@ import { useAppConfig, useAppServices } from './appContexts';
 import { assetUrl } from './assetUrl';
 import { splashAnchor } from './splashAnchor';
 import { startSplashHold } from './splashHold';
-import { removeStaticSplash, staticSplashImageFiles, staticSplashShownAgo, type SplashImageFiles } from './staticSplash';
+import { hasStaticSplash, removeStaticSplash, staticSplashImageFiles, staticSplashShownAgo, type SplashImageFiles } from './staticSplash';
 import { useElementSize } from './useElementSize';
 import { useScreenNavigation } from './useScreenNavigation';
 
@@ -44,6 +44,8 @@ export function SplashScreen() {
   const box = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(box);
   const loadedImages = useRef(0);
+  // One element is "the splash" at a time: the page's own until this one takes over from it.
+  const [tookOver, setTookOver] = useState(() => !hasStaticSplash());
   // The files the page's own splash shows, so the hand-over loads nothing new.
   const [files] = useState(() => ({
     image: staticSplashImageFiles('image') ?? { src: splash ? assetUrl(splash.splashImage) : '' },
@@ -74,11 +76,13 @@ export function SplashScreen() {
   // Hand over from the static splash only once this one looks the same.
   const onImageSettled = () => {
     loadedImages.current += 1;
-    if (loadedImages.current === 2) removeStaticSplash();
+    if (loadedImages.current !== 2) return;
+    removeStaticSplash();
+    setTookOver(true);
   };
 
   return (
-    <div ref={box} data-testid="splash" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div ref={box} data-testid={tookOver ? 'splash' : undefined} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <Picture
         files={files.image}
         onSettled={onImageSettled}

@@ -10,17 +10,42 @@ export interface ScreenSearchState {
 
 const noSubscription = () => () => {};
 
-/** The search of one mounted frame: created on mount, disposed on unmount. */
-export function useScreenSearch(host: SearchPanelHost, activity: ActivityConfig): ScreenSearchState {
+/**
+ * The search of one mounted frame: created on mount (once the host has it, for a host whose
+ * search loads on first use), disposed on unmount. Without a host there is none.
+ */
+export function useScreenSearch(
+  host: SearchPanelHost | undefined,
+  activity: ActivityConfig,
+  onLoadError: (error: unknown) => void = () => {},
+): ScreenSearchState {
   const [search, setSearch] = useState<ScreenSearch | undefined>(undefined);
   useEffect(() => {
-    const created = host.create(activity);
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the search lives exactly as long as the mounted frame
-    setSearch(created);
+    if (!host) return;
+    let mounted = true;
+    let created: ScreenSearch | undefined;
+    const adopt = (next: ScreenSearch) => {
+      if (!mounted) {
+        next.dispose();
+        return;
+      }
+      created = next;
+      setSearch(next);
+    };
+    const answer = host.create(activity);
+    if (answer instanceof Promise) {
+      // A search that cannot load leaves the frame without one, as a frame without a host.
+      answer.then(adopt, (error: unknown) => mounted && onLoadError(error));
+    } else {
+      adopt(answer);
+    }
     return () => {
-      created.dispose();
+      mounted = false;
+      created?.dispose();
       setSearch(undefined);
     };
+    // A new error callback alone does not make a new search.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [host, activity]);
   const subscribe = useCallback((onChange: () => void) => (search ? search.subscribe(onChange) : noSubscription()), [search]);
   const open = useSyncExternalStore(subscribe, () => search?.isOpen() ?? false);

@@ -5,6 +5,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import type { AppConfig, ScreenFactories } from '../../config/model';
+import { preloadFrameParts } from '../ActivityScaffold';
 import { AppRoot } from '../AppRoot';
 import type { AppServices } from '../AppServices';
 import { testServices } from './appServicesFixture';
@@ -13,6 +14,9 @@ import type { FakeScreenHistoryOptions } from './FakeScreenHistory';
 
 // Vitest runs without globals, so Testing Library cannot register its own cleanup.
 afterEach(cleanup);
+
+// The app bar and the drawer are chunks of their own; here they are in before any test draws a frame.
+await preloadFrameParts();
 
 const placeholder = (name: string) => () => <p>{name} screen</p>;
 
