@@ -20,7 +20,7 @@ const PREACT_ALIASES = [
 const product = JSON.parse(readFileSync(PRODUCT_DATA_FILE, 'utf8')) as { splash?: Parameters<typeof staticSplashPlugin>[0] };
 
 export default defineConfig({
-  plugins: [productConfigPlugin(), staticSplashPlugin(product.splash), react(), ...offlinePlugins(product), inlineEntryCssPlugin(), startupBudgetPlugin({ enforce: false }), ...contentSecurityPolicyPlugin(product), sourceMapsApartPlugin()],
+  plugins: [productConfigPlugin(), staticSplashPlugin(product.splash), react(), ...offlinePlugins(product), inlineEntryCssPlugin(), startupBudgetPlugin(), ...contentSecurityPolicyPlugin(product), sourceMapsApartPlugin()],
   build: {
     target: 'es2022',
     // Built for error tracking, not deployed: no reference in the code, moved out of dist.

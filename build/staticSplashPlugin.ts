@@ -5,7 +5,7 @@
  * own images have loaded). Only the ring's anchor position needs a few lines of inline script.
  */
 import type { Plugin } from 'vite';
-import { encodeLighterImages, type LighterImage } from './lighterImages';
+import { encodeLighterImages, type LighterImage } from './lighterImages.ts';
 
 /** The splash settings as the product data writes them (colours may be "0xAARRGGBB" texts). */
 export interface StaticSplashData {
@@ -74,6 +74,8 @@ export function staticSplashScript(splash: StaticSplashData): string {
   const ax = finite('anchorX', splash.anchorX);
   const ay = finite('anchorY', splash.anchorY);
   return (
+    // The moment the splash is drawn: the splash hold counts from it.
+    'performance.mark&&performance.mark("static-splash");' +
     '(function(){var d=document.getElementById("static-splash");if(!d)return;' +
     'var r=d.querySelector(".ss-ring");' +
     'function c(v,m){return Math.min(Math.max(v,0),m)}' +

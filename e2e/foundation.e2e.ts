@@ -94,10 +94,12 @@ describe('splash and dashboard', () => {
     });
     await page.goto(session.baseUrl);
     await reachDashboard(page);
-    const { paint, dashboard: shown, script } = await page.evaluate(async () => {
+    const { drawn, paint, dashboard: shown, script } = await page.evaluate(async () => {
       const marks = (window as unknown as { __shown: { dashboard?: number } }).__shown;
       while (marks.dashboard === undefined) await new Promise((resolve) => requestAnimationFrame(resolve));
       return {
+        // The static splash marks the moment it is drawn, just before the first paint.
+        drawn: performance.getEntriesByName('static-splash', 'mark')[0]!.startTime,
         paint: performance.getEntriesByName('first-paint')[0]!.startTime,
         dashboard: marks.dashboard,
         script: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) => /\/assets\/index-[^/]+\.js$/.test(entry.name))!
@@ -107,8 +109,9 @@ describe('splash and dashboard', () => {
     expect(delayed).toBe(1);
     // The script did arrive late, and the wait counted from the paint all the same.
     expect(script).toBeGreaterThanOrEqual(1_000);
-    expect(shown - paint).toBeGreaterThanOrEqual(product.splash.minWaitMs - 50);
-    expect(shown - paint).toBeLessThanOrEqual(product.splash.minWaitMs + 300);
+    expect(drawn).toBeLessThanOrEqual(paint);
+    expect(shown - drawn).toBeGreaterThanOrEqual(product.splash.minWaitMs - 50);
+    expect(shown - drawn).toBeLessThanOrEqual(product.splash.minWaitMs + 300);
   });
 
   it('opens a tile on top of the dashboard, and back returns to the dashboard, never to the splash', async () => {

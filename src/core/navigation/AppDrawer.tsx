@@ -17,11 +17,10 @@ import type { ActivityConfig, DrawerDivider } from '../config/model';
 import { IconGlyphView } from '../theme/IconGlyphView';
 import { useAppConfig, useAppServices } from './appContexts';
 import { ABOUT_ROUTE } from './routes';
+import { DRAWER_WIDTH, EDGE_SWIPE_WIDTH } from './drawerMetrics';
 import { useScreenNavigation } from './useScreenNavigation';
 
-export const DRAWER_WIDTH = 304;
-/** The width of the leading-edge strip that answers a swipe while the drawer is closed. */
-export const EDGE_SWIPE_WIDTH = 20;
+export { DRAWER_WIDTH, EDGE_SWIPE_WIDTH };
 const HEADER_HEIGHT = 161;
 const ABOUT_ICON_SIZE = 24;
 // A finger-sized row whatever the text style's line height.

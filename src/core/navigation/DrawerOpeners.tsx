@@ -7,7 +7,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useEffect } from 'react';
-import { DRAWER_WIDTH, EDGE_SWIPE_WIDTH } from './AppDrawer';
+import { DRAWER_WIDTH, EDGE_SWIPE_WIDTH } from './drawerMetrics';
 
 // Released past this share of the drawer's width, or flung at this speed, a drag opens it,
 // as the touch swipe does.

@@ -12,14 +12,17 @@ export function removeStaticSplash(): void {
 }
 
 /**
- * How long ago (ms) the static splash was first painted: the page's first paint, since the
- * splash is the first thing in its body. Undefined without a static splash, or where the
- * browser does not report paint times.
+ * How long ago (ms) the static splash was drawn: its inline script marks the moment, just
+ * before the page's first paint, since the splash is the first thing in its body (the first
+ * paint stands in where the mark is missing). Undefined without a static splash.
  */
 export function staticSplashShownAgo(): number | undefined {
   if (!document.getElementById(STATIC_SPLASH_ID)) return undefined;
-  const paint = performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName('first-contentful-paint')[0];
-  return paint ? performance.now() - paint.startTime : undefined;
+  const shown =
+    performance.getEntriesByName('static-splash', 'mark')[0] ??
+    performance.getEntriesByName('first-paint')[0] ??
+    performance.getEntriesByName('first-contentful-paint')[0];
+  return shown ? performance.now() - shown.startTime : undefined;
 }
 
 /** An image of the splash: the configured file, and its lighter copy where the build made one. */

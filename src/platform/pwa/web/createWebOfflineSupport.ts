@@ -1,8 +1,6 @@
 import type { Clock, ErrorTracker, Lifecycle } from '../../types';
 import type { OfflineSupport } from '../OfflineSupport';
-import { startOfflineSupport } from '../startOfflineSupport';
 import { createStoragePersistence } from './createStoragePersistence';
-import { createWorkboxOfflineWorker } from './createWorkboxOfflineWorker';
 
 /** The worker script the build writes next to index.html. */
 export const SERVICE_WORKER_SCRIPT = 'sw.js';
@@ -24,20 +22,26 @@ export function createWebOfflineSupport(deps: WebOfflineSupportDeps): OfflineSup
       // Some browsers keep the property but leave it empty where service workers are off.
       if (!import.meta.env.PROD || !navigator.serviceWorker) return;
       const base = import.meta.env.BASE_URL;
-      const worker = createWorkboxOfflineWorker({
-        scriptUrl: `${base}${SERVICE_WORKER_SCRIPT}`,
-        scope: base,
-        container: navigator.serviceWorker,
-        window,
-        afterPaint: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
-      });
-      void startOfflineSupport({
-        worker,
-        storage: createStoragePersistence(navigator.storage),
-        errorTracker: deps.errorTracker,
-        lifecycle: deps.lifecycle,
-        clock: deps.clock,
-      });
+      // workbox-window and the keeper of the copy are a chunk of their own, not needed for the first screen.
+      void Promise.all([import('./createWorkboxOfflineWorker'), import('../startOfflineSupport')]).then(
+        ([{ createWorkboxOfflineWorker }, { startOfflineSupport }]) => {
+          const worker = createWorkboxOfflineWorker({
+            scriptUrl: `${base}${SERVICE_WORKER_SCRIPT}`,
+            scope: base,
+            container: navigator.serviceWorker,
+            window,
+            afterPaint: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
+          });
+          return startOfflineSupport({
+            worker,
+            storage: createStoragePersistence(navigator.storage),
+            errorTracker: deps.errorTracker,
+            lifecycle: deps.lifecycle,
+            clock: deps.clock,
+          });
+        },
+        (error: unknown) => void deps.errorTracker.captureException(error),
+      );
     },
   };
 }
