@@ -48,7 +48,6 @@ describe('static splash html', () => {
     const body = parsed.body;
     expect(body.className).toBe('app');
     expect(body.firstElementChild?.id).toBe('static-splash');
-    expect(body.firstElementChild?.getAttribute('data-testid')).toBe('splash');
     expect(body.querySelector('#static-splash ~ #root')).not.toBeNull();
     const firstScript = parsed.querySelector('script');
     expect(firstScript?.closest('#static-splash')).not.toBeNull();

@@ -105,8 +105,7 @@ export function staticSplashMarkup(splash: StaticSplashData, base: string, light
   const radius = (RING_BOX - (STROKE * RING_BOX) / size) / 2;
   const thickness = (STROKE * RING_BOX) / size;
   return (
-    // Marked as the splash for as long as it shows; the app's splash takes the mark over with it.
-    '<div id="static-splash" data-testid="splash" aria-hidden="true">' +
+    '<div id="static-splash" aria-hidden="true">' +
     imageMarkup('ss-image', splash.splashImage, base, lighter) +
     imageMarkup('ss-icon', splash.iconImage, base, lighter) +
     `<span class="ss-ring" style="width:${size}px;height:${size}px">` +

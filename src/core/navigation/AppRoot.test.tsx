@@ -127,8 +127,6 @@ describe('splash screen layout', () => {
   it('removes the static splash once both of its own images have loaded', () => {
     const staticSplash = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'static-splash' }));
     renderTestApp(testConfig());
-    // Until then the page's own splash is "the splash".
-    expect(screen.queryByTestId('splash')).toBeNull();
     const images = screen.getByTestId('splash-icon').parentElement!.querySelectorAll('img');
     fireEvent.load(images[0]!);
     expect(staticSplash.isConnected).toBe(true);

@@ -9,7 +9,7 @@ import { useAppConfig, useAppServices } from './appContexts';
 import { assetUrl } from './assetUrl';
 import { splashAnchor } from './splashAnchor';
 import { startSplashHold } from './splashHold';
-import { hasStaticSplash, removeStaticSplash, staticSplashImageFiles, staticSplashShownAgo, type SplashImageFiles } from './staticSplash';
+import { removeStaticSplash, staticSplashImageFiles, type SplashImageFiles } from './staticSplash';
 import { useElementSize } from './useElementSize';
 import { useScreenNavigation } from './useScreenNavigation';
 
@@ -44,8 +44,6 @@ export function SplashScreen() {
   const box = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(box);
   const loadedImages = useRef(0);
-  // One element is "the splash" at a time: the page's own until this one takes over from it.
-  const [tookOver, setTookOver] = useState(() => !hasStaticSplash());
   // The files the page's own splash shows, so the hand-over loads nothing new.
   const [files] = useState(() => ({
     image: staticSplashImageFiles('image') ?? { src: splash ? assetUrl(splash.splashImage) : '' },
@@ -60,7 +58,6 @@ export function SplashScreen() {
       minWaitMs: splash.minWaitMs,
       maxWaitMs: splash.maxWaitMs,
       delays: services.splashDelays,
-      shownAgoMs: staticSplashShownAgo(),
       onFire: () => {
         const first = config.findModule(firstRoute);
         if (!first) throw new Error(`The first route "${firstRoute}" names no configured activity`);
@@ -76,13 +73,11 @@ export function SplashScreen() {
   // Hand over from the static splash only once this one looks the same.
   const onImageSettled = () => {
     loadedImages.current += 1;
-    if (loadedImages.current !== 2) return;
-    removeStaticSplash();
-    setTookOver(true);
+    if (loadedImages.current === 2) removeStaticSplash();
   };
 
   return (
-    <div ref={box} data-testid={tookOver ? 'splash' : undefined} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div ref={box} data-testid="splash" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <Picture
         files={files.image}
         onSettled={onImageSettled}
