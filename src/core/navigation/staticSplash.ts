@@ -1,28 +1,9 @@
 /** The id of the splash that index.html paints before any script has run. */
 export const STATIC_SPLASH_ID = 'static-splash';
 
-/** Whether the static splash still shows. */
-export function hasStaticSplash(): boolean {
-  return document.getElementById(STATIC_SPLASH_ID) !== null;
-}
-
 /** Removes the static splash, once the app draws the same thing (or has no splash at all). */
 export function removeStaticSplash(): void {
   document.getElementById(STATIC_SPLASH_ID)?.remove();
-}
-
-/**
- * How long ago (ms) the static splash was drawn: its inline script marks the moment, just
- * before the page's first paint, since the splash is the first thing in its body (the first
- * paint stands in where the mark is missing). Undefined without a static splash.
- */
-export function staticSplashShownAgo(): number | undefined {
-  if (!document.getElementById(STATIC_SPLASH_ID)) return undefined;
-  const shown =
-    performance.getEntriesByName('static-splash', 'mark')[0] ??
-    performance.getEntriesByName('first-paint')[0] ??
-    performance.getEntriesByName('first-contentful-paint')[0];
-  return shown ? performance.now() - shown.startTime : undefined;
 }
 
 /** An image of the splash: the configured file, and its lighter copy where the build made one. */
