@@ -56,6 +56,18 @@ export function main(platform: AppPlatform): Promise<void> {
 
   function run(config: AppConfig): Promise<void> {
     const ads = createAdStartup(platform, config);
+    // The offline copy (the precache is mostly tracks) starts once the first screen after the
+    // splash shows, so on a first visit it never competes with the script and the splash.
+    let offlineStarted = false;
+    const startOffline = () => {
+      if (offlineStarted) return;
+      offlineStarted = true;
+      // Starts after the first frame and the page's load; nothing waits for it.
+      platform.offlineSupport.start();
+    };
+    if (config.splash) {
+      navigator.addHandler({ beforeEnter: () => false, onEnter: () => void platform.frames.afterNextFrame(startOffline) });
+    }
     const render = () => {
       const search = deferredSearch({ config, navigator });
       const services: AppServices = {
@@ -81,8 +93,7 @@ export function main(platform: AppPlatform): Promise<void> {
         search.preload();
       };
       renderAppRoot(rootContainer(), { config, services, screens: screenFactories, preload });
-      // Starts after the first frame and the page's load; nothing waits for it.
-      platform.offlineSupport.start();
+      if (!config.splash) startOffline();
     };
     return runApp({ config, platform, navigator, adSteps: ads.steps, render });
   }
