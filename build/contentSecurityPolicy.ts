@@ -6,8 +6,8 @@
  */
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { ProductConfigError } from '../src/core/config/ProductConfigError.ts';
-import { checkProductData, type ProductData } from '../src/core/config/productSchema.ts';
+import type { ProductData } from '../src/core/config/productSchema.ts';
+import { productDataForPlugins } from './productDataForPlugins.ts';
 
 /** The origins the app talks to besides its own, read from the product data. */
 export interface PolicyOrigins {
@@ -76,14 +76,8 @@ export function withPolicy(html: string, policy: string): string {
 
 /** Writes the policy into the built index.html once every other plugin has finished it. */
 export function contentSecurityPolicyPlugin(rawProductData: unknown): Plugin[] {
-  let data: ProductData;
-  try {
-    data = checkProductData(rawProductData);
-  } catch (error) {
-    // The product-config plugin reports broken product data.
-    if (error instanceof ProductConfigError) return [];
-    throw error;
-  }
+  const data = productDataForPlugins(rawProductData);
+  if (!data) return [];
   const origins = policyOrigins(data);
   return [
     {

@@ -8,10 +8,10 @@ import { dirname, join, relative, resolve } from 'node:path';
 import type { InlineConfig, Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { configuredAssets } from '../src/core/config/configuredAssets.ts';
-import { ProductConfigError } from '../src/core/config/ProductConfigError.ts';
-import { checkProductData, type ProductData } from '../src/core/config/productSchema.ts';
+import type { ProductData } from '../src/core/config/productSchema.ts';
 import { PRECACHE_FILE_LIMIT_BYTES } from './precacheLimit.mjs';
 import { PRODUCT } from './productConfigPlugin.ts';
+import { productDataForPlugins } from './productDataForPlugins.ts';
 import { precacheCheck, type RequiredPrecacheFile } from './precacheCheck.ts';
 import { productBuildTimePlugin } from './productBuildTime.ts';
 import { MANIFEST_ICONS, themeColor, webAppManifest } from './webAppManifest.ts';
@@ -70,13 +70,8 @@ function themeColorPlugin(color: string): Plugin {
 }
 
 export function offlinePlugins(rawProductData: unknown): PluginOption[] {
-  let data: ProductData;
-  try {
-    data = checkProductData(rawProductData);
-  } catch (error) {
-    if (error instanceof ProductConfigError) return [];
-    throw error;
-  }
+  const data = productDataForPlugins(rawProductData);
+  if (!data) return [];
   let publicDir = PRODUCT.contentDir;
   const locatePublicDir: Plugin = {
     name: 'offline-public-dir',

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { reachDashboard, openApp, PHONE, swipe, type AppSession, type OpenOptions, type TestPlatform } from './support/app';
+import { reachDashboard, openApp, openDrawer, PHONE, type AppSession, type OpenOptions, type TestPlatform } from './support/app';
 import { activityOfKind, product } from './support/product';
 
 const dashboard = activityOfKind('dashboard');
@@ -84,11 +84,6 @@ const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test ad' 
 
 async function tapTile(page: Page, activity: { placements: Record<string, { label: string }> }) {
   await page.getByRole('button', { name: activity.placements[dashboard.route]!.label }).click();
-}
-
-async function openDrawer(page: Page) {
-  await swipe(page, { x: 2, y: 400 }, { x: 320, y: 400 });
-  await page.getByTestId('app-drawer').waitFor({ state: 'visible' });
 }
 
 /** Closes the shown interstitial; the screen the move was for must open only now. */

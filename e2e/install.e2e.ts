@@ -1,16 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, reachDashboard, swipe, type AppSession } from './support/app';
+import { openApp, openDrawer, reachDashboard, type AppSession } from './support/app';
 
 const noInterstitials = { testPlatform: { ads: { interstitial: false } } };
 
 const drawer = (page: Page) => page.getByTestId('app-drawer');
 const installEntry = (page: Page) => drawer(page).getByRole('button', { name: 'Install app' });
-
-async function openDrawer(page: Page) {
-  await swipe(page, { x: 2, y: 400 }, { x: 320, y: 400 });
-  await drawer(page).waitFor({ state: 'visible' });
-}
 
 async function closeDrawer(page: Page) {
   await page.keyboard.press('Escape');

@@ -140,6 +140,12 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   await cdp.detach();
 }
 
+/** Opens the drawer by a swipe from the leading edge and waits until it is shown. */
+export async function openDrawer(page: Page) {
+  await swipe(page, { x: 2, y: 400 }, { x: 320, y: 400 });
+  await page.getByTestId('app-drawer').waitFor({ state: 'visible' });
+}
+
 /** Waits for the dashboard, which follows the splash hold. */
 export async function reachDashboard(page: Page, timeout = 15_000) {
   await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout });

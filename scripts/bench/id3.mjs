@@ -11,16 +11,11 @@ import { parseBuffer } from 'music-metadata';
 import { runnerImport } from 'vite';
 import { root } from '../lib/env.mjs';
 import { buildLargeId3v23File, buildLongDescriptionTag, buildTinyPicturesTag } from './id3Fixture.mjs';
+import { wholeNumberOption } from './options.mjs';
 import { formatTable, summarize } from './stats.mjs';
 
-const option = (name, fallback) => {
-  const at = process.argv.indexOf(name);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} needs a whole number of at least 1`);
-  return value;
-};
-const RUNS = option('--runs', 200);
-const HOSTILE_RUNS = option('--hostile-runs', 5);
+const RUNS = wholeNumberOption('--runs', 200);
+const HOSTILE_RUNS = wholeNumberOption('--hostile-runs', 5);
 const GOAL_RATIO = 50;
 
 /** The app's own modules, compiled by Vite as the build does, then run here. */

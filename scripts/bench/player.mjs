@@ -17,15 +17,10 @@ import { buildLargeId3v23File } from './id3Fixture.mjs';
 import { timeId3Worker } from './id3WorkerTiming.mjs';
 import { installMediaProbe } from './mediaProbe.mjs';
 import { printPlayerReport } from './playerReport.mjs';
+import { wholeNumberOption } from './options.mjs';
 
-const option = (name, fallback) => {
-  const at = process.argv.indexOf(name);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} needs a whole number of at least 1`);
-  return value;
-};
-const RUNS = option('--runs', 5);
-const HEAP_RUNS = option('--heap-runs', 2);
+const RUNS = wholeNumberOption('--runs', 5);
+const HEAP_RUNS = wholeNumberOption('--heap-runs', 2);
 const ID3_FILE_BYTES = 10 * 1024 * 1024;
 const PHONE = { width: 412, height: 915 };
 
