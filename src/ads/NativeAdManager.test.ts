@@ -1,4 +1,3 @@
-import { skip } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { AdUnit } from '../core/config/model';
 import type { NativeAdController, NativeLoadState } from '../platform/ads/MobileAdsService';
@@ -78,7 +77,7 @@ describe('native ad view session', () => {
     const onFailed = vi.fn();
     const s = new NativeAdSession({ createNativeController: () => controller }, placement!, { showMediaContent: true }, onFailed);
     const states: string[] = [];
-    s.states.pipe(skip(1)).subscribe((state) => states.push(state));
+    s.changes.subscribe((state) => states.push(state));
     return { s, controller, emit: (state: NativeLoadState) => emit(state), onFailed, states };
   }
 

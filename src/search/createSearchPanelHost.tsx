@@ -2,7 +2,7 @@
  * The app-bar search as the activity frame mounts it: one `ScreenSearch` per screen, tying
  * its state holders to the search panel and the result list.
  */
-import { merge, skip } from 'rxjs';
+import { merge } from 'rxjs';
 import type { ActivityConfig, AppConfig } from '../core/config/model';
 import { activityNavigator, type ActivityNavigator } from '../core/navigation/ActivityNavigator';
 import type { ScreenSearch, SearchPanelHost } from '../core/navigation/AppServices';
@@ -43,9 +43,7 @@ export function bindScreenSearch(session: SearchSession, navigator?: Pick<Activi
     isOpen: () => session.mode.isOpen,
     hasResults: () => session.results.state.type === 'SearchResults',
     subscribe: (onChange) => {
-      const subscription = merge(session.mode.states.pipe(skip(1)), session.results.states.pipe(skip(1))).subscribe(
-        () => onChange(),
-      );
+      const subscription = merge(session.mode.changes, session.results.changes).subscribe(() => onChange());
       return () => subscription.unsubscribe();
     },
     renderBar: () => <SearchBar session={session} />,

@@ -1,4 +1,3 @@
-import { skip } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { AudioSourceType } from '../../core/config/model';
 import type { PlaybackItem } from './PlaybackItem';
@@ -14,7 +13,7 @@ function failing(error: unknown) {
 
 function record(loader: TrackListLoader): TrackListState[] {
   const seen: TrackListState[] = [];
-  loader.states.pipe(skip(1)).subscribe((s) => seen.push(s));
+  loader.changes.subscribe((s) => seen.push(s));
   return seen;
 }
 

@@ -1,4 +1,4 @@
-import { BehaviorSubject, skip } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { AudioProcessingState } from '../../platform/audio/AudioProcessingState';
 import type { MediaItem } from '../../platform/audio/MediaItem';
@@ -51,7 +51,7 @@ function setUp() {
   const errors: unknown[] = [];
   const controller = new BackgroundImageController({ service, picture, onEventError: (error) => errors.push(error) });
   const states: string[] = [];
-  controller.states.pipe(skip(1)).subscribe((state) => states.push(describeState(state)));
+  controller.changes.subscribe((state) => states.push(describeState(state)));
   return { service, picture, controller, states, errors };
 }
 

@@ -1,4 +1,3 @@
-import { skip } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { AudioSourceType, type TrackPlaylist } from '../../core/config/model';
 import { FakeClock } from '../../platform/testing/FakeClock';
@@ -48,7 +47,7 @@ function open(options: { service?: FakeAudioService; picture?: Partial<TrackPict
   const notices: PlayerNotice[] = [];
   session.notices$.subscribe((notice) => notices.push(notice));
   const images: BackgroundImageState['kind'][] = [];
-  session.imageController.states.pipe(skip(1)).subscribe((state) => images.push(state.kind));
+  session.imageController.changes.subscribe((state) => images.push(state.kind));
   return { service, clock, reported, published, session, notices, images };
 }
 
@@ -218,7 +217,7 @@ describe('PlayerSession play control', () => {
     await flush();
     expect(service.playbackState.processingState).toBe(AudioProcessingState.none);
     const loads: string[] = [];
-    session.loader.states.pipe(skip(1)).subscribe((state) => loads.push(state.kind));
+    session.loader.changes.subscribe((state) => loads.push(state.kind));
     await session.pressPlay(false);
     await flush();
     expect(loads).toEqual(['TracksLoading', 'TracksLoaded']);
@@ -242,7 +241,7 @@ describe('PlayerSession closing', () => {
     await flush();
     const before = [...service.calls];
     const loads: string[] = [];
-    session.loader.states.pipe(skip(1)).subscribe({ next: (state) => loads.push(state.kind) });
+    session.loader.changes.subscribe({ next: (state) => loads.push(state.kind) });
     session.close();
     service.sendCustomEvent('TrackErrorEvent');
     service.failing.add('customAction seekToTrack');

@@ -75,6 +75,23 @@ describe('StateHolder', () => {
     expect(late).toEqual([3, 4]);
   });
 
+  it('gives a subscriber to changes only what is published after it subscribed, then the completion', () => {
+    const counter = new Counter();
+    counter.set(3);
+    const log: (number | 'complete')[] = [];
+    counter.changes.subscribe({ next: (s) => log.push(s.n), complete: () => log.push('complete') });
+    expect(log).toEqual([]);
+    counter.set(3);
+    counter.set(4);
+    counter.send({ kind: 'add', by: 1 });
+    counter.close();
+    counter.set(6);
+    expect(log).toEqual([4, 5, 'complete']);
+    const afterClose: string[] = [];
+    counter.changes.subscribe({ next: () => afterClose.push('next'), complete: () => afterClose.push('complete') });
+    expect(afterClose).toEqual(['complete']);
+  });
+
   it('publishes nothing after close(), completes its stream, and gives a later subscriber only the completion', () => {
     const counter = new Counter();
     const log = record(counter);

@@ -4,9 +4,10 @@
  *
  * Replay rule: `states` gives a subscriber the current state at once, then every published
  * change, and completes on `close()`; a late subscriber therefore never misses where the
- * holder stands. Read `state` for the current state without subscribing.
+ * holder stands. Read `state` for the current state without subscribing, and `changes` where
+ * only what happens from now on counts.
  */
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, skip, type Observable } from 'rxjs';
 
 /** How a state type compares two of its values; a published state equal to the current one is a repeat. */
 export type StateEquals<S> = (a: S, b: S) => boolean;
@@ -44,6 +45,8 @@ export abstract class StateHolder<S, E = never> implements ObservableState<S> {
   private isClosed = false;
 
   readonly states: Observable<S>;
+  /** Each change published after the subscription, without the current state; completes with `states`. */
+  readonly changes: Observable<S>;
 
   protected constructor(
     initial: S,
@@ -53,6 +56,7 @@ export abstract class StateHolder<S, E = never> implements ObservableState<S> {
     this.current = initial;
     this.subject = new BehaviorSubject(initial);
     this.states = this.subject.asObservable();
+    this.changes = this.states.pipe(skip(1));
   }
 
   /** The latest published state (the initial one before any). */

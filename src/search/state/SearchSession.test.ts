@@ -1,4 +1,3 @@
-import { skip } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { ActivityConfig } from '../../core/config/model';
 import { SearchSession } from './SearchSession';
@@ -12,11 +11,9 @@ const search = (query: string) => (query.includes('p') ? [player] : []);
 /** Every state published from now on, one list per stream (the current states left out). */
 function record(session: SearchSession) {
   const log = { mode: [] as string[], text: [] as string[], results: [] as string[] };
-  session.mode.states.pipe(skip(1)).subscribe((s) => log.mode.push(s.type));
-  session.text.states.pipe(skip(1)).subscribe((t) => log.text.push(t));
-  session.results.states
-    .pipe(skip(1))
-    .subscribe((s) => log.results.push(s.type === 'NoSearch' ? 'NoSearch' : `[${s.results.map((a) => a.route).join(', ')}]`));
+  session.mode.changes.subscribe((s) => log.mode.push(s.type));
+  session.text.changes.subscribe((t) => log.text.push(t));
+  session.results.changes.subscribe((s) => log.results.push(s.type === 'NoSearch' ? 'NoSearch' : `[${s.results.map((a) => a.route).join(', ')}]`));
   return log;
 }
 

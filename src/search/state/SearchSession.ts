@@ -1,4 +1,4 @@
-import { filter, skip, type Subscription } from 'rxjs';
+import { filter, type Subscription } from 'rxjs';
 import { createQueryHandler, type ScreenSearchFunction } from './createQueryHandler';
 import { SearchClosed, SearchModeController, SearchOpened } from './SearchModeController';
 import { SearchResultsHolder } from './SearchResultsHolder';
@@ -30,11 +30,8 @@ export class SearchSession {
   constructor(search: ScreenSearchFunction) {
     this.query = createQueryHandler(this.results, search);
     // Whenever the panel closes, the field empties and the body comes back.
-    this.subscription = this.mode.states
-      .pipe(
-        skip(1),
-        filter((state) => state.type === 'SearchModeClosed'),
-      )
+    this.subscription = this.mode.changes
+      .pipe(filter((state) => state.type === 'SearchModeClosed'))
       .subscribe(() => {
         this.text.set('');
         this.query('');
