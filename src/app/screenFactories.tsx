@@ -3,7 +3,7 @@
  * and ships in the main bundle; every other screen is its own chunk, fetched during the
  * splash (`preloadScreens`) and drawn without a Suspense boundary once it is in.
  */
-import type { ScreenFactories } from '../core/config/model';
+import type { ScreenFactories } from '../core/navigation/moduleScreen';
 import { preloadable } from '../core/navigation/preloadable';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 

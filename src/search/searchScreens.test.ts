@@ -21,7 +21,7 @@ function activity(route: string, keywords: readonly string[]): ActivityConfig {
   };
 }
 
-const moduleOf = (a: ActivityConfig): ActivityModule => ({ activity: a, placements: new Map(), buildScreen: () => null });
+const moduleOf = (a: ActivityConfig): ActivityModule => ({ activity: a, placements: new Map() });
 const configOf = (...activities: ActivityConfig[]) => ({ activityModules: activities.map(moduleOf) });
 
 const playerKeywords = (product.activities[0]?.keywords ?? []) as string[];

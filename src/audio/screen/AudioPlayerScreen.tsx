@@ -37,11 +37,12 @@ export function AudioPlayerScreen({ activity }: AudioPlayerScreenProps) {
       ringtone: audio.ringtone,
     }),
   );
-  // The frame gets a copy of the activity whose actions start with set-as.
-  const framed = useMemo(() => copyAudioPlayerActivity(activity, { actions: [setAs, ...activity.actions] }), [activity, setAs]);
+  // The frame gets a copy of the activity whose actions start with set-as, and its view.
+  const framed = useMemo(() => copyAudioPlayerActivity(activity, { actions: [setAs.action, ...activity.actions] }), [activity, setAs]);
+  const [actionViews] = useState(() => new Map([[setAs.action.key, setAs]]));
 
   return (
-    <ActivityScaffold activity={framed}>
+    <ActivityScaffold activity={framed} actionViews={actionViews}>
       {scope ? (
         <PlayerScopeContext value={scope}>
           <PlayerBody />

@@ -1,8 +1,7 @@
-import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from './buildAppConfig';
 import { createAppConfigFactory } from './createAppConfigFactory';
-import type { AppConfig, DashboardButton, DrawerEntry, NativeAdCard, ScreenFactories } from './model';
+import type { AppConfig, DashboardButton, DrawerEntry, NativeAdCard } from './model';
 import { AudioSourceType } from './model';
 import product from '../../../products/still-waters/product.json';
 import { ProductConfigError } from './ProductConfigError';
@@ -25,22 +24,6 @@ function moduleOf(config: AppConfig, route: string) {
   const module = config.findModule(route);
   if (!module) throw new Error(`no module ${route}`);
   return module;
-}
-
-/** Screen factories that record which kind was built for which record. */
-function recordingScreens() {
-  const built: { kind: string; activity: unknown }[] = [];
-  const record = (kind: string) => (activity: unknown): ReactNode => {
-    built.push({ kind, activity });
-    return kind;
-  };
-  const screens: ScreenFactories = {
-    dashboard: record('dashboard'),
-    audioPlayer: record('audioPlayer'),
-    customPage: record('customPage'),
-    about: record('about'),
-  };
-  return { screens, built };
 }
 
 describe('the built configuration', () => {
@@ -178,38 +161,6 @@ describe('the built configuration', () => {
     const initialize = vi.fn();
     expect(() => createAppConfigFactory(productDataWith([['firstRoute'], '/nowhere']), { mobileAds: { initialize }, signingKey: SIGNING_KEY })).toThrow(ProductConfigError);
     expect(initialize).not.toHaveBeenCalled();
-  });
-});
-
-describe('module screen builders', () => {
-  it.each([
-    [PLAYER, 'audioPlayer'],
-    [CUSTOM, 'customPage'],
-    [DASHBOARD, 'dashboard'],
-    ['/about', 'about'],
-  ])('%s builds the %s screen for its record', (route, kind) => {
-    const config = setUp().factory();
-    const { screens, built } = recordingScreens();
-    expect(moduleOf(config, route).buildScreen({ config, screens })).toBe(kind);
-    expect(built).toEqual([{ kind, activity: moduleOf(config, route).activity }]);
-    expect(built[0]?.activity).toBe(moduleOf(config, route).activity);
-  });
-
-  it('looks itself up again in the context config and uses that record', () => {
-    const own = setUp().factory();
-    const other = setUp().factory();
-    const { screens, built } = recordingScreens();
-    moduleOf(own, PLAYER).buildScreen({ config: other, screens });
-    expect(built[0]?.activity).toBe(moduleOf(other, PLAYER).activity);
-    expect(built[0]?.activity).not.toBe(moduleOf(own, PLAYER).activity);
-  });
-
-  it('falls back to itself when the context config has no module of its route', () => {
-    const config = setUp().factory();
-    const empty: AppConfig = { ...config, activityModules: [], findModule: () => undefined };
-    const { screens, built } = recordingScreens();
-    moduleOf(config, CUSTOM).buildScreen({ config: empty, screens });
-    expect(built).toEqual([{ kind: 'customPage', activity: moduleOf(config, CUSTOM).activity }]);
   });
 });
 

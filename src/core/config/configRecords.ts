@@ -5,7 +5,6 @@
  */
 import type { MobileAdsService } from '../../platform/ads/MobileAdsService';
 import { deepFreeze } from './deepFreeze';
-import { buildModuleScreen } from './moduleScreen';
 import { AudioSourceType } from './model';
 import type {
   AboutAction,
@@ -21,7 +20,6 @@ import type {
   DrawerConfig,
   ErrorReportingSettings,
   RateAppSettings,
-  ScreenContext,
   SearchAction,
   SplashConfig,
   ThemeRecord,
@@ -146,12 +144,10 @@ export function createConfigRecords(product: ProductData, deps: ConfigRecordDeps
 
   const module = oncePerKey((route: string): ActivityModule => {
     const keys = Object.keys(activityData(route).placements);
-    const self: ActivityModule = Object.freeze({
+    return Object.freeze({
       placements: new PlacementMap(keys.map((key) => [key, componentsOf(route)(key)] as const)),
       activity: activity(route),
-      buildScreen: (context: ScreenContext) => buildModuleScreen(self, context),
     });
-    return self;
   });
 
   // The mobile ads service starts once, when the first banner or interstitial list is built.

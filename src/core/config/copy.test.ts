@@ -9,7 +9,7 @@ const config = build();
 const about = config.findModule('/about')?.activity as AboutActivityConfig;
 const player = config.findModule('/audioplayer_1619370694_725b708acc')?.activity as AudioPlayerActivityConfig;
 
-const setAs: ScreenAppBarAction = { kind: 'screen', key: 'setAs', renderIconButton: () => null, renderMenuItem: () => null };
+const setAs: ScreenAppBarAction = { kind: 'screen', key: 'setAs' };
 
 describe('copyAboutActivity', () => {
   it('replaces the navigation mode and the action list and keeps everything else', () => {
@@ -60,9 +60,10 @@ describe('activityEquals', () => {
     expect(activityEquals(player, { ...player, playlist })).toBe(false);
   });
 
-  it('compares screen actions by identity', () => {
+  it('compares screen actions by their key', () => {
     const withSetAs = copyAudioPlayerActivity(player, { actions: [setAs] });
     expect(activityEquals(withSetAs, copyAudioPlayerActivity(player, { actions: [setAs] }))).toBe(true);
-    expect(activityEquals(withSetAs, copyAudioPlayerActivity(player, { actions: [{ ...setAs, renderIconButton: () => null }] }))).toBe(false);
+    expect(activityEquals(withSetAs, copyAudioPlayerActivity(player, { actions: [{ ...setAs }] }))).toBe(true);
+    expect(activityEquals(withSetAs, copyAudioPlayerActivity(player, { actions: [{ ...setAs, key: 'share' }] }))).toBe(false);
   });
 });

@@ -2,8 +2,9 @@
  * The product configuration model: every per-product value, built once at start
  * (see `buildAppConfig`) and read-only afterwards. Records are plain frozen data;
  * sub-records are shared instances, so identity comparisons across the model hold.
+ * The model is data only: how a screen is built and how an action draws itself live
+ * with the rendering (`core/navigation` and the features), keyed by route and action key.
  */
-import type { ReactNode } from 'react';
 
 /** A 32-bit ARGB colour, e.g. 0xFF206150. */
 export type Argb = number;
@@ -100,7 +101,7 @@ export interface ThemeRecord {
 
 /**
  * An app-bar action: the two configured kinds, or one a screen adds itself
- * (the player's set-as action). Each has an icon-button form and a menu form.
+ * (the player's set-as action). Each is drawn as an icon button or as a menu item.
  */
 export type AppBarAction = AboutAction | SearchAction | ScreenAppBarAction;
 
@@ -114,11 +115,8 @@ export interface SearchAction {
 
 export interface ScreenAppBarAction {
   readonly kind: 'screen';
-  /** Stable key among the bar's actions. */
+  /** Stable key among the bar's actions; the screen that adds the action draws it under this key. */
   readonly key: string;
-  renderIconButton(): ReactNode;
-  /** The overflow-menu form; `closeMenu` closes the overflow menu that holds it. */
-  renderMenuItem(closeMenu: () => void): ReactNode;
 }
 
 // ---------------------------------------------------------------- activities
@@ -222,24 +220,10 @@ export interface NativeAdCard {
 
 export type DashboardComponent = DashboardButton | NativeAdCard;
 
-/** What a module's screen builder is handed: the shared config and one factory per screen kind. */
-export interface ScreenContext {
-  readonly config: AppConfig;
-  readonly screens: ScreenFactories;
-}
-
-export interface ScreenFactories {
-  dashboard(activity: DashboardActivityConfig): ReactNode;
-  audioPlayer(activity: AudioPlayerActivityConfig): ReactNode;
-  customPage(activity: CustomPageActivityConfig): ReactNode;
-  about(activity: AboutActivityConfig): ReactNode;
-}
-
+/** An activity with the components it contributes to other screens; its screen is built by route. */
 export interface ActivityModule {
   readonly placements: ReadonlyMap<string, DashboardComponent>;
   readonly activity: ActivityConfig;
-  /** Looks itself up again by route in `context.config` (falling back to itself) and builds its screen. */
-  buildScreen(context: ScreenContext): ReactNode;
 }
 
 export interface DrawerEntry {

@@ -1,18 +1,23 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { ActivityConfig, AppBarAction, AudioPlayerActivityConfig, ScreenFactories } from '../config/model';
+import type { ActivityConfig, AppBarAction, AudioPlayerActivityConfig } from '../config/model';
 import { themeRecord, testScheme } from '../theme/test/themeRecordFixture';
 import { ActivityScaffold } from './ActivityScaffold';
+import type { AppBarActionView } from './AppBarActionView';
+import type { ScreenFactories } from './moduleScreen';
 import type { ScreenSearch, SearchPanelHost } from './AppServices';
 import { useScreenNavigation } from './useScreenNavigation';
 import { aboutActivity, customPageActivity, dashboardActivity, playerActivity, testConfig } from './test/appConfigFixture';
 import { renderTestApp } from './test/renderTestApp';
 
+/** How the screen actions of these tests draw, by key; `screenAction` adds one. */
+const actionViews = new Map<string, AppBarActionView>();
+
 const framed = (body = 'body'): Partial<ScreenFactories> => ({
-  dashboard: (a) => <ActivityScaffold activity={a}>{body}</ActivityScaffold>,
-  audioPlayer: (a) => <ActivityScaffold activity={a}>{body}</ActivityScaffold>,
-  customPage: (a) => <ActivityScaffold activity={a}>{body}</ActivityScaffold>,
-  about: (a) => <ActivityScaffold activity={a}>{body}</ActivityScaffold>,
+  dashboard: (a) => <ActivityScaffold activity={a} actionViews={actionViews}>{body}</ActivityScaffold>,
+  audioPlayer: (a) => <ActivityScaffold activity={a} actionViews={actionViews}>{body}</ActivityScaffold>,
+  customPage: (a) => <ActivityScaffold activity={a} actionViews={actionViews}>{body}</ActivityScaffold>,
+  about: (a) => <ActivityScaffold activity={a} actionViews={actionViews}>{body}</ActivityScaffold>,
 });
 
 /** Opens `activity` as the first screen (no splash). */
@@ -22,16 +27,17 @@ function renderFramed(activity: ActivityConfig, screens = framed(), services = {
   return renderTestApp(config, screens, services);
 }
 
-const screenAction = (key: string): AppBarAction => ({
-  kind: 'screen',
-  key,
-  renderIconButton: () => <button aria-label={key}>{key}</button>,
-  renderMenuItem: (close) => (
-    <li role="menuitem" onClick={close}>
-      {key} item
-    </li>
-  ),
-});
+const screenAction = (key: string): AppBarAction => {
+  actionViews.set(key, {
+    renderIconButton: () => <button aria-label={key}>{key}</button>,
+    renderMenuItem: (close) => (
+      <li role="menuitem" onClick={close}>
+        {key} item
+      </li>
+    ),
+  });
+  return { kind: 'screen', key };
+};
 
 const appBarButtons = () => within(screen.getByTestId('app-bar')).queryAllByRole('button').map((b) => b.getAttribute('aria-label'));
 
@@ -52,8 +58,13 @@ describe('ActivityScaffold app bar', () => {
   });
 
   it('lets the actions prop replace the configured ones', () => {
-    renderFramed(customPageActivity(), { customPage: (a) => <ActivityScaffold activity={a} actions={[screenAction('only')]} /> });
+    renderFramed(customPageActivity(), { customPage: (a) => <ActivityScaffold activity={a} actions={[screenAction('only')]} actionViews={actionViews} /> });
     expect(appBarButtons()).toEqual(['Back', 'only']);
+  });
+
+  it('refuses a screen action that came without its view', () => {
+    const unviewed = { kind: 'screen', key: 'unviewed' } as const;
+    expect(() => renderFramed(playerActivity({ actions: [unviewed] }))).toThrow('The app-bar action "unviewed" has no view');
   });
 
   it.each([

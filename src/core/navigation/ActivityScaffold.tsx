@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { actionsOf } from '../config/actions';
 import type { ActivityConfig, AppBarAction } from '../config/model';
 import { themeOfActivity } from '../theme/themeFor';
+import type { AppBarActionViews } from './AppBarActionView';
 import { useAppConfig, useAppServices } from './appContexts';
 import type { AppDrawerProps } from './AppDrawer';
 import { DrawerKeyboardOpener, useEdgeMouseDrag } from './DrawerOpeners';
@@ -24,10 +25,13 @@ export interface ActivityScaffoldProps {
   readonly appBar?: boolean;
   /** Replaces the activity's configured actions. */
   readonly actions?: readonly AppBarAction[];
+  /** How the screen's own actions (kind "screen") draw, by their key. */
+  readonly actionViews?: AppBarActionViews;
   readonly children?: ReactNode;
 }
 
 const FADE = '200ms';
+const NO_VIEWS: AppBarActionViews = new Map();
 const TOOLBAR_HEIGHT = 56;
 
 // The dashboard draws neither an app bar nor an open drawer, so both (with their menus,
@@ -43,7 +47,7 @@ export function preloadFrameParts(): Promise<void> {
   return Promise.all([ScaffoldAppBar.preload(), AppDrawer.preload()]).then(() => undefined);
 }
 
-export function ActivityScaffold({ activity, appBar = true, actions, children }: ActivityScaffoldProps) {
+export function ActivityScaffold({ activity, appBar = true, actions, actionViews = NO_VIEWS, children }: ActivityScaffoldProps) {
   const config = useAppConfig();
   const services = useAppServices();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -83,6 +87,7 @@ export function ActivityScaffold({ activity, appBar = true, actions, children }:
           <ScaffoldAppBar.Component
             activity={activity}
             actions={actions ?? actionsOf(activity)}
+            actionViews={actionViews}
             hasDrawer={hasDrawer}
             onOpenDrawer={() => setDrawerOpen(true)}
             search={search}

@@ -12,6 +12,8 @@ import Tooltip from '@mui/material/Tooltip';
 import { cloneElement, Fragment, isValidElement, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { AppBarAction } from '../config/model';
+import { viewOfAction } from './AppBarActionView';
+import type { AppBarActionViews } from './AppBarActionView';
 
 /** Actions beyond this count move into the overflow menu. */
 const MAX_ICON_ACTIONS = 3;
@@ -19,13 +21,15 @@ const ICON_ACTIONS_WITH_MENU = 2;
 
 export interface AppBarActionsProps {
   readonly actions: readonly AppBarAction[];
+  /** How each screen action draws, by its key. */
+  readonly views: AppBarActionViews;
   readonly onAbout: () => void;
   readonly onSearch: () => void;
   readonly iconSize: number;
   readonly iconOpacity: number;
 }
 
-export function AppBarActions({ actions, onAbout, onSearch, iconSize, iconOpacity }: AppBarActionsProps) {
+export function AppBarActions({ actions, views, onAbout, onSearch, iconSize, iconOpacity }: AppBarActionsProps) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const overflowing = actions.length > MAX_ICON_ACTIONS;
   const iconActions = overflowing ? actions.slice(0, ICON_ACTIONS_WITH_MENU) : actions;
@@ -50,7 +54,7 @@ export function AppBarActions({ actions, onAbout, onSearch, iconSize, iconOpacit
           </Tooltip>
         );
       case 'screen':
-        return <Fragment key={action.key}>{action.renderIconButton()}</Fragment>;
+        return <Fragment key={action.key}>{viewOfAction(views, action.key).renderIconButton()}</Fragment>;
     }
   };
 
@@ -74,7 +78,7 @@ export function AppBarActions({ actions, onAbout, onSearch, iconSize, iconOpacit
         );
       case 'screen': {
         // The menu manages focus over its direct children, so the item is keyed, not wrapped.
-        const item = action.renderMenuItem(closeMenu);
+        const item = viewOfAction(views, action.key).renderMenuItem(closeMenu);
         return isValidElement(item) ? cloneElement(item, { key: action.key }) : item;
       }
     }

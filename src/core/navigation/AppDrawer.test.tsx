@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { DrawerConfig, ScreenFactories } from '../config/model';
+import type { DrawerConfig } from '../config/model';
 import { ActivityScaffold } from './ActivityScaffold';
+import type { ScreenFactories } from './moduleScreen';
 import { aboutActivity, customPageActivity, dashboardActivity, playerActivity, testConfig } from './test/appConfigFixture';
 import { renderTestApp } from './test/renderTestApp';
 

@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ActivityConfig, AppBarAction } from '../config/model';
 import { AppBarActions } from './AppBarActions';
+import type { AppBarActionViews } from './AppBarActionView';
 import { ABOUT_ROUTE } from './routes';
 import type { ScreenSearch } from './AppServices';
 import { SearchPanel } from './SearchPanel';
@@ -23,13 +24,14 @@ const TITLE_SPACING = 16;
 export interface ScaffoldAppBarProps {
   readonly activity: ActivityConfig;
   readonly actions: readonly AppBarAction[];
+  readonly actionViews: AppBarActionViews;
   readonly hasDrawer: boolean;
   readonly onOpenDrawer: () => void;
   readonly search: ScreenSearch | undefined;
   readonly searchOpen: boolean;
 }
 
-export function ScaffoldAppBar({ activity, actions, hasDrawer, onOpenDrawer, search, searchOpen }: ScaffoldAppBarProps) {
+export function ScaffoldAppBar({ activity, actions, actionViews, hasDrawer, onOpenDrawer, search, searchOpen }: ScaffoldAppBarProps) {
   const { app } = useTheme();
   const { push, pop } = useScreenNavigation();
   const iconSize = app.appBar?.iconSize ?? 24;
@@ -64,6 +66,7 @@ export function ScaffoldAppBar({ activity, actions, hasDrawer, onOpenDrawer, sea
         </Typography>
         <AppBarActions
           actions={actions}
+          views={actionViews}
           onAbout={() => push(ABOUT_ROUTE)}
           onSearch={() => search?.open()}
           iconSize={iconSize}

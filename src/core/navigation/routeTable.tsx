@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import type { AppConfig, ScreenFactories } from '../config/model';
+import type { AppConfig } from '../config/model';
+import { buildModuleScreen } from './moduleScreen';
+import type { ScreenFactories } from './moduleScreen';
 import type { RouteTable } from './ScreenStack';
 import { SPLASH_ROUTE } from './routes';
 import { SplashScreen } from './SplashScreen';
@@ -8,7 +10,7 @@ import { SplashScreen } from './SplashScreen';
 export function buildRouteTable(config: AppConfig, screens: ScreenFactories): RouteTable {
   const table = new Map<string, () => ReactNode>();
   for (const module of config.activityModules) {
-    table.set(module.activity.route, () => module.buildScreen({ config, screens }));
+    table.set(module.activity.route, () => buildModuleScreen(module, config, screens));
   }
   if (config.splash) table.set(SPLASH_ROUTE, () => <SplashScreen />);
   return table;

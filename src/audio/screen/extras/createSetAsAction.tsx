@@ -11,6 +11,7 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type {} from '../../../core/theme/AppTheme';
 import type { AudioPlayerActivityConfig, ScreenAppBarAction } from '../../../core/config/model';
+import type { AppBarActionView } from '../../../core/navigation/AppBarActionView';
 import type { AudioService } from '../../../platform/audio/AudioService';
 import type { RingtoneService } from '../../../platform/ringtone/RingtoneService';
 import type { DeviceInfo } from '../../../platform/types';
@@ -30,13 +31,17 @@ export interface SetAsActionOptions extends Pick<AudioPlayerActivityConfig, 'all
   readonly log?: (line: string) => void;
 }
 
-export interface SetAsAction extends ScreenAppBarAction {
+export interface SetAsAction extends AppBarActionView {
+  /** Its entry in the activity's action list; the frame draws it with this view, by its key. */
+  readonly action: ScreenAppBarAction;
   /**
    * The version dialog and message bars. The icon-button form draws them itself; a screen
    * that may show the menu form renders this once in its body as well (only one draws).
    */
   renderOutlet(): ReactNode;
 }
+
+const SET_AS: ScreenAppBarAction = Object.freeze({ kind: 'screen', key: 'setAs' });
 
 /** Builds the action for one visit of the player screen. */
 export function createSetAsAction(options: SetAsActionOptions): SetAsAction {
@@ -53,8 +58,7 @@ export function createSetAsAction(options: SetAsActionOptions): SetAsAction {
   const outlet = <SetAsOutlet messages={messages} />;
 
   return {
-    kind: 'screen',
-    key: 'setAs',
+    action: SET_AS,
     renderOutlet: () => outlet,
     renderIconButton: () => (
       <>

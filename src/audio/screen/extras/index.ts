@@ -7,9 +7,11 @@
  *   <SpeedButton audio={audio} />
  *   <SleepTimerButton audio={audio} clock={clock} />
  *
- *   // once per screen visit (e.g. useState initialiser), first in the activity's actions:
+ *   // once per screen visit (e.g. useState initialiser), first in the activity's actions,
+ *   // with its view handed to the frame by key:
  *   const setAs = createSetAsAction({ ...activityFlags, device, audio, ringtone });
- *   const actions = [setAs, ...activity.actions];
+ *   const actions = [setAs.action, ...activity.actions];
+ *   const actionViews = new Map([[setAs.action.key, setAs]]);
  *
  * The set-as action brings its own dialog and message bars: its icon-button form draws them
  * itself. Only a screen that may show it in the overflow menu also renders `setAs.renderOutlet()`

@@ -9,7 +9,6 @@ import type {
   CustomPageActivityConfig,
   DashboardActivityConfig,
   DrawerConfig,
-  ScreenContext,
   SplashConfig,
   ThemeRecord,
 } from '../../config/model';
@@ -79,24 +78,7 @@ export const testSplash: SplashConfig = {
 };
 
 function moduleOf(activity: ActivityConfig): ActivityModule {
-  const module: ActivityModule = {
-    placements: new Map(),
-    activity,
-    buildScreen({ config, screens }: ScreenContext) {
-      const a = (config.findModule(activity.route) ?? module).activity;
-      switch (a.kind) {
-        case 'dashboard':
-          return screens.dashboard(a);
-        case 'audioplayer':
-          return screens.audioPlayer(a);
-        case 'custompage':
-          return screens.customPage(a);
-        case 'about':
-          return screens.about(a);
-      }
-    },
-  };
-  return module;
+  return { placements: new Map(), activity };
 }
 
 export interface TestConfigOptions {

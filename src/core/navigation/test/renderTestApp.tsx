@@ -4,10 +4,11 @@
  */
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import type { AppConfig, ScreenFactories } from '../../config/model';
+import type { AppConfig } from '../../config/model';
 import { preloadFrameParts } from '../ActivityScaffold';
 import { AppRoot } from '../AppRoot';
 import type { AppServices } from '../AppServices';
+import type { ScreenFactories } from '../moduleScreen';
 import { testServices } from './appServicesFixture';
 import { FakeScreenHistory } from './FakeScreenHistory';
 import type { FakeScreenHistoryOptions } from './FakeScreenHistory';
