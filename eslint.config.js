@@ -87,6 +87,7 @@ const importDirection = {
 
 /** Folders of logic that must run without a screen: no React, no MUI. */
 const uiFree = [
+  'src/core/config/**',
   'src/*/state/**',
   'src/*/*/state/**',
   'src/*/task/**',
@@ -145,7 +146,7 @@ export default tseslint.config(
         'error',
         {
           paths: [sentryOnlyInPlatform],
-          patterns: [{ group: uiModules, message: 'State, tasks, catalogues and pure algorithms import no React and no MUI.' }],
+          patterns: [{ group: uiModules, message: 'The configuration model, state, tasks, catalogues and pure algorithms import no React and no MUI.' }],
         },
       ],
     },
