@@ -57,7 +57,7 @@ describe('RatePrompt', () => {
     const store = new MemoryPreferences();
     const { prompt } = await launch(store, new FakeClock(T0));
     prompt.check();
-    expect(prompt.dialog()).toBeUndefined();
+    expect(prompt.state).toBeUndefined();
     expect(stored(store)).toEqual({ minimumDate: T0 + 24 * HOUR, launches: 1, doNotOpenAgain: false });
   });
 
@@ -70,10 +70,10 @@ describe('RatePrompt', () => {
     const prompt = new RatePrompt({ preferences: store, clock, platform: 'android', launchStore: vi.fn(), reportError: vi.fn() });
     prompt.setUp(settings);
     prompt.check(); // set-up has not finished yet
-    expect(prompt.dialog()).toBeUndefined();
+    expect(prompt.state).toBeUndefined();
     await flush();
     prompt.check();
-    expect(prompt.dialog()).toEqual({ message: 'Please rate us' });
+    expect(prompt.state).toEqual({ message: 'Please rate us' });
     expect(stored(store).launches).toBe(2);
   });
 
@@ -85,22 +85,22 @@ describe('RatePrompt', () => {
     const first = await launch(store, clock);
     first.prompt.check();
     first.prompt.answer(answer);
-    expect(first.prompt.dialog()).toBeUndefined();
+    expect(first.prompt.state).toBeUndefined();
     await flush();
     const t = clock.now();
     expect(stored(store)).toEqual({ minimumDate: t + 24 * HOUR, launches: 5, doNotOpenAgain: false });
     first.prompt.check();
-    expect(first.prompt.dialog()).toBeUndefined();
+    expect(first.prompt.state).toBeUndefined();
 
     clock.advance(24 * HOUR - 1);
     const early = await launch(store, clock);
     early.prompt.check();
-    expect(early.prompt.dialog()).toBeUndefined();
+    expect(early.prompt.state).toBeUndefined();
 
     clock.advance(2);
     const due = await launch(store, clock);
     due.prompt.check();
-    expect(due.prompt.dialog()).toBeDefined();
+    expect(due.prompt.state).toBeDefined();
     expect(first.deps.launchStore).not.toHaveBeenCalled();
   });
 
@@ -118,7 +118,7 @@ describe('RatePrompt', () => {
     clock.advance(400 * 24 * HOUR);
     const later = await launch(store, clock);
     later.prompt.check();
-    expect(later.prompt.dialog()).toBeUndefined();
+    expect(later.prompt.state).toBeUndefined();
   });
 
   it.each([
@@ -134,7 +134,7 @@ describe('RatePrompt', () => {
     const { prompt, deps } = await launch(store, new FakeClock(T0), { platform, launchStore });
     prompt.check();
     prompt.answer('rate');
-    expect(prompt.dialog()).toBeUndefined();
+    expect(prompt.state).toBeUndefined();
     await flush();
     expect(launchStore).toHaveBeenCalledExactlyOnceWith(appId);
     expect(deps.reportError).not.toHaveBeenCalled();
@@ -145,11 +145,11 @@ describe('RatePrompt', () => {
     store.values.set('rateApp_minimumDate', T0 - 1);
     const { prompt } = await launch(store, new FakeClock(T0));
     const changes = vi.fn();
-    prompt.subscribe(changes);
+    prompt.changes.subscribe(changes);
     prompt.check();
-    const open = prompt.dialog();
+    const open = prompt.state;
     prompt.check();
-    expect(prompt.dialog()).toBe(open);
+    expect(prompt.state).toBe(open);
     expect(changes).toHaveBeenCalledTimes(1);
   });
 
@@ -161,7 +161,7 @@ describe('RatePrompt', () => {
     prompt.check();
     store.failing = false;
     prompt.check();
-    expect(prompt.dialog()).toBeUndefined();
+    expect(prompt.state).toBeUndefined();
     expect(deps.reportError).toHaveBeenCalledWith(new Error('storage unavailable'));
   });
 
@@ -170,7 +170,7 @@ describe('RatePrompt', () => {
     store.values.set('rateApp_minimumDate', T0 - 1);
     const { prompt } = await launch(store, new FakeClock(T0), { settings: { ...settings, enabled: false } });
     prompt.check();
-    expect(prompt.dialog()).toBeUndefined();
+    expect(prompt.state).toBeUndefined();
     expect(store.values.has('rateApp_launches')).toBe(false);
   });
 
@@ -189,7 +189,7 @@ describe('RatePrompt', () => {
       prompt.check();
       await flush();
       expect(nativeReview.launchNativeReviewDialog).toHaveBeenCalledTimes(1);
-      expect(prompt.dialog()).toBeUndefined();
+      expect(prompt.state).toBeUndefined();
       expect(stored(store).minimumDate).toBe(T0 + 24 * HOUR);
     });
 
@@ -200,7 +200,7 @@ describe('RatePrompt', () => {
       const { prompt } = await launch(store, new FakeClock(T0), { platform: 'other', nativeReview });
       prompt.check();
       await flush();
-      expect(prompt.dialog()).toBeDefined();
+      expect(prompt.state).toBeDefined();
       expect(nativeReview.launchNativeReviewDialog).not.toHaveBeenCalled();
     });
   });

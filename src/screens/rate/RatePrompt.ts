@@ -3,6 +3,7 @@
  * asked after every frame of a screen whether the "Rate app" dialog is due.
  */
 import type { RateAppSettings } from '../../core/config/model';
+import { StateHolder } from '../../core/state/StateHolder';
 import type { Clock, DeviceInfo, Preferences } from '../../platform/types';
 import { RatePromptComponent } from './RatePromptComponent';
 
@@ -33,16 +34,20 @@ export type RateDialogAnswer = 'rate' | 'later' | 'noThanks' | 'dismissed';
 
 export const RATE_PREFERENCES_PREFIX = 'rateApp_';
 
-export class RatePrompt {
+/** Both closed, or both open with the same message. */
+const sameDialog = (a: RateDialog | undefined, b: RateDialog | undefined): boolean => a?.message === b?.message && !a === !b;
+
+/** Its state is the open dialog, or undefined while none is open; the same object while it stays open. */
+export class RatePrompt extends StateHolder<RateDialog | undefined> {
   private component: RatePromptComponent | undefined;
   private storeId = '';
   private message = '';
   private initialised = false;
   private asking = false;
-  private open: RateDialog | undefined;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly deps: RatePromptDeps) {}
+  constructor(private readonly deps: RatePromptDeps) {
+    super(undefined, sameDialog);
+  }
 
   /** Takes the settings and starts counting this launch; a prompt can be due once that is stored. */
   setUp(settings: RateAppSettings): void {
@@ -74,7 +79,7 @@ export class RatePrompt {
   /** After a frame of a screen: opens the prompt when it is due. Does nothing before set-up has finished. */
   check(): void {
     const component = this.component;
-    if (!component || !this.initialised || this.asking || this.open || !component.isDue) return;
+    if (!component || !this.initialised || this.asking || this.state || !component.isDue) return;
     const native = this.deps.platform === 'android' ? undefined : this.deps.nativeReview;
     if (!native) {
       this.show();
@@ -97,28 +102,14 @@ export class RatePrompt {
   /** The user's answer to the open dialog. */
   answer(answer: RateDialogAnswer): void {
     const component = this.component;
-    if (!component || !this.open) return;
+    if (!component || !this.state) return;
     const stored = answer === 'rate' || answer === 'noThanks' ? component.stopAsking() : component.postpone();
-    this.setOpen(undefined);
+    this.publish(undefined);
     const done = answer === 'rate' ? stored.then(() => this.deps.launchStore(this.storeId)) : stored;
     done.catch((error: unknown) => this.deps.reportError(error));
   }
 
-  /** The open dialog, or undefined; the same object while it stays open. */
-  readonly dialog = (): RateDialog | undefined => this.open;
-
-  /** Calls `listener` when the dialog opens or closes; returns unsubscribe. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   private show(): void {
-    this.setOpen({ message: this.message });
-  }
-
-  private setOpen(dialog: RateDialog | undefined): void {
-    this.open = dialog;
-    for (const listener of [...this.listeners]) listener();
+    this.publish({ message: this.message });
   }
 }

@@ -1,5 +1,6 @@
-import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useBackInterceptor } from '../../core/navigation/useBackInterceptor';
+import { useObservedState } from '../../core/state/useObservedState';
 import type { RateDialog, RatePrompt } from './RatePrompt';
 
 // Most runs never show the dialog, so its code loads with its first showing.
@@ -15,9 +16,9 @@ export interface RatePromptHostProps {
  * instead of leaving the screen under it.
  */
 export function RatePromptHost({ prompt }: RatePromptHostProps) {
-  const dialog = useSyncExternalStore(prompt.subscribe, prompt.dialog);
+  const dialog = useObservedState(prompt);
   useBackInterceptor(() => {
-    if (!prompt.dialog()) return false;
+    if (!prompt.state) return false;
     prompt.answer('dismissed');
     return true;
   }, dialog !== undefined);
