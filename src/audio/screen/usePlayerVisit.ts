@@ -1,6 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import type { TrackPlaylist } from '../../core/config/model';
 import type { AudioPlayerPlatform } from '../../core/navigation/AppServices';
+import { StateHolder } from '../../core/state/StateHolder';
+import { useObservedState } from '../../core/state/useObservedState';
 import type { Clock } from '../../platform/types';
 import { createTrackPicture } from '../picture/createTrackPicture';
 import type { PlayerNotice } from '../state/PlayerNotice';
@@ -19,47 +21,37 @@ export interface PlayerVisitDeps {
   readonly onNotice: (notice: PlayerNotice) => void;
 }
 
-/** The visit of a mounted player screen: opened by the mount, closed by the unmount. */
-class PlayerVisit {
-  private scope: PlayerScope | undefined;
+/**
+ * The visit of a mounted player screen: its state is the open scope, entered by the mount and
+ * left by the unmount (undefined in between). A remount enters again, so the holder itself stays open.
+ */
+class PlayerVisit extends StateHolder<PlayerScope | undefined> {
   private closeScope: (() => void) | undefined;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly deps: PlayerVisitDeps) {}
+  constructor(private readonly deps: PlayerVisitDeps) {
+    super(undefined, (a, b) => a === b);
+  }
 
-  readonly current = (): PlayerScope | undefined => this.scope;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  open(): void {
-    if (this.scope) return;
+  enter(): void {
+    if (this.state) return;
     const { audio, playlist, clock, reportError, onNotice } = this.deps;
     const service = audio.service;
     const picture = createTrackPicture({ service, ...audio.picture, log: (line) => console.log(line), reportError });
     const session = new PlayerSession({ service, playlist, picture, clock, reportError });
     const notices = session.notices$.subscribe(onNotice);
     const playlistAnimation = new AnimationValue(clock, PLAYLIST_ANIMATION_MS);
-    this.scope = { session, service, clock, playlistAnimation };
     this.closeScope = () => {
       notices.unsubscribe();
       session.close();
       playlistAnimation.dispose();
     };
-    this.changed();
+    this.publish({ session, service, clock, playlistAnimation });
   }
 
-  close(): void {
+  leave(): void {
     this.closeScope?.();
     this.closeScope = undefined;
-    this.scope = undefined;
-    this.changed();
-  }
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.publish(undefined);
   }
 }
 
@@ -70,8 +62,8 @@ class PlayerVisit {
 export function usePlayerVisit(deps: PlayerVisitDeps): PlayerScope | undefined {
   const [visit] = useState(() => new PlayerVisit(deps));
   useEffect(() => {
-    visit.open();
-    return () => visit.close();
+    visit.enter();
+    return () => visit.leave();
   }, [visit]);
-  return useSyncExternalStore(visit.subscribe, visit.current);
+  return useObservedState(visit);
 }
