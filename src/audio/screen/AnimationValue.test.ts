@@ -7,32 +7,36 @@ describe('AnimationValue', () => {
     const clock = new FakeClock();
     const animation = new AnimationValue(clock, 200);
     const seen: number[] = [];
-    animation.subscribe(() => seen.push(animation.value));
+    animation.states.subscribe((value) => seen.push(value));
     animation.forward();
     clock.advance(96);
-    expect(animation.value).toBeCloseTo(0.48);
+    expect(animation.state).toBeCloseTo(0.48);
     clock.advance(200);
-    expect(animation.value).toBe(1);
+    expect(animation.state).toBe(1);
     expect(clock.pending).toBe(0);
     expect(seen.at(-1)).toBe(1);
 
     animation.reverse();
     clock.advance(48);
-    expect(animation.value).toBeCloseTo(0.76);
+    expect(animation.state).toBeCloseTo(0.76);
     animation.forward();
     clock.advance(48);
-    expect(animation.value).toBe(1);
+    expect(animation.state).toBe(1);
     expect(animation.isForward).toBe(true);
   });
 
-  it('does nothing when already at the target, and stops ticking once disposed', () => {
+  it('does nothing when already at the target, and stops ticking once closed', () => {
     const clock = new FakeClock();
     const animation = new AnimationValue(clock, 200);
     animation.reverse();
     expect(clock.pending).toBe(0);
     animation.forward();
-    animation.dispose();
+    animation.close();
     clock.advance(400);
-    expect(animation.value).toBe(0);
+    expect(animation.state).toBe(0);
+    // A closed value publishes nothing anyway, so the timer itself has to be gone.
+    expect(clock.pending).toBe(0);
+    animation.forward();
+    expect(clock.pending).toBe(0);
   });
 });

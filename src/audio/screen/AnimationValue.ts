@@ -1,25 +1,23 @@
 /**
  * A value that runs from 0 to 1 (forward) or back (reverse) over a fixed duration, in
  * steps driven by the clock. Starting from part-way takes the remaining share of the duration.
+ * Its state is the value; each step publishes it, and `close()` stops the steps.
  */
+import { StateHolder } from '../../core/state/StateHolder';
 import type { Clock, TimerHandle } from '../../platform/types';
 
 const FRAME_MS = 16;
 
-export class AnimationValue {
-  private current = 0;
+export class AnimationValue extends StateHolder<number> {
   private target = 0;
   private ticker: TimerHandle | undefined;
   private lastTick = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly clock: Clock,
     private readonly durationMs: number,
-  ) {}
-
-  get value(): number {
-    return this.current;
+  ) {
+    super(0, (a, b) => a === b);
   }
 
   /** True while the value moves towards 1 or rests there. */
@@ -35,20 +33,15 @@ export class AnimationValue {
     this.runTo(0);
   }
 
-  /** Calls `listener` on every change of the value; returns the unsubscribe function. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  dispose(): void {
+  override close(): void {
     this.stopTicker();
-    this.listeners.clear();
+    super.close();
   }
 
   private runTo(target: 0 | 1): void {
+    if (this.closed) return;
     this.target = target;
-    if (this.current === target) return this.stopTicker();
+    if (this.state === target) return this.stopTicker();
     if (this.ticker !== undefined) return;
     this.lastTick = this.clock.now();
     this.ticker = this.clock.setInterval(() => this.tick(), FRAME_MS);
@@ -58,10 +51,9 @@ export class AnimationValue {
     const now = this.clock.now();
     const step = (now - this.lastTick) / this.durationMs;
     this.lastTick = now;
-    const next = this.target === 1 ? Math.min(1, this.current + step) : Math.max(0, this.current - step);
-    this.current = next;
+    const next = this.target === 1 ? Math.min(1, this.state + step) : Math.max(0, this.state - step);
     if (next === this.target) this.stopTicker();
-    for (const listener of [...this.listeners]) listener();
+    this.publish(next);
   }
 
   private stopTicker(): void {

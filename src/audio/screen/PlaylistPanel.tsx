@@ -11,14 +11,13 @@ import { useObservedState } from '../../core/state/useObservedState';
 import { fastOutSlowIn } from './curves';
 import { markedLineIndex, playlistLineText } from './playlistRules';
 import { usePlayerScope } from './PlayerScope';
-import { useAnimationValue } from './useAnimationValue';
 
 const LINE_HEIGHT = 56;
 
 export function PlaylistPanel() {
   const { service, session, playlistAnimation } = usePlayerScope();
   const { app } = useTheme();
-  const value = useAnimationValue(playlistAnimation);
+  const value = useObservedState(playlistAnimation);
   const queue = useObservedState(service.queue$)?.value;
   const current = useObservedState(service.currentItem$)?.value;
   const marked = markedLineIndex(queue, current);

@@ -4,7 +4,6 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useObservedState } from '../../core/state/useObservedState';
 import { usePlayerScope } from './PlayerScope';
-import { useAnimationValue } from './useAnimationValue';
 
 /**
  * Opens the playlist panel, or closes it once it is fully open. A highlight square shows
@@ -13,11 +12,11 @@ import { useAnimationValue } from './useAnimationValue';
 export function PlaylistToggleButton() {
   const { service, playlistAnimation } = usePlayerScope();
   const theme = useTheme();
-  const value = useAnimationValue(playlistAnimation);
+  const value = useObservedState(playlistAnimation);
   const hasQueue = useObservedState(service.queue$) !== undefined;
 
   const press = () => {
-    if (playlistAnimation.value === 1) playlistAnimation.reverse();
+    if (playlistAnimation.state === 1) playlistAnimation.reverse();
     else playlistAnimation.forward();
   };
 

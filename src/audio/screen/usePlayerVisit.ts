@@ -43,7 +43,7 @@ class PlayerVisit extends StateHolder<PlayerScope | undefined> {
     this.closeScope = () => {
       notices.unsubscribe();
       session.close();
-      playlistAnimation.dispose();
+      playlistAnimation.close();
     };
     this.publish({ session, service, clock, playlistAnimation });
   }
