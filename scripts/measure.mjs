@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { summarize } from './bench/stats.mjs';
 import { ensureChromium, root } from './lib/env.mjs';
+import { printLighthouse } from './lib/lighthouse.mjs';
 import { startPreview } from './lib/preview.mjs';
 import { productLocation } from './lib/product.mjs';
 
@@ -172,4 +173,4 @@ printTable([
 ]);
 const files = slow.at(-1)?.files ?? [];
 console.log(`\nBytes before the dashboard, last slow visit: ${files.map(([path, bytes]) => `${path} ${kB(bytes)}`).join(', ')}`);
-console.log('\nLighthouse: not run by this script.');
+await printLighthouse({ runs: RUNS });

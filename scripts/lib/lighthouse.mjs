@@ -1,0 +1,172 @@
+// Lighthouse on the production build: the mobile form factor with Lighthouse's default simulated
+// throttling (150 ms round trip, 1.6 Mbit/s, 4x slower CPU), the performance and accessibility
+// categories, one fresh headless Chromium (the system one, never a downloaded build) per run, so
+// every run is a first visit with an empty profile, as a new user sees the app: with the consent form.
+// Remote hosts are blocked in the browser itself: a host-resolver rule makes every name but the local
+// server's address fail to resolve, so the ad configuration ping and the error ingest fail at once, as
+// on a phone without a connection, and the app takes its own fallbacks. Lighthouse's own URL
+// blocking cannot say "everything but localhost", and its throttling simulation sees the failed
+// requests as what they are.
+import { loadavg } from 'node:os';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { summarize } from '../bench/stats.mjs';
+import { ensureChromium } from './env.mjs';
+import { startPreview } from './preview.mjs';
+
+/** The flags the other scripts start Chromium with, plus headless and, as root, no sandbox. */
+const CHROMIUM_FLAGS = [
+  '--headless=new',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // Chromium refuses to start its sandbox as root; Playwright passes the same flag by default.
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
+
+/** Each figure of a run: the two category scores (0-100) and four metric audits, with their goals. */
+export const FIGURES = [
+  { key: 'performance', label: 'Lighthouse performance score', category: 'performance', goal: 95 },
+  { key: 'accessibility', label: 'Lighthouse accessibility score', category: 'accessibility', goal: 100 },
+  { key: 'lcp', label: '  largest contentful paint', audit: 'largest-contentful-paint', unit: 's' },
+  { key: 'tbt', label: '  total blocking time', audit: 'total-blocking-time', unit: 'ms' },
+  { key: 'cls', label: '  cumulative layout shift', audit: 'cumulative-layout-shift', unit: '' },
+  { key: 'fcp', label: '  first contentful paint', audit: 'first-contentful-paint', unit: 's' },
+];
+
+/** The largest contentful paint's element, from the trace's last candidate in the main frame. */
+function lcpElement(trace) {
+  const candidates = (trace?.traceEvents ?? []).filter(
+    (event) => event.name === 'largestContentfulPaint::Candidate' && event.args?.data?.isOutermostMainFrame !== false,
+  );
+  const last = candidates.at(-1)?.args?.data;
+  return last ? `${last.nodeName} (${last.type}, ${last.size} px²)` : undefined;
+}
+
+/**
+ * The figures of one report. Scores are whole points as Lighthouse shows them; a metric's goal is
+ * the value at which Lighthouse gives it 90 points (its `p10`), so a figure at its goal costs little.
+ * `costly` names the audits that took points: failed accessibility audits, and the weighted metrics
+ * and performance audits scoring under 90.
+ */
+export function readReport(lhr, trace) {
+  const figures = {};
+  const goals = {};
+  for (const figure of FIGURES) {
+    if (figure.category) {
+      const score = lhr.categories[figure.category]?.score;
+      figures[figure.key] = typeof score === 'number' ? Math.round(score * 100) : undefined;
+    } else {
+      const audit = lhr.audits[figure.audit];
+      figures[figure.key] = audit?.numericValue;
+      goals[figure.key] = audit?.scoringOptions?.p10;
+    }
+  }
+  const costly = [];
+  for (const [name, threshold] of [['accessibility', 1], ['performance', 0.9]]) {
+    for (const ref of lhr.categories[name]?.auditRefs ?? []) {
+      const audit = lhr.audits[ref.id];
+      if (!audit || typeof audit.score !== 'number' || audit.score >= threshold) continue;
+      if (name === 'accessibility' && ref.weight === 0) continue;
+      // For a failed accessibility check the failing elements say more than the count.
+      const nodes = name === 'accessibility' ? (audit.details?.items ?? []).map((item) => item.node?.snippet).filter(Boolean) : [];
+      costly.push({ id: ref.id, title: audit.title, shown: audit.displayValue ?? nodes.join(' ').slice(0, 300) });
+    }
+  }
+  return { figures, goals, costly, lcpElement: lcpElement(trace), benchmarkIndex: lhr.environment?.benchmarkIndex, version: lhr.lighthouseVersion };
+}
+
+const formats = {
+  s: (value) => `${(value / 1000).toFixed(2)} s`,
+  ms: (value) => `${value.toFixed(0)} ms`,
+  '': (value) => value.toFixed(3),
+};
+
+/**
+ * Rows of figure, median, range, goal and whether it was met: "yes" in every run, "median" when only
+ * the median meets it. Scores must reach their goal, metrics stay at or under it.
+ */
+export function lighthouseRows(reports) {
+  return FIGURES.map((figure) => {
+    const s = summarize(reports.map((report) => report.figures[figure.key]));
+    const format = figure.category ? (value) => value.toFixed(0) : formats[figure.unit];
+    const goal = figure.category ? figure.goal : summarize(reports.map((report) => report.goals[figure.key])).median;
+    const goalText = goal === undefined ? '-' : figure.category ? `>= ${goal}` : `<= ${format(goal)}`;
+    if (s.median === undefined) return [figure.label, 'no reading', '', goalText, 'no'];
+    const meets = (value) => goal !== undefined && (figure.category ? value >= goal : value <= goal);
+    const worst = figure.category ? s.min : s.max;
+    const met = meets(worst) ? 'yes' : meets(s.median) ? 'median' : 'no';
+    return [figure.label, format(s.median), `${format(s.min)} - ${format(s.max)}`, goalText, met];
+  });
+}
+
+/** The audits that took points, each with how many of the runs it failed in. */
+export function costlyAudits(reports) {
+  const byId = new Map();
+  for (const report of reports) {
+    for (const audit of report.costly) {
+      const seen = byId.get(audit.id) ?? { ...audit, runs: 0 };
+      seen.runs += 1;
+      byId.set(audit.id, seen);
+    }
+  }
+  return [...byId.values()];
+}
+
+/** Runs Lighthouse `runs` times against `url`, each in a Chromium of its own. */
+export async function runLighthouse(url, runs) {
+  const chromePath = ensureChromium();
+  const reports = [];
+  for (let i = 0; i < runs; i++) {
+    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: CHROMIUM_FLAGS, logLevel: 'silent' });
+    try {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility'],
+      });
+      if (!result) throw new Error('Lighthouse gave no result.');
+      if (result.lhr.runtimeError) throw new Error(`Lighthouse failed: ${result.lhr.runtimeError.message}`);
+      reports.push(readReport(result.lhr, result.artifacts.Trace));
+    } finally {
+      chrome.kill();
+    }
+  }
+  return reports;
+}
+
+function printRows(rows, runs) {
+  const header = ['figure', `median of ${runs}`, 'range', 'goal', 'met'];
+  const widths = header.map((_, c) => Math.max(...[header, ...rows].map((r) => r[c].length)));
+  const line = (r) => r.map((cell, c) => cell.padEnd(widths[c])).join('  ');
+  console.log([line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n'));
+}
+
+/** Serves dist/, runs Lighthouse `runs` times and prints the table, the audits that cost points and the LCP elements. */
+export async function printLighthouse({ runs }) {
+  const load = loadavg()[0];
+  const server = await startPreview({ quiet: true });
+  let reports;
+  try {
+    reports = await runLighthouse(server.url, runs);
+  } finally {
+    await server.stop();
+  }
+  const bench = summarize(reports.map((report) => report.benchmarkIndex)).median;
+  console.log(
+    `\nLighthouse ${reports[0]?.version ?? ''} on dist/, mobile, simulated throttling (150 ms RTT, 1.6 Mbit/s, 4x CPU), first visits;` +
+      ` load average ${load.toFixed(1)} at the start, Lighthouse's CPU benchmark ${bench?.toFixed(0) ?? '-'}\n`,
+  );
+  printRows(lighthouseRows(reports), runs);
+  const elements = [...new Set(reports.map((report) => report.lcpElement ?? 'none'))];
+  console.log(`\nLargest contentful paint element: ${elements.join('; ')}`);
+  const costly = costlyAudits(reports);
+  console.log(costly.length === 0 ? 'No audit cost points.' : 'Audits that cost points:');
+  for (const audit of costly) console.log(`  ${audit.id}: ${audit.title}${audit.shown ? ` (${audit.shown})` : ''}, ${audit.runs} of ${runs} runs`);
+  return reports;
+}

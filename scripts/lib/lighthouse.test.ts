@@ -1,0 +1,121 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { costlyAudits, lighthouseRows, readReport } from './lighthouse.mjs';
+
+interface Run {
+  performance?: number;
+  accessibility?: number;
+  lcp?: number;
+  tbt?: number;
+  cls?: number;
+  fcp?: number;
+}
+
+const p10 = { 'largest-contentful-paint': 2500, 'total-blocking-time': 200, 'cumulative-layout-shift': 0.1, 'first-contentful-paint': 1800 };
+
+/** A report shaped as Lighthouse returns it, with only the fields the script reads. */
+function lhr(run: Run, audits: Record<string, object> = {}, accessibilityRefs: object[] = []) {
+  const metric = (id: keyof typeof p10, value: number | undefined) => ({
+    id,
+    title: id,
+    // Enough for the script: full marks up to the goal, half beyond it.
+    score: value === undefined || value <= p10[id] ? 1 : 0.5,
+    numericValue: value,
+    scoringOptions: { p10: p10[id], median: p10[id] * 2 },
+  });
+  return {
+    lighthouseVersion: '12.2.3',
+    environment: { benchmarkIndex: 2000 },
+    categories: {
+      performance: { score: run.performance, auditRefs: [{ id: 'largest-contentful-paint', weight: 25 }, { id: 'unused-javascript', weight: 0 }] },
+      accessibility: { score: run.accessibility, auditRefs: accessibilityRefs },
+    },
+    audits: {
+      'largest-contentful-paint': metric('largest-contentful-paint', run.lcp),
+      'total-blocking-time': metric('total-blocking-time', run.tbt),
+      'cumulative-layout-shift': metric('cumulative-layout-shift', run.cls),
+      'first-contentful-paint': metric('first-contentful-paint', run.fcp),
+      'unused-javascript': { id: 'unused-javascript', title: 'Reduce unused JavaScript', score: 1 },
+      ...audits,
+    },
+  };
+}
+
+const report = (run: Run, audits?: Record<string, object>, refs?: object[]) => readReport(lhr(run, audits, refs), undefined);
+const good: Run = { performance: 0.97, accessibility: 1, lcp: 2100, tbt: 40, cls: 0, fcp: 900 };
+
+describe('lighthouseRows', () => {
+  it('prints scores as whole points and metrics in their units, with the median, range and goal', () => {
+    const rows = lighthouseRows([
+      report({ ...good, performance: 0.954, lcp: 2400 }),
+      report({ ...good, performance: 0.99, lcp: 1900 }),
+      report({ ...good, performance: 0.966, lcp: 2150, cls: 0.0123 }),
+    ]);
+    expect(rows).toEqual([
+      ['Lighthouse performance score', '97', '95 - 99', '>= 95', 'yes'],
+      ['Lighthouse accessibility score', '100', '100 - 100', '>= 100', 'yes'],
+      ['  largest contentful paint', '2.15 s', '1.90 s - 2.40 s', '<= 2.50 s', 'yes'],
+      ['  total blocking time', '40 ms', '40 ms - 40 ms', '<= 200 ms', 'yes'],
+      ['  cumulative layout shift', '0.000', '0.000 - 0.012', '<= 0.100', 'yes'],
+      ['  first contentful paint', '0.90 s', '0.90 s - 0.90 s', '<= 1.80 s', 'yes'],
+    ]);
+  });
+
+  // Scores must reach the goal, times stay at or under it: the worst run decides "yes", the median "median".
+  it.each([
+    { case: 'a score under its goal in one run', runs: [{ performance: 0.94 }, { performance: 0.96 }, { performance: 0.97 }], row: 0, met: 'median' },
+    { case: 'a score under its goal in most runs', runs: [{ performance: 0.94 }, { performance: 0.9 }, { performance: 0.97 }], row: 0, met: 'no' },
+    { case: 'accessibility one point short', runs: [{ accessibility: 0.99 }, { accessibility: 0.99 }, { accessibility: 1 }], row: 1, met: 'no' },
+    { case: 'a time over its goal in one run', runs: [{ lcp: 2600 }, { lcp: 2000 }, { lcp: 2100 }], row: 2, met: 'median' },
+    { case: 'a time exactly at its goal', runs: [{ tbt: 200 }, { tbt: 200 }, { tbt: 200 }], row: 3, met: 'yes' },
+    { case: 'a time over its goal in most runs', runs: [{ fcp: 1900 }, { fcp: 2000 }, { fcp: 1000 }], row: 5, met: 'no' },
+  ])('judges $case', ({ runs, row, met }) => {
+    const rows = lighthouseRows(runs.map((run) => report({ ...good, ...run })));
+    expect(rows[row]![4]).toBe(met);
+  });
+
+  it('says when no run gave a figure instead of counting it as met', () => {
+    const [performance] = lighthouseRows([report({ ...good, performance: undefined })]);
+    expect(performance).toEqual(['Lighthouse performance score', 'no reading', '', '>= 95', 'no']);
+  });
+});
+
+describe('the audits that cost points', () => {
+  it('names failed accessibility checks with their elements and weak performance audits, with the runs they failed in', () => {
+    const refs = [
+      { id: 'color-contrast', weight: 7 },
+      { id: 'label', weight: 7 },
+      { id: 'skip-link', weight: 0 },
+    ];
+    const contrast = {
+      id: 'color-contrast',
+      title: 'Low contrast',
+      score: 0,
+      details: { items: [{ node: { snippet: '<p class="faint">' } }, { node: { snippet: '<span>' } }] },
+    };
+    const first = report(
+      { ...good, lcp: 3300 },
+      { 'color-contrast': contrast, label: { id: 'label', title: 'Labels', score: 1 }, 'skip-link': { id: 'skip-link', title: 'Skip', score: 0 } },
+      refs,
+    );
+    const second = report({ ...good, lcp: 3100 }, { 'unused-javascript': { id: 'unused-javascript', title: 'Reduce unused JavaScript', score: 0.5, displayValue: '51 KiB' } }, refs);
+
+    expect(first.costly.map((audit) => audit.id)).toEqual(['color-contrast', 'largest-contentful-paint']);
+    expect(first.costly[0]!.shown).toBe('<p class="faint"> <span>');
+    expect(costlyAudits([first, second])).toEqual([
+      { id: 'color-contrast', title: 'Low contrast', shown: '<p class="faint"> <span>', runs: 1 },
+      { id: 'largest-contentful-paint', title: 'largest-contentful-paint', shown: '', runs: 2 },
+      { id: 'unused-javascript', title: 'Reduce unused JavaScript', shown: '51 KiB', runs: 1 },
+    ]);
+  });
+
+  it('reads the largest contentful paint element from the last candidate of the main frame', () => {
+    const candidate = (nodeName: string, size: number, isOutermostMainFrame = true) => ({
+      name: 'largestContentfulPaint::Candidate',
+      args: { data: { nodeName, type: 'text', size, isOutermostMainFrame } },
+    });
+    const trace = { traceEvents: [candidate('IMG', 6400), { name: 'Paint' }, candidate('P', 33200), candidate('DIV', 90000, false)] };
+    expect(readReport(lhr(good), trace).lcpElement).toBe('P (text, 33200 px²)');
+    expect(readReport(lhr(good), { traceEvents: [] }).lcpElement).toBeUndefined();
+  });
+});
