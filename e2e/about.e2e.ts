@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { openApp, reachDashboard, swipe, type AppSession } from './support/app';
+import { openDashboard, swipe, type AppSession } from './support/app';
 import { activityOfKind, product } from './support/product';
 
 const customPage = activityOfKind('custompage');
@@ -35,10 +35,8 @@ describe('About', () => {
   });
 
   it('draws the outlined info glyph in the drawer entry and the app-bar action', async () => {
-    session = await openApp(noInterstitials);
+    session = await openDashboard(noInterstitials);
     const { page } = session;
-    await page.goto(session.baseUrl);
-    await reachDashboard(page);
     await swipe(page, { x: 2, y: 400 }, { x: 320, y: 400 });
     const entry = page.getByTestId('app-drawer').getByRole('button', { name: 'About' });
     const outlined = iconPath('InfoOutlined');
@@ -55,10 +53,8 @@ describe('About', () => {
   });
 
   it('sets each text in the letter spacing of its role, lines as tall as the font draws them', async () => {
-    session = await openApp(noInterstitials);
+    session = await openDashboard(noInterstitials);
     const { page } = session;
-    await page.goto(session.baseUrl);
-    await reachDashboard(page);
     await swipe(page, { x: 2, y: 400 }, { x: 320, y: 400 });
     await page.getByTestId('app-drawer').getByRole('button', { name: 'About' }).click();
     const screen = aboutScreen(session);
@@ -78,10 +74,8 @@ describe('About', () => {
   });
 
   it('keeps a visible scrollbar while its content scrolls on a short screen', async () => {
-    session = await openApp({ ...noInterstitials, viewport: { width: 412, height: 300 } });
+    session = await openDashboard({ ...noInterstitials, viewport: { width: 412, height: 300 } });
     const { page } = session;
-    await page.goto(session.baseUrl);
-    await reachDashboard(page);
     await swipe(page, { x: 2, y: 150 }, { x: 320, y: 150 });
     await page.getByTestId('app-drawer').getByRole('button', { name: 'About' }).click();
     const region = aboutScreen(session).getByTestId('about-scroll');

@@ -2,7 +2,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, reachDashboard, swipe, type AppSession } from './support/app';
+import { openDashboard, openApp, reachDashboard, swipe, type AppSession } from './support/app';
 import { activityOfKind } from './support/product';
 
 const dashboard = activityOfKind('dashboard');
@@ -78,10 +78,8 @@ describe('accessibility', () => {
   });
 
   it('the player with its playlist, speed menu, sleep sheet and set-as menu, and its search', async () => {
-    session = await openApp(phone);
+    session = await openDashboard(phone);
     const { page } = session;
-    await page.goto(session.baseUrl);
-    await reachDashboard(page);
     await page.getByRole('button', { name: player.placements[dashboard.route].label }).click();
     const screen = screenOf(page, player.route);
     await screen.getByTestId('player-bottom-row').waitFor({ state: 'visible' });
@@ -119,16 +117,15 @@ describe('accessibility', () => {
   });
 
   it('the rate prompt and the custom page', async () => {
-    session = await openApp(phone);
-    const { page } = session;
     // A launch whose stored past makes the prompt due at once.
-    await page.addInitScript(() => {
-      if (window !== window.top || localStorage.getItem('rateApp_minimumDate') !== null) return;
-      localStorage.setItem('rateApp_minimumDate', JSON.stringify(Date.now() - 60_000));
-      localStorage.setItem('rateApp_launches', JSON.stringify(3));
-    });
-    await page.goto(session.baseUrl);
-    await reachDashboard(page);
+    const seed = ({ page }: AppSession) =>
+      page.addInitScript(() => {
+        if (window !== window.top || localStorage.getItem('rateApp_minimumDate') !== null) return;
+        localStorage.setItem('rateApp_minimumDate', JSON.stringify(Date.now() - 60_000));
+        localStorage.setItem('rateApp_launches', JSON.stringify(3));
+      });
+    session = await openDashboard({ ...phone, beforeLoad: seed });
+    const { page } = session;
     const prompt = page.getByRole('dialog', { name: 'Rate app' });
     await prompt.waitFor({ state: 'visible', timeout: 30_000 });
     await page.waitForTimeout(500);

@@ -5,7 +5,7 @@
 // worker is kept out, as its copy of the real page would answer instead.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type AppSession, type RemoteHandler } from './support/app';
+import { openDashboard, type AppSession, type RemoteHandler } from './support/app';
 import { activityOfKind, product } from './support/product';
 
 const dashboard = activityOfKind('dashboard');
@@ -87,29 +87,29 @@ const remote: RemoteHandler = async (route, request) => {
 };
 
 async function launch(): Promise<{ page: Page; watch: Watch }> {
-  session = await openApp({ testPlatform: { ads: { interstitial: false } } }, remote);
-  const { page, context } = session;
-  await context.route('**/sw.js', (route) => route.fulfill({ status: 404, body: '' }));
-  // On the context: the page's own routes do not see the requests of its frames.
-  await context.route(`**/${customPage.pagePath}`, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: hostilePage }),
-  );
-  await page.addInitScript(() => {
-    if (window !== window.top) return;
-    const launched: string[] = [];
-    Object.defineProperty(window, '__launched', { value: launched });
-    window.open = (url?: string | URL) => {
-      launched.push(String(url));
-      return null;
-    };
-  });
   const watch: Watch = { appAddresses: [], popups: [] };
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) watch.appAddresses.push(frame.url());
-  });
-  context.on('page', (opened) => watch.popups.push(opened.url()));
-  await page.goto(session.baseUrl);
-  await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout: 15_000 });
+  const prepare = async ({ page, context }: AppSession) => {
+    await context.route('**/sw.js', (route) => route.fulfill({ status: 404, body: '' }));
+    // On the context: the page's own routes do not see the requests of its frames.
+    await context.route(`**/${customPage.pagePath}`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: hostilePage }),
+    );
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      const launched: string[] = [];
+      Object.defineProperty(window, '__launched', { value: launched });
+      window.open = (url?: string | URL) => {
+        launched.push(String(url));
+        return null;
+      };
+    });
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) watch.appAddresses.push(frame.url());
+    });
+    context.on('page', (opened) => watch.popups.push(opened.url()));
+  };
+  session = await openDashboard({ testPlatform: { ads: { interstitial: false } }, beforeLoad: prepare }, remote);
+  const { page } = session;
   await page.getByRole('button', { name: customPage.placements[dashboard.route].label }).click();
   await pageFrame(page).locator('#hostile').waitFor({ state: 'visible' });
   await pageFrame(page).frameLocator('#nested').locator('#nested-top').waitFor({ state: 'visible' });

@@ -3,7 +3,7 @@
 // Addresses handed to the system are caught where the app hands them over (`window.open`).
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { quickSplash, openApp, reachDashboard, swipe, type AppSession, type RemoteHandler } from './support/app';
+import { openDashboard, quickSplash, swipe, type AppSession, type RemoteHandler } from './support/app';
 import { activityOfKind } from './support/product';
 
 const dashboard = activityOfKind('dashboard');
@@ -21,21 +21,20 @@ afterEach(async () => {
 
 /** Opens the app with `window.open` of the app's window recording what it is handed instead of opening it. */
 async function launch(beforeLoad?: (session: AppSession) => Promise<void>): Promise<Page> {
-  session = await openApp({ testPlatform: { ads: { interstitial: false } } }, quickSplash);
-  const { page } = session;
-  await page.addInitScript(() => {
-    if (window !== window.top) return;
-    const launched: string[] = [];
-    Object.defineProperty(window, '__launched', { value: launched });
-    window.open = (url?: string | URL) => {
-      launched.push(String(url));
-      return null;
-    };
-  });
-  await beforeLoad?.(session);
-  await page.goto(session.baseUrl);
-  await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout: 15_000 });
-  return page;
+  const recordLaunches = async (opened: AppSession) => {
+    await opened.page.addInitScript(() => {
+      if (window !== window.top) return;
+      const launched: string[] = [];
+      Object.defineProperty(window, '__launched', { value: launched });
+      window.open = (url?: string | URL) => {
+        launched.push(String(url));
+        return null;
+      };
+    });
+    await beforeLoad?.(opened);
+  };
+  session = await openDashboard({ testPlatform: { ads: { interstitial: false } }, beforeLoad: recordLaunches }, quickSplash);
+  return session.page;
 }
 
 const launched = (page: Page) => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
@@ -221,10 +220,8 @@ describe('terms page with links followed inside its frame', () => {
 
   /** The terms page from About, its frame then `links` pages further on by its own links. */
   async function openTermsAndFollow(links: number): Promise<Page> {
-    session = await openApp({ testPlatform: { ads: { interstitial: false } } }, answerTerms);
+    session = await openDashboard({ testPlatform: { ads: { interstitial: false } } }, answerTerms);
     const { page } = session;
-    await page.goto(session.baseUrl);
-    await reachDashboard(page);
     await swipe(page, { x: 2, y: 400 }, { x: 320, y: 400 });
     await page.getByTestId('app-drawer').getByRole('button', { name: 'About' }).click();
     await screenOf(page, '/about').getByRole('button', { name: 'Terms & Conditions' }).click();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, reachDashboard, type AppSession } from './support/app';
+import { openDashboard, reachDashboard, type AppSession } from './support/app';
 
 const noInterstitials = { testPlatform: { ads: { interstitial: false } }, desktop: true };
 
@@ -22,10 +22,8 @@ describe('the dashboard drawer on a desktop browser', () => {
   });
 
   it('opens by a mouse drag from the leading edge, and About is reached with the mouse', async () => {
-    session = await openApp(noInterstitials);
+    session = await openDashboard(noInterstitials);
     const { page } = session;
-    await page.goto(session.baseUrl);
-    await reachDashboard(page);
 
     // A short drag that comes to rest before the release leaves it closed, as a short slow swipe does.
     await drag(page, { x: 2, y: 400 }, { x: 60, y: 400 }, 400);
@@ -40,10 +38,8 @@ describe('the dashboard drawer on a desktop browser', () => {
   });
 
   it('offers keyboard users a control, drawn only while focused, that opens it with Enter', async () => {
-    session = await openApp(noInterstitials);
+    session = await openDashboard(noInterstitials);
     const { page } = session;
-    await page.goto(session.baseUrl);
-    await reachDashboard(page);
     const opener = page.getByRole('button', { name: 'Open navigation menu' });
     const size = async () => {
       const box = (await opener.boundingBox())!;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { reachDashboard, openApp, PHONE, swipe, type AppSession } from './support/app';
+import { openDashboard, reachDashboard, openApp, PHONE, swipe, type AppSession } from './support/app';
 import { activityOfKind, product, splashAnchor } from './support/product';
 
 const dashboard = activityOfKind('dashboard');
@@ -72,10 +72,8 @@ describe('splash and dashboard', () => {
   });
 
   it('opens a tile on top of the dashboard, and back returns to the dashboard, never to the splash', async () => {
-    session = await openApp(noInterstitials);
+    session = await openDashboard(noInterstitials);
     const { page } = session;
-    await page.goto(session.baseUrl);
-    await reachDashboard(page);
     await page.getByRole('button', { name: customPage.placements[dashboard.route].label }).click();
     await page.locator(`[data-testid="screen"][data-route="${customPage.route}"]`).waitFor({ state: 'visible' });
     await expect(page.getByTestId('app-bar').last().textContent()).resolves.toContain(customPage.title);
@@ -96,10 +94,8 @@ describe('drawer and About', () => {
   });
 
   it('opens the drawer by a swipe from the left edge, with the configured entries and the fixed About entry', async () => {
-    session = await openApp(noInterstitials);
+    session = await openDashboard(noInterstitials);
     const { page } = session;
-    await page.goto(session.baseUrl);
-    await reachDashboard(page);
     await swipe(page, { x: 2, y: 400 }, { x: 320, y: 400 });
     const drawer = page.getByTestId('app-drawer');
     await drawer.waitFor({ state: 'visible' });
@@ -120,10 +116,8 @@ describe('drawer and About', () => {
   });
 
   it('shows About from the drawer with its content, and both back paths pop one screen', async () => {
-    session = await openApp(noInterstitials);
+    session = await openDashboard(noInterstitials);
     const { page } = session;
-    await page.goto(session.baseUrl);
-    await reachDashboard(page);
     await swipe(page, { x: 2, y: 400 }, { x: 320, y: 400 });
     await page.getByTestId('app-drawer').getByRole('button', { name: 'About' }).click();
     const screen = page.locator('[data-testid="screen"][data-route="/about"]');
@@ -180,7 +174,7 @@ describe('error tracking', () => {
   it('sends an uncaught error to the ingest with the release, the tags in order and the user', async () => {
     const envelopes: string[] = [];
     const ingestHost = new URL(product.errorReporting.dsn).host;
-    session = await openApp(noInterstitials, async (route, request) => {
+    session = await openDashboard(noInterstitials, async (route, request) => {
       if (new URL(request.url).host === ingestHost) {
         envelopes.push(request.body);
         await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
@@ -189,8 +183,6 @@ describe('error tracking', () => {
       }
     });
     const { page } = session;
-    await page.goto(session.baseUrl);
-    await reachDashboard(page);
     await page.evaluate(() => {
       setTimeout(() => {
         throw new Error('thrown by the browser test');

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, openDrawer, reachDashboard, type AppSession } from './support/app';
+import { openDashboard, openDrawer, type AppSession } from './support/app';
 
 const noInterstitials = { testPlatform: { ads: { interstitial: false } } };
 
@@ -38,20 +38,16 @@ describe('installing the app from the drawer', () => {
   });
 
   it('offers no entry while the browser offers no installation', async () => {
-    session = await openApp(noInterstitials);
+    session = await openDashboard(noInterstitials);
     const { page } = session;
-    await page.goto(session.baseUrl);
-    await reachDashboard(page);
     await openDrawer(page);
     await drawer(page).getByRole('button', { name: 'About' }).waitFor();
     await expect(installEntry(page).count()).resolves.toBe(0);
   });
 
   it('opens the browser install prompt from "Install app", and the entry goes once accepted', async () => {
-    session = await openApp(noInterstitials);
+    session = await openDashboard(noInterstitials);
     const { page } = session;
-    await page.goto(session.baseUrl);
-    await reachDashboard(page);
     await offerInstall(page, 'accepted');
     // Held back from the browser's own banner, for the drawer to offer.
     await expect(page.evaluate(() => (window as unknown as { heldBack: boolean[] }).heldBack)).resolves.toEqual([true]);
@@ -67,10 +63,8 @@ describe('installing the app from the drawer', () => {
   });
 
   it('withdraws the entry when the app is installed another way', async () => {
-    session = await openApp(noInterstitials);
+    session = await openDashboard(noInterstitials);
     const { page } = session;
-    await page.goto(session.baseUrl);
-    await reachDashboard(page);
     await offerInstall(page, 'dismissed');
     await openDrawer(page);
     await installEntry(page).waitFor();

@@ -4,7 +4,7 @@
 // address; the tracks are loaded by media elements, as the player's are.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, reachDashboard, type AppSession, type RemoteHandler } from './support/app';
+import { openDashboard, type AppSession, type RemoteHandler } from './support/app';
 import { product } from './support/product';
 
 const adHost = new URL(product.adService.baseUrl).host;
@@ -38,10 +38,8 @@ const remote: RemoteHandler = async (route, request) => {
 async function launch(): Promise<Page> {
   // The shipped product has no web tracks, so its content policy names no media host: this
   // product with one is stood in for by lifting the policy.
-  session = await openApp({ testPlatform: { ads: { interstitial: false } }, bypassCSP: true }, remote);
+  session = await openDashboard({ testPlatform: { ads: { interstitial: false } }, bypassCSP: true }, remote);
   const { page } = session;
-  await page.goto(session.baseUrl);
-  await reachDashboard(page);
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 60_000 });
   return page;
 }

@@ -3,7 +3,7 @@
 // (the browser's media notification), leaving and coming back, and a track that cannot play.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, type AppSession } from './support/app';
+import { openDashboard, type AppSession } from './support/app';
 import { activityOfKind, product } from './support/product';
 
 const dashboard = activityOfKind('dashboard');
@@ -23,14 +23,11 @@ afterEach(async () => {
 
 /** The app with interstitials off and a short splash from the ad-configuration service. */
 async function launch(beforeLoad?: (session: AppSession) => Promise<void>): Promise<Page> {
-  session = await openApp({ testPlatform: { ads: { interstitial: false } } }, async (route, request) => {
+  session = await openDashboard({ testPlatform: { ads: { interstitial: false } }, beforeLoad }, async (route, request) => {
     if (new URL(request.url).host !== adHost) return route.abort('blockedbyclient');
     const body = JSON.stringify({ splashDelayMin: 500, splashDelayMax: 500 });
     return route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body });
   });
-  await beforeLoad?.(session);
-  await session.page.goto(session.baseUrl);
-  await session.page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout: 15_000 });
   return session.page;
 }
 
@@ -218,10 +215,8 @@ describe('player transport', () => {
 
 describe('on a short screen', () => {
   it('fits the artwork card into the space above the texts, so none of it is cut off', async () => {
-    session = await openApp({ viewport: { width: 360, height: 640 }, testPlatform: { ads: { interstitial: false } } });
+    session = await openDashboard({ viewport: { width: 360, height: 640 }, testPlatform: { ads: { interstitial: false } }, dashboardTimeout: 20_000 });
     const { page } = session;
-    await page.goto(session.baseUrl);
-    await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout: 20_000 });
     await openPlayer(page);
     const artwork = playerScreen(page).getByTestId('track-artwork');
     await artwork.locator('img').waitFor({ timeout: 10_000 });

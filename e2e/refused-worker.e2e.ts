@@ -2,7 +2,7 @@
 // empty): the app starts, plays, and sends the error-tracking service nothing about it.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, quickSplash, reachDashboard, type AppSession } from './support/app';
+import { openDashboard, quickSplash, type AppSession } from './support/app';
 import { activityOfKind, product } from './support/product';
 
 const dashboard = activityOfKind('dashboard');
@@ -41,15 +41,13 @@ describe('a browser that refuses service workers', () => {
     ['has an empty service-worker container', 'allow', refusals.empty],
   ] as const)('that %s: the app starts and plays a track, and no error report is sent', { timeout: 60_000 }, async (_name, serviceWorkers, refuse) => {
     const envelopes: string[] = [];
-    session = await openApp({ testPlatform: { ads: { interstitial: false } }, serviceWorkers }, async (route, request) => {
+    const beforeLoad = refuse && (({ page }: AppSession) => page.addInitScript(refuse));
+    session = await openDashboard({ testPlatform: { ads: { interstitial: false } }, serviceWorkers, beforeLoad }, async (route, request) => {
       if (new URL(request.url).host !== ingestHost) return quickSplash(route, request);
       envelopes.push(request.body);
       return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
     });
     const { page } = session;
-    if (refuse) await page.addInitScript(refuse);
-    await page.goto(session.baseUrl);
-    await reachDashboard(page);
     // The registration is tried after the first frame and the page's load.
     await page.waitForFunction(() => document.readyState === 'complete');
 

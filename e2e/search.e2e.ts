@@ -3,7 +3,7 @@
 // kept for the way back, the panel's two buttons, and system back while the panel is open.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { quickSplash, openApp, PHONE, type AppSession } from './support/app';
+import { openDashboard, quickSplash, PHONE, type AppSession } from './support/app';
 import { activityOfKind } from './support/product';
 
 const dashboard = activityOfKind('dashboard');
@@ -35,10 +35,8 @@ const panelButton = (page: Page, name: 'Close search' | 'Submit search') =>
 
 /** From the dashboard into the player, once its first track is shown. */
 async function openPlayer(): Promise<Page> {
-  session = await openApp({ testPlatform: { ads: { interstitial: false } } }, quickSplash);
+  session = await openDashboard({ testPlatform: { ads: { interstitial: false } } }, quickSplash);
   const { page } = session;
-  await page.goto(session.baseUrl);
-  await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout: 15_000 });
   await page.getByRole('button', { name: player.placements[dashboard.route].label }).tap();
   await expect.poll(() => playerBody(page).textContent(), { timeout: 15_000 }).toBe(tracks[0]!.title);
   return page;

@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, quickSplash, reachDashboard, type AppSession } from './support/app';
+import { openDashboard, openApp, quickSplash, type AppSession } from './support/app';
 import { activityOfKind, product } from './support/product';
 
 const dist = process.env.APP_DIST_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));
@@ -18,10 +18,8 @@ afterEach(async () => {
 
 describe('the content security policy', () => {
   it('refuses a script injected into the running app, and reports the violation', async () => {
-    session = await openApp({}, quickSplash);
+    session = await openDashboard({}, quickSplash);
     const { page } = session;
-    await page.goto(session.baseUrl);
-    await reachDashboard(page);
     const outcome = await page.evaluate(
       () =>
         new Promise<{ ran: boolean; directive?: string }>((resolve) => {

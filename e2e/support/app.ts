@@ -151,6 +151,31 @@ export async function reachDashboard(page: Page, timeout = 15_000) {
   await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout });
 }
 
+export interface DashboardOptions extends OpenOptions {
+  /** Runs after the browser is ready and before the app's page loads: init scripts, routes, recorders. */
+  beforeLoad?: (session: AppSession) => Promise<unknown> | void;
+  /** How long the dashboard may take to show, splash hold included. */
+  dashboardTimeout?: number;
+}
+
+/**
+ * Opens the app as `openApp` does, loads its start page and waits for the dashboard. A session
+ * that does not get there is closed before the failure is passed on, as no test holds it yet.
+ */
+export async function openDashboard(options: DashboardOptions = {}, remote?: RemoteHandler): Promise<AppSession> {
+  const { beforeLoad, dashboardTimeout, ...open } = options;
+  const session = await openApp(open, remote);
+  try {
+    await beforeLoad?.(session);
+    await session.page.goto(session.baseUrl);
+    await reachDashboard(session.page, dashboardTimeout);
+  } catch (error) {
+    await session.close();
+    throw error;
+  }
+  return session;
+}
+
 const adHost = new URL(product.adService.baseUrl).host;
 
 /** Answers the ad-configuration ping with a short splash hold; every other remote request is blocked. */
