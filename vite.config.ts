@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { offlinePlugins } from './build/offlinePlugins.ts';
 import { PRODUCT_DATA_FILE, productConfigPlugin } from './build/productConfigPlugin.ts';
@@ -31,5 +31,6 @@ export default defineConfig({
   worker: { format: 'es' },
   // The screens are drawn by Preact through its React compatibility layer: a fraction of
   // react-dom's size and evaluation time, which the start-up budget needs.
-  resolve: { alias: PREACT_ALIASES },
+  // RxJS's ES2015 build: classes as written, no down-levelled helpers (tslib) in the entry chunk.
+  resolve: { alias: PREACT_ALIASES, conditions: ['es2015', ...defaultClientConditions] },
 });

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MobileAdsService } from '../platform/ads/MobileAdsService';
 import { FakeClock } from '../platform/testing/FakeClock';
-import type { AudioPlatform } from '../platform/audio/AudioPlatform';
-import type { TrackPicturePlatform } from '../platform/id3/TrackPicturePlatform';
 import type { RingtoneService } from '../platform/ringtone/RingtoneService';
 import { NO_INSTALLER } from '../platform/install/AppInstaller';
 import type { AppPlatform, HttpFetch } from '../platform/types';
@@ -51,9 +49,8 @@ function fakePlatform(device: AppPlatform['device']) {
     random: () => 0,
     mobileAds,
     consentDialog: { activate: async () => false, getConsentStatus: async () => 'NON_PERSONALIZED' },
-    audio: notProvided<AudioPlatform>('audio platform'),
+    loadPlayback: () => Promise.reject(new Error('The test hands in no playback')),
     ringtone: notProvided<RingtoneService>('ringtone service'),
-    trackPicture: notProvided<TrackPicturePlatform>('track picture platform'),
     webView: () => {
       throw new Error('The test hands in no web view');
     },

@@ -12,19 +12,23 @@ import { recordingTracker } from './testing/startupFakes';
 
 function platform() {
   return {
-    audio: createWebAudioPlatform(new FakeClock()),
     errorTracker: recordingTracker().tracker,
     device: { platform: 'other', androidBuildVersion: async () => ({ sdkInt: -1, release: '' }) },
     ringtone: createWebRingtoneService(),
-    trackPicture: notProvided<TrackPicturePlatform>('track picture platform'),
   } as const;
+}
+
+function playback() {
+  return { audio: createWebAudioPlatform(new FakeClock()), trackPicture: notProvided<TrackPicturePlatform>('track picture platform') };
 }
 
 describe('createAudioStartup', () => {
   it('serves the player task under the name the player starts it with, once per run', async () => {
     const fake = platform();
-    const audio = createAudioStartup(fake);
+    const parts = playback();
+    const audio = createAudioStartup(fake, parts);
     expect(audio.device).toBe(fake.device);
+    expect(audio.picture).toBe(parts.trackPicture);
     const connection = audio.service.connect();
     await expect(audio.service.start(audioPlayerTaskEntryName, { data: [] }, playbackServiceOptions)).resolves.toBe(true);
     await expect(firstValueFrom(audio.service.running$.pipe(filter(Boolean)))).resolves.toBe(true);

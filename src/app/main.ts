@@ -4,36 +4,39 @@
  * `startApp`, `runApp` and `runStartupSequence`.
  */
 import { buildAppConfig } from '../core/config/buildAppConfig';
+import { onceUntilFailure } from '../core/config/once';
 import type { AppConfig } from '../core/config/model';
 import { activityNavigator } from '../core/navigation/ActivityNavigator';
 import type { AppServices } from '../core/navigation/AppServices';
 import { renderAppRoot } from '../core/navigation/renderAppRoot';
 import type { AppPlatform } from '../platform/types';
-import type { SearchPanelHost } from '../core/navigation/AppServices';
+import type { AudioPlayerPlatform, SearchPanelHost } from '../core/navigation/AppServices';
 import type { SearchPanelHostDeps } from '../search/createSearchPanelHost';
 import { launchStore } from '../screens/rate/launchStore';
 import { RatePrompt } from '../screens/rate/RatePrompt';
 import { ratePromptOverlay } from '../screens/rate/ratePromptOverlay';
 import { createAdStartup } from './adStartup';
-import { createAudioStartup } from './audioStartup';
 import { runApp } from './runApp';
-import { preloadScreens, screenFactories } from './screenFactories';
+import { createAppScreens } from './screenFactories';
 import { startApp } from './startApp';
 
 /** The app-bar search, a chunk of its own: fetched ahead with the screens, or by the first frame that needs it. */
 function deferredSearch(deps: SearchPanelHostDeps) {
-  let host: ReturnType<typeof load> | undefined;
-  function load() {
-    return import('../search/createSearchPanelHost').then((module) => module.createSearchPanelHost(deps));
-  }
-  const loaded = () =>
-    (host ??= load().catch((error: unknown) => {
-      // Tried again by the next frame that asks.
-      host = undefined;
-      throw error;
-    }));
+  // A failed fetch is tried again by the next frame that asks.
+  const loaded = onceUntilFailure(() => import('../search/createSearchPanelHost').then((module) => module.createSearchPanelHost(deps)));
   const panel: SearchPanelHost = { create: (activity) => loaded().then((ready) => ready.create(activity)) };
   return { panel, preload: () => void loaded().catch(() => undefined) };
+}
+
+/**
+ * The player's services, a chunk of their own with the platform's playback: created once, by
+ * the first player screen to load (fetched ahead with the screens).
+ */
+function deferredAudio(platform: AppPlatform): () => Promise<AudioPlayerPlatform> {
+  // A failed load is tried again by the next player screen.
+  return onceUntilFailure(() =>
+    Promise.all([import('./audioStartup'), platform.loadPlayback()]).then(([module, playback]) => module.createAudioStartup(platform, playback)),
+  );
 }
 
 function rootContainer(): HTMLElement {
@@ -45,7 +48,7 @@ function rootContainer(): HTMLElement {
 /** Starts the app on `platform`; resolves once the screen tree has been handed to the renderer. */
 export function main(platform: AppPlatform): Promise<void> {
   const navigator = activityNavigator();
-  const audio = createAudioStartup(platform);
+  const screens = createAppScreens(deferredAudio(platform));
   const ratePrompt = new RatePrompt({
     preferences: platform.preferences,
     clock: platform.clock,
@@ -81,7 +84,6 @@ export function main(platform: AppPlatform): Promise<void> {
         afterScreenBuild: () => ratePrompt.check(),
         renderOverlay: ratePromptOverlay(ratePrompt),
         afterNextFrame: platform.frames.afterNextFrame,
-        audio,
         webView: platform.webView,
         installer: platform.installer,
         ...ads.services(),
@@ -89,10 +91,10 @@ export function main(platform: AppPlatform): Promise<void> {
       // The root hands the rate prompt its settings before the first screen is built.
       ratePrompt.setUp(config.rateApp);
       const preload = () => {
-        void preloadScreens();
+        void screens.preload();
         search.preload();
       };
-      renderAppRoot(rootContainer(), { config, services, screens: screenFactories, preload });
+      renderAppRoot(rootContainer(), { config, services, screens: screens.factories, preload });
       if (!config.splash) startOffline();
     };
     return runApp({ config, platform, navigator, adSteps: ads.steps, render });

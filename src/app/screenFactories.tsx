@@ -1,25 +1,42 @@
 /**
  * The screen of each activity kind. The dashboard is the first screen after the splash
  * and ships in the main bundle; every other screen is its own chunk, fetched during the
- * splash (`preloadScreens`) and drawn without a Suspense boundary once it is in.
+ * splash (`preload`) and drawn without a Suspense boundary once it is in. The player's
+ * chunk comes with the playback services it is drawn over, so the audio engine and the
+ * tag reader load with it, not before the dashboard.
  */
 import type { ScreenFactories } from '../core/navigation/moduleScreen';
+import type { AudioPlayerPlatform } from '../core/navigation/AppServices';
 import { preloadable } from '../core/navigation/preloadable';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 
 const AboutScreen = preloadable(() => import('../screens/about/AboutScreen').then((module) => module.AboutScreen));
-const AudioPlayerScreen = preloadable(() => import('../audio/screen/AudioPlayerScreen').then((module) => module.AudioPlayerScreen));
 const CustomPageScreen = preloadable(() => import('../screens/custompage/CustomPageScreen').then((module) => module.CustomPageScreen));
 
-/** Fetches every lazily loaded screen. */
-export function preloadScreens(): Promise<void> {
-  return Promise.all([AboutScreen.preload(), AudioPlayerScreen.preload(), CustomPageScreen.preload()]).then(() => undefined);
+export interface AppScreens {
+  /** The screen factories handed to the root of the screen tree. */
+  readonly factories: ScreenFactories;
+  /** Fetches every lazily loaded screen. */
+  preload(): Promise<void>;
 }
 
-/** The screen factories handed to the root of the screen tree. */
-export const screenFactories: ScreenFactories = {
-  dashboard: (activity) => <DashboardScreen activity={activity} />,
-  about: (activity) => <AboutScreen.Component activity={activity} />,
-  audioPlayer: (activity) => <AudioPlayerScreen.Component activity={activity} />,
-  customPage: (activity) => <CustomPageScreen.Component activity={activity} />,
-};
+/** The screens, the player's drawn over the services `loadAudio` answers (the same ones every call). */
+export function createAppScreens(loadAudio: () => Promise<AudioPlayerPlatform>): AppScreens {
+  const AudioPlayerScreen = preloadable(() =>
+    Promise.all([import('../audio/screen/AudioPlayerScreen'), loadAudio()]).then(([module, audio]) => {
+      const Screen = module.AudioPlayerScreen;
+      return function LoadedAudioPlayerScreen(props: Omit<Parameters<typeof Screen>[0], 'audio'>) {
+        return <Screen {...props} audio={audio} />;
+      };
+    }),
+  );
+  return {
+    factories: {
+      dashboard: (activity) => <DashboardScreen activity={activity} />,
+      about: (activity) => <AboutScreen.Component activity={activity} />,
+      audioPlayer: (activity) => <AudioPlayerScreen.Component activity={activity} />,
+      customPage: (activity) => <CustomPageScreen.Component activity={activity} />,
+    },
+    preload: () => Promise.all([AboutScreen.preload(), AudioPlayerScreen.preload(), CustomPageScreen.preload()]).then(() => undefined),
+  };
+}

@@ -113,6 +113,13 @@ export type HttpFetch = (url: string, init?: { readonly signal?: AbortSignal }) 
 /** HMAC signing, as `SubtleCrypto` offers it. */
 export type CryptoSubtle = Pick<SubtleCrypto, 'importKey' | 'sign'>;
 
+/** The platform's side of playing tracks and of finding and storing their pictures. */
+export interface PlaybackPlatform {
+  readonly audio: AudioPlatform;
+  /** Tags of the tracks and temporary files, for the track picture. */
+  readonly trackPicture: TrackPicturePlatform;
+}
+
 /**
  * Every platform service the app is started with; the web build and the Android shell each
  * supply one whole set, and only the composition root (`src/app/`) chooses which.
@@ -131,11 +138,14 @@ export interface AppPlatform {
   readonly random: () => number;
   readonly mobileAds: MobileAdsService;
   readonly consentDialog: ConsentDialogService;
-  readonly audio: AudioPlatform;
+  /**
+   * Playback and the track picture, wanted only by a screen that plays: a platform may load them
+   * then (the web build fetches them as a chunk of their own). Every call answers the same set;
+   * a failed load is tried again by the next call.
+   */
+  loadPlayback(): Promise<PlaybackPlatform>;
   /** The "ringtone_set" channel: the track as ringtone, notification sound or alarm. */
   readonly ringtone: RingtoneService;
-  /** Tags of the tracks and temporary files, for the track picture. */
-  readonly trackPicture: TrackPicturePlatform;
   /** The in-app web view of packaged and remote pages. */
   readonly webView: WebViewBinder;
   readonly offlineSupport: OfflineSupport;

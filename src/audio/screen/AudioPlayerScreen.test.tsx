@@ -54,11 +54,10 @@ async function renderPlayer(options: { playlist?: TrackPlaylist; service?: FakeA
     };
   }
   const activity = playerActivity({ playlist: options.playlist ?? playlist });
-  const app = renderTestApp(
-    testConfig({ activities: [activity], splash: null, firstRoute: activity.route }),
-    { audioPlayer: (a) => <AudioPlayerScreen activity={a} /> },
-    { audio: audioPlatform(service) },
-  );
+  const audio = audioPlatform(service);
+  const app = renderTestApp(testConfig({ activities: [activity], splash: null, firstRoute: activity.route }), {
+    audioPlayer: (a) => <AudioPlayerScreen activity={a} audio={audio} />,
+  });
   await act(flush);
   return { ...app, service };
 }

@@ -6,6 +6,7 @@
 import { useMemo, useState } from 'react';
 import { copyAudioPlayerActivity } from '../../core/config/copy';
 import type { AudioPlayerActivityConfig } from '../../core/config/model';
+import type { AudioPlayerPlatform } from '../../core/navigation/AppServices';
 import { ActivityScaffold } from '../../core/navigation/ActivityScaffold';
 import { useAppServices } from '../../core/navigation/appContexts';
 import { createSetAsAction } from './extras';
@@ -16,10 +17,12 @@ import { usePlayerVisit } from './usePlayerVisit';
 
 export interface AudioPlayerScreenProps {
   readonly activity: AudioPlayerActivityConfig;
+  /** The process-wide playback services; the screen's chunk is loaded together with them. */
+  readonly audio: AudioPlayerPlatform;
 }
 
-export function AudioPlayerScreen({ activity }: AudioPlayerScreenProps) {
-  const { audio, clock, errorTracker } = useAppServices();
+export function AudioPlayerScreen({ activity, audio }: AudioPlayerScreenProps) {
+  const { clock, errorTracker } = useAppServices();
   const notices = useNoticeQueue();
   const scope = usePlayerVisit({
     audio,

@@ -21,3 +21,16 @@ export function oncePerKey<K, T>(build: (key: K) => T): (key: K) => T {
     return value;
   };
 }
+
+/**
+ * A value loaded on first use and shared by every later call, except after a failed load: the
+ * next call loads again (a chunk that did not arrive may arrive on the next try).
+ */
+export function onceUntilFailure<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    }));
+}

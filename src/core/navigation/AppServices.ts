@@ -43,7 +43,7 @@ export interface SearchPanelHost {
   create(activity: ActivityConfig): ScreenSearch | Promise<ScreenSearch>;
 }
 
-/** The platform services the audio player reads, created once at start-up. */
+/** The platform services the audio player reads, created once, when the first player screen loads. */
 export interface AudioPlayerPlatform {
   /** The audio playback service; its background task outlives every player screen. */
   readonly service: AudioService;
@@ -73,8 +73,6 @@ export interface AppServices {
   readonly searchPanel: SearchPanelHost;
   /** Schedules `callback` after the next frame; returns a cancel function. */
   readonly afterNextFrame: (callback: () => void) => () => void;
-  /** The audio player's process-wide platform services. */
-  readonly audio: AudioPlayerPlatform;
   /** The platform's install offer, shown as a drawer entry while it stands. */
   readonly installer: AppInstaller;
   /** Makes the web view of a page screen (the custom page, the terms page). */

@@ -13,6 +13,14 @@ describe('createWebPlatform', () => {
     await expect(platform.device.androidBuildVersion()).resolves.toEqual({ sdkInt: -1, release: '' });
   });
 
+  it('loads playback when first asked, and answers the same services to every later call', async () => {
+    const platform = createWebPlatform();
+    const [first, second] = await Promise.all([platform.loadPlayback(), platform.loadPlayback()]);
+    expect(second).toBe(first);
+    await expect(platform.loadPlayback()).resolves.toBe(first);
+    expect(first.trackPicture.id3Reader).toBeDefined();
+  });
+
   it('takes the device and ad fill from the test answers', async () => {
     window.__APP_TEST_PLATFORM__ = {
       device: { platform: 'android', sdkInt: 19, release: '4.4.2' },

@@ -1,13 +1,10 @@
 import { createWebMobileAdsService } from '../ads/web/createWebMobileAdsService';
-import { createWebAudioPlatform } from '../audio/web/createWebAudioPlatform';
 import { createWebConsentDialog } from '../consent/web/createWebConsentDialog';
-import { createMemoryFiles } from '../id3/MemoryFiles';
-import { createWebTrackPicturePlatform } from '../id3/web/createWebTrackPicturePlatform';
 import { createWebAppInstaller } from '../install/web/createWebAppInstaller';
 import { createWebOfflineSupport } from '../pwa/web/createWebOfflineSupport';
 import { createWebRingtoneService } from '../ringtone/web/createWebRingtoneService';
 import { bindFrameWebView } from '../webview/web/bindFrameWebView';
-import type { AppPlatform, DebugPrint, DeviceInfo } from '../types';
+import type { AppPlatform, DebugPrint, DeviceInfo, PlaybackPlatform } from '../types';
 import { createBrowserDeviceInfo, createFixedDeviceInfo } from './createBrowserDeviceInfo';
 import { createFlurryChannel } from './createFlurryChannel';
 import { createLocalStoragePreferences } from './createLocalStoragePreferences';
@@ -48,8 +45,16 @@ export function createWebPlatform(): WebPlatform {
   const ads = answers?.ads;
   const errorTracker = createSentryErrorTracker();
   const lifecycle = createVisibilityLifecycle(document);
-  // Where no picture file can be written, the notification's art is served from memory.
-  const pictureFiles = createMemoryFiles();
+  let playback: Promise<PlaybackPlatform> | undefined;
+  const loadPlayback = () =>
+    (playback ??= import('./createWebPlayback').then(
+      (module) => module.createWebPlayback({ clock, reportError: (error) => void errorTracker.captureException(error) }),
+      (error: unknown) => {
+        // Tried again by the next screen that plays.
+        playback = undefined;
+        throw error;
+      },
+    ));
 
   return {
     device: deviceInfoOf(answers),
@@ -72,13 +77,8 @@ export function createWebPlatform(): WebPlatform {
       storage: lazyLocalStorage,
       ...(answers?.consent?.status === undefined ? {} : { initialStatus: answers.consent.status }),
     }),
-    audio: createWebAudioPlatform(clock, pictureFiles),
+    loadPlayback,
     ringtone: createWebRingtoneService(),
-    trackPicture: createWebTrackPicturePlatform({
-      clock,
-      memoryFiles: pictureFiles,
-      reportError: (error) => void errorTracker.captureException(error),
-    }),
     webView: (url, settings) => bindFrameWebView(url, settings),
     offlineSupport: createWebOfflineSupport({ errorTracker, lifecycle, clock }),
     // Listening from the start: the browser may offer installation before the drawer exists.

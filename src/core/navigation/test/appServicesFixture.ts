@@ -4,9 +4,8 @@ import { vi } from 'vitest';
 import type { Mock } from 'vitest';
 import type { ErrorTracker, Preferences, UrlLauncher } from '../../../platform/types';
 import { ActivityNavigator } from '../ActivityNavigator';
-import type { AppServices, AudioPlayerPlatform, ScreenSearch, SearchPanelHost } from '../AppServices';
+import type { AppServices, ScreenSearch, SearchPanelHost } from '../AppServices';
 import { FakeClock } from '../../../platform/testing/FakeClock';
-import { notProvided } from '../../../platform/testing/notProvided';
 import { NO_INSTALLER } from '../../../platform/install/AppInstaller';
 
 /** A search that never opens, for screens whose test is not about search. */
@@ -24,11 +23,11 @@ const noSearch: SearchPanelHost = { create: () => closedSearch };
 
 /**
  * The screen-tree hooks of features a test does not exercise: no ads, no search, no overlay,
- * no splash delays, no install offer; the player's services and the web view fail when used.
+ * no splash delays, no install offer; the web view fails when used.
  */
 export function featureDefaults(): Pick<
   AppServices,
-  'splashDelays' | 'afterScreenBuild' | 'renderBanner' | 'renderNativeAd' | 'searchPanel' | 'afterNextFrame' | 'audio' | 'webView' | 'renderOverlay' | 'installer'
+  'splashDelays' | 'afterScreenBuild' | 'renderBanner' | 'renderNativeAd' | 'searchPanel' | 'afterNextFrame' | 'webView' | 'renderOverlay' | 'installer'
 > {
   return {
     splashDelays: EMPTY,
@@ -40,7 +39,6 @@ export function featureDefaults(): Pick<
       const id = requestAnimationFrame(() => callback());
       return () => cancelAnimationFrame(id);
     },
-    audio: notProvided<AudioPlayerPlatform>('audio player services'),
     webView: () => {
       throw new Error('The test hands in no web view');
     },
