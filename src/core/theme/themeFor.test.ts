@@ -77,6 +77,16 @@ describe('themeFor colours', () => {
   });
 });
 
+describe('themeFor theme kind', () => {
+  // The build leaves out MUI's CSS-variable themes; a theme that asked for them would fail to draw.
+  it.each(['light', 'dark'] as const)('builds a plain %s theme, without CSS variables or colour schemes', (brightness) => {
+    const theme = themeFor(themeRecord({ colorScheme: { ...testScheme, brightness } }));
+    expect(theme.palette.mode).toBe(brightness);
+    expect(theme).not.toHaveProperty('colorSchemes');
+    expect(theme).not.toHaveProperty('vars');
+  });
+});
+
 describe('themeFor card shapes', () => {
   const cardRoot = (record: ThemeRecord) =>
     (themeFor(record).components?.MuiCard?.styleOverrides as { root: Record<string, unknown> }).root;
