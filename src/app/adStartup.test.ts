@@ -55,6 +55,7 @@ function fakePlatform(device: AppPlatform['device']) {
       throw new Error('The test hands in no web view');
     },
     offlineSupport: { start: () => {} },
+    startupShown: () => {},
     installer: NO_INSTALLER,
     fetch,
     subtle: crypto.subtle,

@@ -20,7 +20,7 @@ import { runApp } from './runApp';
 import { createAppScreens } from './screenFactories';
 import { startApp } from './startApp';
 
-/** The app-bar search, a chunk of its own: fetched ahead with the screens, or by the first frame that needs it. */
+/** The app-bar search, a chunk of its own: fetched once the first screen shows, or by the first frame that needs it. */
 function deferredSearch(deps: SearchPanelHostDeps) {
   // A failed fetch is tried again by the next frame that asks.
   const loaded = onceUntilFailure(() => import('../search/createSearchPanelHost').then((module) => module.createSearchPanelHost(deps)));
@@ -59,20 +59,23 @@ export function main(platform: AppPlatform): Promise<void> {
 
   function run(config: AppConfig): Promise<void> {
     const ads = createAdStartup(platform, config);
-    // The offline copy (the precache is mostly tracks) starts once the first screen after the
-    // splash shows, so on a first visit it never competes with the script and the splash.
-    let offlineStarted = false;
-    const startOffline = () => {
-      if (offlineStarted) return;
-      offlineStarted = true;
+    const search = deferredSearch({ config, navigator });
+    // What the first screen after the splash does not need starts once it shows, so on a first
+    // visit none of it competes with the script and the splash: the offline copy (the precache
+    // is mostly tracks), the error-tracking SDK (early errors wait in its queue), the search.
+    let firstScreenShown = false;
+    const afterFirstScreen = () => {
+      if (firstScreenShown) return;
+      firstScreenShown = true;
+      platform.startupShown();
+      search.preload();
       // Starts after the first frame and the page's load; nothing waits for it.
       platform.offlineSupport.start();
     };
     if (config.splash) {
-      navigator.addHandler({ beforeEnter: () => false, onEnter: () => void platform.frames.afterNextFrame(startOffline) });
+      navigator.addHandler({ beforeEnter: () => false, onEnter: () => void platform.frames.afterNextFrame(afterFirstScreen) });
     }
     const render = () => {
-      const search = deferredSearch({ config, navigator });
       const services: AppServices = {
         clock: platform.clock,
         random: platform.random,
@@ -90,12 +93,9 @@ export function main(platform: AppPlatform): Promise<void> {
       };
       // The root hands the rate prompt its settings before the first screen is built.
       ratePrompt.setUp(config.rateApp);
-      const preload = () => {
-        void screens.preload();
-        search.preload();
-      };
+      const preload = () => void screens.preload();
       renderAppRoot(rootContainer(), { config, services, screens: screens.factories, preload });
-      if (!config.splash) startOffline();
+      if (!config.splash) afterFirstScreen();
     };
     return runApp({ config, platform, navigator, adSteps: ads.steps, render });
   }

@@ -153,6 +153,11 @@ export interface AppPlatform {
   readonly installer: AppInstaller;
   readonly fetch: HttpFetch;
   readonly subtle: CryptoSubtle;
+  /**
+   * Told once the first screen after the splash shows: what the platform held back so the
+   * start-up had the network to itself may load now (the web build's error-tracking SDK).
+   */
+  startupShown(): void;
   /** Replaces the process's debug-print hook. */
   setDebugPrint(print: DebugPrint): void;
   /** Prints through whichever hook was set last; safe to hand out before start-up replaces it. */

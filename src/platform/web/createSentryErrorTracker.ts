@@ -29,9 +29,10 @@ export function afterNextFrame(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
-const webDeps = (): SentryTrackerDeps => ({
+/** The browser's SDK chunk and global events; the load runs by `schedule` (after the next frame unless given). */
+export const webSentryDeps = (schedule: SentryTrackerDeps['schedule'] = afterNextFrame): SentryTrackerDeps => ({
   load: () => import('./sentrySdk').then((module) => module.sentrySdk),
-  schedule: afterNextFrame,
+  schedule,
   events: window,
 });
 
@@ -43,7 +44,7 @@ const webDeps = (): SentryTrackerDeps => ({
  * client's default integrations (its global handlers) take over. `init` sets only the data
  * source name, the release and the before-breadcrumb hook.
  */
-export function createSentryErrorTracker(deps: SentryTrackerDeps = webDeps()): ErrorTracker {
+export function createSentryErrorTracker(deps: SentryTrackerDeps = webSentryDeps()): ErrorTracker {
   let sdk: SentrySdk | undefined;
   let options: ErrorTrackerOptions | undefined;
   const scope: ScopeCall[] = [];

@@ -8,7 +8,8 @@ import type { AppPlatform, DebugPrint, DeviceInfo, PlaybackPlatform } from '../t
 import { createBrowserDeviceInfo, createFixedDeviceInfo } from './createBrowserDeviceInfo';
 import { createFlurryChannel } from './createFlurryChannel';
 import { createLocalStoragePreferences } from './createLocalStoragePreferences';
-import { createSentryErrorTracker } from './createSentryErrorTracker';
+import { afterNextFrame, createSentryErrorTracker, webSentryDeps } from './createSentryErrorTracker';
+import { createStartupGate } from './createStartupGate';
 import { createVisibilityLifecycle } from './createVisibilityLifecycle';
 import { createWindowClock } from './createWindowClock';
 import { createWindowFrames } from './createWindowFrames';
@@ -32,6 +33,9 @@ const lazyLocalStorage = {
   setItem: (key: string, value: string) => window.localStorage.setItem(key, value),
 };
 
+/** Held-back work starts by then even when no first screen is shown. */
+const STARTUP_DEADLINE_MS = 10_000;
+
 /**
  * Creates the web build's platform services over the browser. Browser tests may fix
  * the device answers, the test ads' fill and the stored consent through
@@ -43,7 +47,10 @@ export function createWebPlatform(): WebPlatform {
   const debugPrint: DebugPrint = (line) => print(line);
   const clock = createWindowClock(window);
   const ads = answers?.ads;
-  const errorTracker = createSentryErrorTracker();
+  // The error-tracking SDK loads once the first screen shows (its early errors wait in a
+  // queue), so on a first visit it does not share the network with the script and the splash.
+  const startup = createStartupGate(clock, STARTUP_DEADLINE_MS);
+  const errorTracker = createSentryErrorTracker(webSentryDeps((load) => startup.whenOpen(() => afterNextFrame(load))));
   const lifecycle = createVisibilityLifecycle(document);
   let playback: Promise<PlaybackPlatform> | undefined;
   const loadPlayback = () =>
@@ -85,6 +92,7 @@ export function createWebPlatform(): WebPlatform {
     installer: createWebAppInstaller(window),
     fetch: (url, init) => window.fetch(url, init),
     subtle: window.crypto.subtle,
+    startupShown: () => startup.open(),
     setDebugPrint(next) {
       print = next;
     },
