@@ -9,37 +9,17 @@ const dashboard = activityOfKind('dashboard');
 const player = activityOfKind('audioplayer');
 const customPage = activityOfKind('custompage');
 
-// Findings that the product configuration decides and the app draws as configured.
-const CONFIGURED_COLOURS: readonly { rule: string; within: string; why: string }[] = [
-  // The native ad card's colours are product configuration (its style options).
-  { rule: 'color-contrast', within: '[data-testid="native-ad-view"]', why: 'native ad style options' },
-];
-
 const phone = { testPlatform: { ads: { interstitial: false }, device: { platform: 'android' as const, sdkInt: 34, release: '14' } } };
 
-/** The violations of the page as it is now, outside the configured colours, one line each. */
+/** The violations of the page as it is now, one line each. */
 async function violations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();
-  const lines: string[] = [];
-  for (const violation of result.violations) {
-    for (const node of violation.nodes) {
+  return result.violations.flatMap((violation) =>
+    violation.nodes.map((node) => {
       const target = node.target.map(String).join(' ');
-      const configured = await Promise.all(
-        CONFIGURED_COLOURS.filter((c) => c.rule === violation.id).map((c) =>
-          page.evaluate(
-            ({ selector, within }) => {
-              const element = document.querySelector(selector);
-              return element !== null && element.closest(within) !== null;
-            },
-            { selector: String(node.target[0]), within: c.within },
-          ),
-        ),
-      );
-      if (configured.some(Boolean)) continue;
-      lines.push(`${violation.id}: ${target}: ${node.failureSummary?.split('\n').slice(1, 2).join(' ').trim() ?? ''}`);
-    }
-  }
-  return lines;
+      return `${violation.id}: ${target}: ${node.failureSummary?.split('\n').slice(1, 2).join(' ').trim() ?? ''}`;
+    }),
+  );
 }
 
 const screenOf = (page: Page, route: string) => page.locator(`[data-testid="screen"][data-route="${route}"]`);

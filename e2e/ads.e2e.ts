@@ -459,12 +459,13 @@ describe('the native ad card', () => {
     );
     const none = 'rgba(0, 0, 0, 0)';
     expect(styles).toEqual({
-      adLabel: ['12px', 'rgb(255, 255, 255)', 'rgb(255, 204, 102)'],
+      // White on amber would not be legible: the label's text is drawn black on the configured amber.
+      adLabel: ['12px', 'rgb(0, 0, 0)', 'rgb(255, 204, 102)'],
       headline: ['16px', 'rgb(0, 0, 0)', none],
       advertiser: ['14px', 'rgb(0, 0, 0)', none],
       body: ['12px', 'rgb(0, 0, 0)', none],
-      // The theme's on-secondary text on its secondary colour.
-      callToAction: ['15px', 'rgb(0, 0, 0)', 'rgb(38, 87, 149)'],
+      // The theme's secondary colour; its on-secondary black would not be legible there, so white.
+      callToAction: ['15px', 'rgb(255, 255, 255)', 'rgb(38, 87, 149)'],
       rating: [expect.any(String), 'rgb(255, 235, 59)', none],
     });
     // The whole creative fits the half-width-tall card: the call to action is not cut off.

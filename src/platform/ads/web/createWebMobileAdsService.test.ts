@@ -206,6 +206,16 @@ describe('native ads', () => {
     expect(slot('media')).not.toBeNull();
   });
 
+  it('keeps each text legible on its background: white on amber and on teal become black', () => {
+    const { clock, container } = mountNative(allFill);
+    clock.advance(100);
+    const slot = (name: string) => container.querySelector<HTMLElement>(`[data-slot="${name}"]`)!.style;
+    expect([slot('adLabel').color, slot('adLabel').backgroundColor]).toEqual(['rgb(0, 0, 0)', 'rgb(255, 204, 102)']);
+    expect([slot('callToAction').color, slot('callToAction').backgroundColor]).toEqual(['rgb(0, 0, 0)', 'rgb(3, 218, 198)']);
+    // Without a background of its own or of the ad, the configured colour is drawn as it is.
+    expect([slot('headline').color, slot('headline').backgroundColor]).toEqual(['rgb(33, 33, 33)', '']);
+  });
+
   it('reports a load error without fill and leaves the view empty', () => {
     const { clock, states, container } = mountNative(noFill);
     clock.advance(100);

@@ -1,5 +1,6 @@
 import type { NativeAdOptions } from '../MobileAdsService';
-import { argbHexToCss } from './argbHexToCss';
+import { argbHexChannels, argbHexToCss, rgbaToCss, type Rgba } from './argbHexToCss';
+import { legibleTextColour } from './legibleTextColour';
 
 const textStyleKeys = {
   adLabel: 'adLabelTextStyle',
@@ -17,21 +18,27 @@ function record(value: unknown): Record<string, unknown> | undefined {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
 }
 
-/** Applies one text style option ("fontSize", "color", "backgroundColor", "isVisible") to an element. */
-function applyTextStyle(element: HTMLElement, option: unknown): void {
+/**
+ * Applies one text style option ("fontSize", "color", "backgroundColor", "isVisible") to an
+ * element. The text colour gives way to black or white where it would not be legible on the
+ * slot's background (its own, else the ad's): a creative the user cannot read helps nobody.
+ */
+function applyTextStyle(element: HTMLElement, option: unknown, adBackground: Rgba | undefined): void {
   const style = record(option);
   if (!style) return;
   if (typeof style.fontSize === 'number') element.style.fontSize = `${style.fontSize}px`;
-  const color = argbHexToCss(style.color);
-  if (color) element.style.color = color;
-  const background = argbHexToCss(style.backgroundColor);
-  if (background) element.style.backgroundColor = background;
+  const background = argbHexChannels(style.backgroundColor);
+  if (background) element.style.backgroundColor = rgbaToCss(background);
+  const color = argbHexChannels(style.color);
+  const behind = background ?? adBackground;
+  if (color) element.style.color = rgbaToCss(behind ? legibleTextColour(color, behind) : color);
   if (style.isVisible === false) element.style.display = 'none';
 }
 
 /**
  * Builds the test native creative for one unit, honouring the style options the
- * app passes (text sizes and colours, visibility, media, rating colour, background).
+ * app passes (text sizes and colours, visibility, media, rating colour, background), with
+ * its text kept legible.
  */
 export function renderTestNativeAd(
   document: Document,
@@ -39,12 +46,13 @@ export function renderTestNativeAd(
   options: NativeAdOptions,
   nonPersonalized: boolean,
 ): HTMLElement {
+  const adBackground = argbHexChannels(options.backgroundColor);
   const make = (tag: string, slot: Slot | undefined, text: string) => {
     const element = document.createElement(tag);
     element.textContent = text;
     if (slot) {
       element.dataset.slot = slot;
-      applyTextStyle(element, options[textStyleKeys[slot]]);
+      applyTextStyle(element, options[textStyleKeys[slot]], adBackground);
     }
     return element;
   };
@@ -64,8 +72,7 @@ export function renderTestNativeAd(
     fontFamily: 'Roboto, sans-serif',
     overflow: 'hidden',
   });
-  const background = argbHexToCss(options.backgroundColor);
-  if (background) root.style.backgroundColor = background;
+  if (adBackground) root.style.backgroundColor = rgbaToCss(adBackground);
 
   const label = make('span', 'adLabel', 'Test ad');
   Object.assign(label.style, { alignSelf: 'flex-start', padding: '1px 4px', borderRadius: '2px' });
