@@ -18,7 +18,7 @@ function setup(earlier: readonly unknown[] = []) {
     session: 'this-load',
   });
   stack.start();
-  const keys = () => stack.getEntries().map((e) => e.key);
+  const keys = () => stack.state.map((e) => e.key);
   return { history, clock, stack, navigations, keys };
 }
 
@@ -100,6 +100,19 @@ describe('ScreenStack', () => {
     expect(history.index).toBe(0);
   });
 
+  it('publishes the open screens once per change, and nothing for a step that leaves them as they are', () => {
+    const { history, stack } = setup();
+    const published: string[][] = [];
+    stack.changes.subscribe((entries) => published.push(entries.map((e) => e.key)));
+    stack.pop();
+    history.deliver();
+    stack.addBackInterceptor(undefined, () => false, true);
+    stack.push('/player');
+    stack.replaceAll('/home');
+    history.deliver();
+    expect(published).toEqual([['/', '/player'], ['/home']]);
+  });
+
   it('throws for a route without a screen', () => {
     const { stack } = setup();
     expect(() => stack.push('/nowhere')).toThrow('"/nowhere"');
@@ -109,7 +122,7 @@ describe('ScreenStack', () => {
     const { stack, keys } = setup();
     stack.pushPage('terms', () => 'terms page');
     expect(keys()).toEqual(['/', 'terms']);
-    expect(stack.getEntries()[1]?.render()).toBe('terms page');
+    expect(stack.state[1]?.render()).toBe('terms page');
   });
 });
 
@@ -118,7 +131,7 @@ describe('ScreenStack back interceptors', () => {
     const { history, stack, keys } = setup();
     stack.replaceAll('/home');
     stack.push('/player');
-    const top = stack.getEntries()[1]!.id;
+    const top = stack.state[1]!.id;
     let open = true;
     const handler = vi.fn(() => {
       const consumed = open;
@@ -138,10 +151,10 @@ describe('ScreenStack back interceptors', () => {
     const { history, stack, keys } = setup();
     stack.replaceAll('/home');
     const below = vi.fn(() => true);
-    stack.addBackInterceptor(stack.getEntries()[0]!.id, below);
+    stack.addBackInterceptor(stack.state[0]!.id, below);
     stack.push('/player');
     const order: string[] = [];
-    stack.addBackInterceptor(stack.getEntries()[1]!.id, () => (order.push('screen'), false));
+    stack.addBackInterceptor(stack.state[1]!.id, () => (order.push('screen'), false));
     stack.addBackInterceptor(undefined, () => (order.push('app'), false));
     history.back();
     expect(below).not.toHaveBeenCalled();
@@ -153,7 +166,7 @@ describe('ScreenStack back interceptors', () => {
     const { history, stack, keys } = setup();
     stack.replaceAll('/home');
     stack.push('/player');
-    const { remove } = stack.addBackInterceptor(stack.getEntries()[1]!.id, () => true);
+    const { remove } = stack.addBackInterceptor(stack.state[1]!.id, () => true);
     stack.pop();
     history.deliver();
     expect(keys()).toEqual(['/home', '/player']);
@@ -174,7 +187,7 @@ describe('ScreenStack guard entries for armed interceptors', () => {
       open = false;
       return consumed;
     });
-    const registration = app.stack.addBackInterceptor(app.stack.getEntries()[0]!.id, handler, true);
+    const registration = app.stack.addBackInterceptor(app.stack.state[0]!.id, handler, true);
     return { ...app, handler, registration };
   }
 

@@ -4,9 +4,12 @@
  * what each screen draws. A move that the history leaves unanswered for `SILENT_MOVE_MS` (its
  * step landed inside a frame, which tells this window nothing) is reported to the model as
  * lost, so the stack never waits for a report that cannot come.
+ *
+ * Its holder state is the open screens, bottom first.
  */
 import type { ReactNode } from 'react';
 import type { Clock, ErrorTracker } from '../../platform/types';
+import { StateHolder } from '../state/StateHolder';
 import { BackInterceptors } from './BackInterceptors';
 import type { BackInterceptor, BackInterceptorRegistration } from './BackInterceptors';
 import type { ScreenHistory } from './ScreenHistory';
@@ -39,20 +42,23 @@ interface EntryState {
   readonly appScreen: { readonly session: string; readonly index: number; readonly guard: boolean; readonly layer?: number };
 }
 
-export class ScreenStack {
+/** The same screens in the same order, each drawing the same thing. */
+const sameEntries = (a: readonly ScreenEntry[], b: readonly ScreenEntry[]): boolean =>
+  a.length === b.length && a.every((entry, i) => entry.id === b[i]!.id && entry.key === b[i]!.key && entry.render === b[i]!.render);
+
+export class ScreenStack extends StateHolder<readonly ScreenEntry[]> {
   private model: StackModel;
-  private entries: readonly ScreenEntry[] = [];
   private shown: readonly StackScreen[] = [];
   /** What each screen draws, by the model's `ref`. */
   private readonly renders = new Map<number, () => ReactNode>();
   private nextRef = 0;
-  private readonly listeners = new Set<() => void>();
-  private readonly interceptors = new BackInterceptors(() => this.dispatch({ type: 'armed', scopes: this.interceptors.armedScopes() }));
+  private readonly interceptors = new BackInterceptors(() => this.step({ type: 'armed', scopes: this.interceptors.armedScopes() }));
   private unsubscribe: (() => void) | undefined;
   private timedMove: StackMove | undefined;
   private moveTimer: ReturnType<Clock['setTimeout']> | undefined;
 
   constructor(private readonly deps: ScreenStackDeps) {
+    super([], sameEntries);
     this.model = initialStack(deps.initialRoute, this.remember(this.lookup(deps.initialRoute)));
     this.refresh();
   }
@@ -61,14 +67,14 @@ export class ScreenStack {
   start(): void {
     if (!this.unsubscribe) {
       const { history } = this.deps;
-      const stopPop = history.onPop((state) => this.dispatch({ type: 'popstate', position: this.positionOf(state) }));
-      const stopFrames = history.onFrameEntries((count) => this.dispatch({ type: 'frameEntries', count }));
+      const stopPop = history.onPop((state) => this.step({ type: 'popstate', position: this.positionOf(state) }));
+      const stopFrames = history.onFrameEntries((count) => this.step({ type: 'frameEntries', count }));
       this.unsubscribe = () => {
         stopPop();
         stopFrames();
       };
     }
-    this.dispatch({ type: 'start' });
+    this.step({ type: 'start' });
   }
 
   stop(): void {
@@ -77,31 +83,24 @@ export class ScreenStack {
     this.watchMove(undefined);
   }
 
-  readonly getEntries = (): readonly ScreenEntry[] => this.entries;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   /** Pushes the screen of a configured route. */
   readonly push = (route: string): void => {
-    this.dispatch({ type: 'push', key: route, ref: this.remember(this.lookup(route)) });
+    this.step({ type: 'push', key: route, ref: this.remember(this.lookup(route)) });
   };
 
   /** Pushes a screen that has no route of its own (e.g. the terms page). */
   readonly pushPage = (key: string, render: () => ReactNode): void => {
-    this.dispatch({ type: 'push', key, ref: this.remember(render) });
+    this.step({ type: 'push', key, ref: this.remember(render) });
   };
 
   /** Replaces the whole stack with `route`; back never returns to the screens it replaced. */
   readonly replaceAll = (route: string): void => {
-    this.dispatch({ type: 'replaceAll', key: route, ref: this.remember(this.lookup(route)) });
+    this.step({ type: 'replaceAll', key: route, ref: this.remember(this.lookup(route)) });
   };
 
   /** Goes back one screen, unless a back interceptor consumes it; nothing on the first screen. */
   readonly pop = (): void => {
-    this.dispatch({ type: 'pop' });
+    this.step({ type: 'pop' });
   };
 
   /** While registered, back asks `handler` first; `scope` limits it to that screen being on top. */
@@ -109,7 +108,7 @@ export class ScreenStack {
     return this.interceptors.add(scope, handler, armed);
   }
 
-  private dispatch(event: StackEvent): void {
+  private step(event: StackEvent): void {
     const { model, effects } = stepStack(this.model, event);
     this.model = model;
     for (const effect of effects) this.perform(effect);
@@ -127,7 +126,7 @@ export class ScreenStack {
       case 'go':
         return history.go(effect.delta);
       case 'ask':
-        return this.dispatch({ type: 'answer', consumed: this.interceptors.ask(topOf(this.model)?.id) });
+        return this.step({ type: 'answer', consumed: this.interceptors.ask(topOf(this.model)?.id) });
       case 'record':
         return errorTracker.recordNavigation(effect.state, effect.from, effect.to);
     }
@@ -142,7 +141,7 @@ export class ScreenStack {
     if (!move) return;
     this.moveTimer = this.deps.clock.setTimeout(() => {
       this.moveTimer = undefined;
-      if (this.model.move === move) this.dispatch({ type: 'moveLost' });
+      if (this.model.move === move) this.step({ type: 'moveLost' });
     }, SILENT_MOVE_MS);
   }
 
@@ -151,11 +150,11 @@ export class ScreenStack {
     const { screens, waiting } = this.model;
     if (screens === this.shown) return;
     this.shown = screens;
-    this.entries = screens.map((screen) => ({ id: screen.id, key: screen.key, render: this.renders.get(screen.ref)! }));
+    const entries = screens.map((screen) => ({ id: screen.id, key: screen.key, render: this.renders.get(screen.ref)! }));
     const kept = new Set([...screens, ...waiting].map((item) => ('ref' in item ? item.ref : undefined)));
     const move = this.model.move?.root?.ref;
     for (const ref of this.renders.keys()) if (!kept.has(ref) && ref !== move) this.renders.delete(ref);
-    for (const listener of [...this.listeners]) listener();
+    this.publish(entries);
   }
 
   private remember(render: () => ReactNode): number {

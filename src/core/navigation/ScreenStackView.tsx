@@ -1,5 +1,6 @@
-import { memo, Suspense, useContext, useSyncExternalStore } from 'react';
+import { memo, Suspense, useContext } from 'react';
 import type { ReactNode } from 'react';
+import { useObservedState } from '../state/useObservedState';
 import { ScreenEntryContext, ScreenStackContext } from './screenContexts';
 
 // Built once per entry: a screen below the top keeps its state and is not rebuilt by pushes.
@@ -11,7 +12,7 @@ const EntryContent = memo(function EntryContent({ render }: { render: () => Reac
 export function ScreenStackView() {
   const stack = useContext(ScreenStackContext);
   if (!stack) throw new Error('ScreenStackView is used outside the app root');
-  const entries = useSyncExternalStore(stack.subscribe, stack.getEntries);
+  const entries = useObservedState(stack);
   const topId = entries[entries.length - 1]?.id;
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
