@@ -12,8 +12,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
-import { useSyncExternalStore } from 'react';
 import type { ActivityConfig, DrawerDivider } from '../config/model';
+import { useObservedState } from '../state/useObservedState';
 import { IconGlyphView } from '../theme/IconGlyphView';
 import { useAppConfig, useAppServices } from './appContexts';
 import { ABOUT_ROUTE } from './routes';
@@ -45,7 +45,7 @@ function DividerLine({ divider }: { divider: DrawerDivider }) {
 export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
   const { drawer } = useAppConfig();
   const { navigator, installer, errorTracker } = useAppServices();
-  const canInstall = useSyncExternalStore(installer.subscribe, installer.isAvailable);
+  const canInstall = useObservedState(installer.availability);
   const { push } = useScreenNavigation();
   const { app } = useTheme();
   const icon = app.iconOnBackground;

@@ -8,16 +8,12 @@
  * only what happens from now on counts.
  */
 import { BehaviorSubject, skip, type Observable } from 'rxjs';
+import type { ObservableState } from '../../platform/ObservableState';
+
+export type { ObservableState };
 
 /** How a state type compares two of its values; a published state equal to the current one is a repeat. */
 export type StateEquals<S> = (a: S, b: S) => boolean;
-
-/** What a reader of a holder needs: the current state and the replaying stream of it. */
-export interface ObservableState<S> {
-  readonly state: S;
-  /** The current state at once, then each change; completes when the holder closes. */
-  readonly states: Observable<S>;
-}
 
 /** A failure of one event's handling: the state stays as it was and the next event is handled. */
 export type EventFailureHandler = (error: unknown) => void;

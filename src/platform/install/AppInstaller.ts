@@ -2,18 +2,16 @@
  * Installing the app from where it runs. The browser offers installation only at times of its
  * own choosing; an app that is already installed (the Android package) never offers it.
  */
+import { of } from 'rxjs';
+import type { ObservableState } from '../ObservableState';
+
 export type InstallOutcome = 'accepted' | 'dismissed' | 'unavailable';
 
 export interface AppInstaller {
-  /** Whether installation can be offered right now. */
-  isAvailable(): boolean;
+  /** Whether installation can be offered right now, and each change of that. */
+  readonly availability: ObservableState<boolean>;
   /**
-   * Calls `listener` whenever `isAvailable()` may have changed (never with the current value at
-   * subscription: read `isAvailable()` for that); returns the unsubscribe function.
-   */
-  subscribe(listener: () => void): () => void;
-  /**
-   * Opens the platform's install prompt. An offer serves one prompt, so `isAvailable()` is false
+   * Opens the platform's install prompt. An offer serves one prompt, so `availability` is false
    * afterwards until the platform offers again; "unavailable" when nothing was on offer.
    */
   prompt(): Promise<InstallOutcome>;
@@ -21,7 +19,6 @@ export interface AppInstaller {
 
 /** The installer of a platform that never offers installation. */
 export const NO_INSTALLER: AppInstaller = {
-  isAvailable: () => false,
-  subscribe: () => () => {},
+  availability: { state: false, states: of(false) },
   prompt: async () => 'unavailable',
 };

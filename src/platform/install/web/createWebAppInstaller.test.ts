@@ -1,4 +1,6 @@
+import { skip } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import type { AppInstaller } from '../AppInstaller';
 import { createWebAppInstaller } from './createWebAppInstaller';
 
 function offerEvent(outcome: 'accepted' | 'dismissed') {
@@ -8,18 +10,21 @@ function offerEvent(outcome: 'accepted' | 'dismissed') {
   return { event, prompt };
 }
 
+/** What the installer publishes after the subscription, without the replayed current answer. */
+const changesOf = (installer: AppInstaller) => installer.availability.states.pipe(skip(1));
+
 function setUp() {
   const target = new EventTarget();
   const installer = createWebAppInstaller(target);
   const seen: boolean[] = [];
-  installer.subscribe(() => seen.push(installer.isAvailable()));
+  changesOf(installer).subscribe(() => seen.push(installer.availability.state));
   return { target, installer, seen };
 }
 
 describe('createWebAppInstaller', () => {
   it('offers nothing until the browser does, and then prompts for nothing', async () => {
     const { installer, seen } = setUp();
-    expect(installer.isAvailable()).toBe(false);
+    expect(installer.availability.state).toBe(false);
     await expect(installer.prompt()).resolves.toBe('unavailable');
     expect(seen).toEqual([]);
   });
@@ -29,7 +34,7 @@ describe('createWebAppInstaller', () => {
     const { event } = offerEvent('accepted');
     target.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);
-    expect(installer.isAvailable()).toBe(true);
+    expect(installer.availability.state).toBe(true);
     expect(seen).toEqual([true]);
   });
 
@@ -39,7 +44,7 @@ describe('createWebAppInstaller', () => {
     target.dispatchEvent(event);
     await expect(installer.prompt()).resolves.toBe(outcome);
     expect(prompt).toHaveBeenCalledTimes(1);
-    expect(installer.isAvailable()).toBe(false);
+    expect(installer.availability.state).toBe(false);
     await expect(installer.prompt()).resolves.toBe('unavailable');
     expect(prompt).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([true, false]);
@@ -49,16 +54,37 @@ describe('createWebAppInstaller', () => {
     const { target, installer, seen } = setUp();
     target.dispatchEvent(offerEvent('accepted').event);
     target.dispatchEvent(new Event('appinstalled'));
-    expect(installer.isAvailable()).toBe(false);
+    expect(installer.availability.state).toBe(false);
     target.dispatchEvent(offerEvent('accepted').event);
     expect(seen).toEqual([true, false, true]);
+  });
+
+  it('tells a late reader where the offer stands at once, and no new offer changes that while one stands', () => {
+    const { target, installer, seen } = setUp();
+    target.dispatchEvent(offerEvent('accepted').event);
+    target.dispatchEvent(offerEvent('dismissed').event);
+    const late: boolean[] = [];
+    installer.availability.states.subscribe((available) => late.push(available));
+    expect(late).toEqual([true]);
+    expect(seen).toEqual([true]);
+  });
+
+  it('prompts with the latest offer when the browser offered again', async () => {
+    const { target, installer } = setUp();
+    const first = offerEvent('accepted');
+    const second = offerEvent('dismissed');
+    target.dispatchEvent(first.event);
+    target.dispatchEvent(second.event);
+    await expect(installer.prompt()).resolves.toBe('dismissed');
+    expect(first.prompt).not.toHaveBeenCalled();
+    expect(second.prompt).toHaveBeenCalledTimes(1);
   });
 
   it('stops telling an unsubscribed listener', () => {
     const target = new EventTarget();
     const installer = createWebAppInstaller(target);
     const listener = vi.fn();
-    installer.subscribe(listener)();
+    changesOf(installer).subscribe(listener).unsubscribe();
     target.dispatchEvent(offerEvent('accepted').event);
     expect(listener).not.toHaveBeenCalled();
   });

@@ -2,6 +2,7 @@
  * The browser's install offer: Chromium's `beforeinstallprompt` event, kept back from the
  * browser's own banner so the drawer can offer it, and `appinstalled` once the app is installed.
  */
+import { BehaviorSubject } from 'rxjs';
 import type { AppInstaller, InstallOutcome } from '../AppInstaller';
 
 /** The part of Chromium's `BeforeInstallPromptEvent` this uses (not in the DOM typings). */
@@ -12,11 +13,11 @@ export interface InstallPromptEvent extends Event {
 
 export function createWebAppInstaller(target: Pick<EventTarget, 'addEventListener'>): AppInstaller {
   let offer: InstallPromptEvent | undefined;
-  const listeners = new Set<() => void>();
+  const available = new BehaviorSubject(false);
   const set = (next: InstallPromptEvent | undefined) => {
-    if (next === offer) return;
     offer = next;
-    for (const listener of [...listeners]) listener();
+    // A new offer while one stands changes nothing a reader sees.
+    if (available.value !== (next !== undefined)) available.next(next !== undefined);
   };
 
   target.addEventListener('beforeinstallprompt', (event) => {
@@ -27,10 +28,11 @@ export function createWebAppInstaller(target: Pick<EventTarget, 'addEventListene
   target.addEventListener('appinstalled', () => set(undefined));
 
   return {
-    isAvailable: () => offer !== undefined,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+    availability: {
+      get state() {
+        return available.value;
+      },
+      states: available.asObservable(),
     },
     async prompt(): Promise<InstallOutcome> {
       const current = offer;
