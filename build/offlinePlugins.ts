@@ -24,7 +24,7 @@ export const SERVICE_WORKER_SOURCE = { dir: 'src/platform/pwa/worker', file: 'sw
  * browser that runs service workers reads woff2), images, and every packaged file (tracks, the
  * custom page's folder). Source maps and the manifest (added by the plugin itself) stay out.
  */
-export const PRECACHE_PATTERNS = ['**/*.{js,css,html,woff2,png,jpg,jpeg,gif,webp,ico}', 'downloaded_assets/**/*'];
+export const PRECACHE_PATTERNS = ['**/*.{js,css,html,woff2,png,jpg,jpeg,gif,webp,avif,ico}', 'downloaded_assets/**/*'];
 
 export { PRECACHE_FILE_LIMIT_BYTES };
 

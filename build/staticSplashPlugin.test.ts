@@ -70,12 +70,24 @@ describe('static splash html', () => {
     expect(css).toMatch(/\.ss-icon\{[^}]*width:80px;height:80px;object-fit:contain/);
   });
 
-  it('offers the lighter copy of an image first, the configured file as the fallback', () => {
-    const lighter = new Map([['downloaded_assets/splash_1.png', 'downloaded_assets/splash_1.webp']]);
+  it('offers the lighter copies of an image first, in their order, the configured file as the fallback', () => {
+    const lighter = new Map([
+      [
+        'downloaded_assets/splash_1.png',
+        [
+          { type: 'image/avif', path: 'downloaded_assets/splash_1.avif' },
+          { type: 'image/webp', path: 'downloaded_assets/splash_1.webp' },
+        ],
+      ],
+      ['downloaded_assets/file_1.png', []],
+    ]);
     const page = new DOMParser().parseFromString(injectStaticSplash(indexHtml, splash, '/app/', lighter), 'text/html');
     const picture = page.querySelector('#static-splash picture')!;
-    expect(picture.querySelector('source')?.getAttribute('type')).toBe('image/webp');
-    expect(picture.querySelector('source')?.getAttribute('srcset')).toBe('/app/downloaded_assets/splash_1.webp');
+    expect([...picture.querySelectorAll('source')].map((source) => [source.getAttribute('type'), source.getAttribute('srcset')])).toEqual([
+      ['image/avif', '/app/downloaded_assets/splash_1.avif'],
+      ['image/webp', '/app/downloaded_assets/splash_1.webp'],
+    ]);
+    expect(picture.lastElementChild?.matches('img.ss-image')).toBe(true);
     expect(picture.querySelector('img.ss-image')?.getAttribute('src')).toBe('/app/downloaded_assets/splash_1.png');
     // The icon has no copy here: a plain image.
     expect(page.querySelector('img.ss-icon')?.parentElement?.id).toBe('static-splash');

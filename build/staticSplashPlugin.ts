@@ -89,14 +89,22 @@ export function staticSplashScript(splash: StaticSplashData): string {
   );
 }
 
-/** Configured image path → the path of its lighter WebP copy. */
-export type LighterPaths = ReadonlyMap<string, string>;
+/** One lighter copy of an image: its MIME type and path. */
+export interface LighterSource {
+  readonly type: string;
+  readonly path: string;
+}
 
-/** An image, offered as its WebP copy where there is one, with the configured file as the fallback. */
+/** Configured image path → its lighter copies, the best first. */
+export type LighterPaths = ReadonlyMap<string, readonly LighterSource[]>;
+
+/** An image, offered as its lighter copies where there are some, with the configured file as the fallback. */
 function imageMarkup(className: string, path: string, base: string, lighter: LighterPaths): string {
   const img = `<img class="${className}" alt="" src="${escapeAttribute(base + path)}">`;
-  const webp = lighter.get(path);
-  return webp ? `<picture><source type="image/webp" srcset="${escapeAttribute(base + webp)}">${img}</picture>` : img;
+  const sources = lighter.get(path) ?? [];
+  if (sources.length === 0) return img;
+  const offered = sources.map((source) => `<source type="${escapeAttribute(source.type)}" srcset="${escapeAttribute(base + source.path)}">`);
+  return `<picture>${offered.join('')}${img}</picture>`;
 }
 
 /** The static splash element (with its inline script), for the start of the body. */
@@ -134,7 +142,7 @@ export function injectStaticSplash(html: string, splash: StaticSplashData, base:
 
 /**
  * The Vite plugin; without splash settings it leaves index.html as it is. A build also writes
- * the WebP copies of the splash image and icon and offers them first.
+ * the lighter copies (AVIF, WebP) of the splash image and icon and offers them first.
  */
 export function staticSplashPlugin(splash: StaticSplashData | null | undefined): Plugin {
   let base = '/';
@@ -156,10 +164,10 @@ export function staticSplashPlugin(splash: StaticSplashData | null | undefined):
       ]);
     },
     transformIndexHtml(html) {
-      return splash ? injectStaticSplash(html, splash, base, new Map(lighter.map((image) => [image.path, image.webpPath]))) : html;
+      return splash ? injectStaticSplash(html, splash, base, new Map(lighter.map((image) => [image.path, image.copies]))) : html;
     },
     generateBundle() {
-      for (const image of lighter) this.emitFile({ type: 'asset', fileName: image.webpPath, source: image.source });
+      for (const copy of lighter.flatMap((image) => image.copies)) this.emitFile({ type: 'asset', fileName: copy.path, source: copy.source });
     },
   };
 }

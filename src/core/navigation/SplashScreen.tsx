@@ -23,10 +23,12 @@ interface PictureProps {
 /** An image offered as its lighter copy first, where there is one. */
 function Picture({ files, testId, onSettled, style }: PictureProps) {
   const img = <img data-testid={testId} src={files.src} alt="" onLoad={onSettled} onError={onSettled} style={style} />;
-  if (!files.webp) return img;
+  if (!files.sources) return img;
   return (
     <picture>
-      <source type="image/webp" srcSet={files.webp} />
+      {files.sources.map((source) => (
+        <source key={source.type} type={source.type} srcSet={source.srcSet} />
+      ))}
       {img}
     </picture>
   );

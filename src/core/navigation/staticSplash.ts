@@ -9,7 +9,8 @@ export function removeStaticSplash(): void {
 /** An image of the splash: the configured file, and its lighter copy where the build made one. */
 export interface SplashImageFiles {
   readonly src: string;
-  readonly webp?: string;
+  /** The lighter copies, the best first, each with its MIME type. */
+  readonly sources?: readonly { readonly type: string; readonly srcSet: string }[];
 }
 
 /**
@@ -20,6 +21,11 @@ export function staticSplashImageFiles(part: 'image' | 'icon'): SplashImageFiles
   const image = document.querySelector<HTMLImageElement>(`#${STATIC_SPLASH_ID} img.ss-${part}`);
   const src = image?.getAttribute('src');
   if (!image || !src) return undefined;
-  const webp = image.parentElement?.tagName === 'PICTURE' ? image.parentElement.querySelector('source[type="image/webp"]')?.getAttribute('srcset') : undefined;
-  return webp ? { src, webp } : { src };
+  const offered = image.parentElement?.tagName === 'PICTURE' ? [...image.parentElement.querySelectorAll('source')] : [];
+  const sources = offered.flatMap((source) => {
+    const type = source.getAttribute('type');
+    const srcSet = source.getAttribute('srcset');
+    return type && srcSet ? [{ type, srcSet }] : [];
+  });
+  return sources.length > 0 ? { src, sources } : { src };
 }
