@@ -7,6 +7,7 @@ import { buildAppConfig } from '../core/config/buildAppConfig';
 import { onceUntilFailure } from '../core/config/once';
 import type { AppConfig } from '../core/config/model';
 import { activityNavigator } from '../core/navigation/ActivityNavigator';
+import { preloadPopups } from '../core/navigation/deferredPopups';
 import type { AppServices } from '../core/navigation/AppServices';
 import { renderAppRoot } from '../core/navigation/renderAppRoot';
 import type { AppPlatform } from '../platform/types';
@@ -62,13 +63,15 @@ export function main(platform: AppPlatform): Promise<void> {
     const search = deferredSearch({ config, navigator });
     // What the first screen after the splash does not need starts once it shows, so on a first
     // visit none of it competes with the script and the splash: the offline copy (the precache
-    // is mostly tracks), the error-tracking SDK (early errors wait in its queue), the search.
+    // is mostly tracks), the error-tracking SDK (early errors wait in its queue), the search,
+    // the menus and tooltips.
     let firstScreenShown = false;
     const afterFirstScreen = () => {
       if (firstScreenShown) return;
       firstScreenShown = true;
       platform.startupShown();
       search.preload();
+      void preloadPopups();
       // Starts after the first frame and the page's load; nothing waits for it.
       platform.offlineSupport.start();
     };

@@ -6,14 +6,13 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { cloneElement, Fragment, isValidElement, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { AppBarAction } from '../config/model';
 import { viewOfAction } from './AppBarActionView';
 import type { AppBarActionViews } from './AppBarActionView';
+import { DeferredMenu, DeferredTooltip } from './deferredPopups';
 
 /** Actions beyond this count move into the overflow menu. */
 const MAX_ICON_ACTIONS = 3;
@@ -47,11 +46,11 @@ export function AppBarActions({ actions, views, onAbout, onSearch, iconSize, ico
         );
       case 'search':
         return (
-          <Tooltip key={`search-${index}`} title="Search">
+          <DeferredTooltip key={`search-${index}`} title="Search">
             <IconButton aria-label="Search" color="inherit" onClick={onSearch}>
               <SearchIcon sx={iconSx} />
             </IconButton>
-          </Tooltip>
+          </DeferredTooltip>
         );
       case 'screen':
         return <Fragment key={action.key}>{viewOfAction(views, action.key).renderIconButton()}</Fragment>;
@@ -92,7 +91,7 @@ export function AppBarActions({ actions, views, onAbout, onSearch, iconSize, ico
           <IconButton aria-label="More options" color="inherit" onClick={(event) => setMenuAnchor(event.currentTarget)}>
             <MoreVertIcon sx={iconSx} />
           </IconButton>
-          <Menu
+          <DeferredMenu
             anchorEl={menuAnchor}
             open={menuAnchor !== null}
             onClose={closeMenu}
@@ -101,7 +100,7 @@ export function AppBarActions({ actions, views, onAbout, onSearch, iconSize, ico
             slotProps={{ paper: { sx: { mt: '50px', bgcolor: 'background.default' } } }}
           >
             {menuActions.map(menuItem)}
-          </Menu>
+          </DeferredMenu>
         </>
       )}
     </>

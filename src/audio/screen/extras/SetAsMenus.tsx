@@ -5,11 +5,11 @@ import RingVolumeIcon from '@mui/icons-material/RingVolume';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useState } from 'react';
 import type { ReactNode, SyntheticEvent } from 'react';
 import { RINGTONE_KIND_TEXTS, RingtoneKind } from './RingtoneKind';
+import { DeferredMenu } from '../../../core/navigation/deferredPopups';
 
 const KIND_ICONS: Readonly<Record<RingtoneKind, ReactNode>> = {
   [RingtoneKind.ringtone]: <RingVolumeIcon />,
@@ -33,7 +33,7 @@ const stop = (event: SyntheticEvent) => event.stopPropagation();
 
 function KindMenu({ anchor, kinds, onClose }: KindMenuProps) {
   return (
-    <Menu
+    <DeferredMenu
       anchorEl={anchor}
       open={anchor !== null}
       onClose={() => onClose(undefined)}
@@ -47,7 +47,7 @@ function KindMenu({ anchor, kinds, onClose }: KindMenuProps) {
           <ListItemText>{RINGTONE_KIND_TEXTS[kind].menuLabel}</ListItemText>
         </MenuItem>
       ))}
-    </Menu>
+    </DeferredMenu>
   );
 }
 

@@ -1,10 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { ReplaySubject } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { preloadPopups } from '../../../core/navigation/deferredPopups';
 import { defaultPlaybackState } from '../../../platform/audio/PlaybackState';
 import type { PlaybackState } from '../../../platform/audio/PlaybackState';
 import { SpeedButton } from './SpeedButton';
 
+// The menu's chunk as the app has it once the first screen shows; its loading is tested apart.
+beforeAll(preloadPopups);
 afterEach(cleanup);
 
 function setUp() {

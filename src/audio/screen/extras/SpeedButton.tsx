@@ -1,11 +1,10 @@
 import Button from '@mui/material/Button';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { useObservedState } from '../../../core/state/useObservedState';
 import type { AudioService } from '../../../platform/audio/AudioService';
 import { formatSpeedFace, SPEED_CHOICES } from './speedChoices';
+import { DeferredMenu, DeferredTooltip } from '../../../core/navigation/deferredPopups';
 
 export interface SpeedButtonProps {
   /** Reads the speed of the playback state; choosing an entry sends set speed. */
@@ -29,7 +28,7 @@ export function SpeedButton({ audio }: SpeedButtonProps) {
   const face = formatSpeedFace(speed);
   return (
     <>
-      <Tooltip title="Change playback speed" describeChild>
+      <DeferredTooltip title="Change playback speed" describeChild>
         <Button
           color="inherit"
           // The name starts with what the button shows, so speaking or typing "1.0x" finds it.
@@ -41,14 +40,14 @@ export function SpeedButton({ audio }: SpeedButtonProps) {
         >
           {face}
         </Button>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      </DeferredTooltip>
+      <DeferredMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {SPEED_CHOICES.map((choice) => (
           <MenuItem key={choice.value} onClick={() => choose(choice.value)}>
             {choice.label}
           </MenuItem>
         ))}
-      </Menu>
+      </DeferredMenu>
     </>
   );
 }

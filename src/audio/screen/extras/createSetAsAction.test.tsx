@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render as renderInDom, screen, within } from '
 import MenuList from '@mui/material/MenuList';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { preloadPopups } from '../../../core/navigation/deferredPopups';
 import { themeFor } from '../../../core/theme/themeFor';
 import { themeRecord } from '../../../core/theme/test/themeRecordFixture';
 import type { MediaItem } from '../../../platform/audio/MediaItem';
@@ -61,6 +62,9 @@ function succeeding(): { service: RingtoneService; paths: string[] } {
     },
   };
 }
+
+// The menus' chunk as the app has it once the first screen shows; its loading is tested apart.
+beforeAll(preloadPopups);
 
 describe('SetAsAction, icon-button form', () => {
   it('offers the three kinds in order and reports the web service failure', async () => {
