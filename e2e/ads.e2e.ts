@@ -108,13 +108,17 @@ async function back(page: Page, route: string) {
   await screen(page, route).waitFor({ state: 'detached' });
 }
 
-/** Records when the splash first appears and when the dashboard replaces it (ms on the page's clock). */
+/**
+ * Records when the splash first appears and when the dashboard replaces it (ms on the page's
+ * clock). The splash appears with the page's own, painted before any script; the app's splash
+ * only takes over from it.
+ */
 async function recordSplashTimes(page: Page) {
   await page.addInitScript(() => {
     const times: { splash?: number; dashboard?: number } = {};
     (window as unknown as { __splashTimes: typeof times }).__splashTimes = times;
     new MutationObserver(() => {
-      times.splash ??= document.querySelector('[data-testid="splash"]') ? performance.now() : undefined;
+      times.splash ??= document.querySelector('#static-splash, [data-testid="splash"]') ? performance.now() : undefined;
       times.dashboard ??= document.querySelector('[data-testid="dashboard-grid"]') ? performance.now() : undefined;
     }).observe(document, { childList: true, subtree: true });
   });

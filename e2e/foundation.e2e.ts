@@ -71,6 +71,49 @@ describe('splash and dashboard', () => {
     await expect(page.getByRole('button', { name: labels[1] }).isVisible()).resolves.toBe(true);
   });
 
+  it('counts the hold from the splash painted by the page: a script 1 s late still shows the dashboard within 300 ms of the drawn hold', async () => {
+    session = await openApp(noInterstitials);
+    const { page } = session;
+    // The shortest draw, so the drawn hold is the configured minimum.
+    await page.addInitScript(() => {
+      Math.random = () => 0;
+      const marks: { dashboard?: number } = {};
+      (window as unknown as { __shown: typeof marks }).__shown = marks;
+      const check = () => {
+        const grid = document.querySelector('[data-testid="dashboard-grid"]');
+        if (grid && grid.getClientRects().length > 0 && !document.getElementById('static-splash')) marks.dashboard = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    let delayed = 0;
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      delayed += 1;
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      await route.continue();
+    });
+    await page.goto(session.baseUrl);
+    await reachDashboard(page);
+    const { drawn, paint, dashboard: shown, script } = await page.evaluate(async () => {
+      const marks = (window as unknown as { __shown: { dashboard?: number } }).__shown;
+      while (marks.dashboard === undefined) await new Promise((resolve) => requestAnimationFrame(resolve));
+      return {
+        // The static splash marks the moment it is drawn, just before the first paint.
+        drawn: performance.getEntriesByName('static-splash', 'mark')[0]!.startTime,
+        paint: performance.getEntriesByName('first-paint')[0]!.startTime,
+        dashboard: marks.dashboard,
+        script: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) => /\/assets\/index-[^/]+\.js$/.test(entry.name))!
+          .responseEnd,
+      };
+    });
+    expect(delayed).toBe(1);
+    // The script did arrive late, and the wait counted from the paint all the same.
+    expect(script).toBeGreaterThanOrEqual(1_000);
+    expect(drawn).toBeLessThanOrEqual(paint);
+    expect(shown - drawn).toBeGreaterThanOrEqual(product.splash.minWaitMs - 50);
+    expect(shown - drawn).toBeLessThanOrEqual(product.splash.minWaitMs + 300);
+  });
+
   it('opens a tile on top of the dashboard, and back returns to the dashboard, never to the splash', async () => {
     session = await openDashboard(noInterstitials);
     const { page } = session;

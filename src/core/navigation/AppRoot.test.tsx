@@ -110,6 +110,46 @@ describe('app root', () => {
   });
 });
 
+describe('the splash hold, counted from the page\'s own splash', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The page's timeline: now is 5000 ms into it, with these entries recorded. */
+  function pageTimeline(entries: Record<string, number>) {
+    vi.spyOn(performance, 'now').mockReturnValue(5000);
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+      name in entries ? [{ name, startTime: entries[name] } as PerformanceEntry] : [],
+    );
+  }
+
+  // The drawn wait is 3000 ms; the app's splash is mounted at 5000 ms on the page's timeline.
+  it.each<[string, boolean, Record<string, number>, number]>([
+    ['the static splash\'s own mark', true, { 'static-splash': 3800, 'first-paint': 3900 }, 1800],
+    ['the app\'s splash, where the static splash\'s script made no mark', true, { 'first-paint': 4000 }, 3000],
+    ['the app\'s splash, where the page drew none', false, { 'static-splash': 3800 }, 3000],
+  ])('from %s', (_, staticSplash, entries, leavesAfter) => {
+    if (staticSplash) document.body.appendChild(Object.assign(document.createElement('div'), { id: 'static-splash' }));
+    pageTimeline(entries);
+    const app = renderTestApp(testConfig(), {}, { random: () => 0 });
+    act(() => app.clock.advance(leavesAfter - 1));
+    expect(app.routes()).toEqual(['/']);
+    act(() => app.clock.advance(1));
+    expect(app.routes()).toEqual(['/dashboard_1']);
+  });
+
+  it('counts a delay from the service from the page\'s paint too', () => {
+    document.body.appendChild(Object.assign(document.createElement('div'), { id: 'static-splash' }));
+    pageTimeline({ 'static-splash': 4000 });
+    const delays = new Subject<number>();
+    const app = renderTestApp(testConfig(), {}, { splashDelays: delays, random: () => 0 });
+    // 1000 ms since the paint: a delay of 6000 leaves 5000 to go.
+    act(() => delays.next(6000));
+    act(() => app.clock.advance(4999));
+    expect(app.routes()).toEqual(['/']);
+    act(() => app.clock.advance(1));
+    expect(app.routes()).toEqual(['/dashboard_1']);
+  });
+});
+
 describe('splash screen layout', () => {
   it('draws the image, the icon and a 40 px indicator of the configured colour', () => {
     renderTestApp(testConfig());

@@ -9,7 +9,7 @@ import { useAppConfig, useAppServices } from './appContexts';
 import { assetUrl } from './assetUrl';
 import { splashAnchor } from './splashAnchor';
 import { startSplashHold } from './splashHold';
-import { removeStaticSplash, staticSplashImageFiles, type SplashImageFiles } from './staticSplash';
+import { removeStaticSplash, staticSplashImageFiles, staticSplashShownAgo, type SplashImageFiles } from './staticSplash';
 import { useElementSize } from './useElementSize';
 import { useScreenNavigation } from './useScreenNavigation';
 
@@ -60,6 +60,8 @@ export function SplashScreen() {
       minWaitMs: splash.minWaitMs,
       maxWaitMs: splash.maxWaitMs,
       delays: services.splashDelays,
+      // Counted from the page's own splash, painted before this script arrived.
+      shownAgoMs: staticSplashShownAgo(),
       onFire: () => {
         const first = config.findModule(firstRoute);
         if (!first) throw new Error(`The first route "${firstRoute}" names no configured activity`);

@@ -5,7 +5,8 @@ import { FakeClock } from '../../platform/testing/FakeClock';
 
 function hold(random: number, delays?: Subject<number>, shownAgoMs?: number) {
   const clock = new FakeClock(50_000);
-  const onFire = vi.fn();
+  const fired: number[] = [];
+  const onFire = vi.fn(() => void fired.push(clock.now()));
   const stop = startSplashHold({ clock, random: () => random, minWaitMs: 3000, maxWaitMs: 5000, delays, onFire, shownAgoMs });
   /** Ms after the start at which the hold ended, checked in 1 ms steps. */
   const endsAfter = (limit = 10_000) => {
@@ -15,7 +16,9 @@ function hold(random: number, delays?: Subject<number>, shownAgoMs?: number) {
     }
     return undefined;
   };
-  return { clock, onFire, stop, endsAfter };
+  /** The clock's time at each call of onFire. */
+  const firedAt = () => fired;
+  return { clock, onFire, stop, endsAfter, firedAt };
 }
 
 describe('splash hold', () => {
@@ -55,27 +58,38 @@ describe('splash hold', () => {
     expect(endsAfter()).toBe(3000);
   });
 
-  it.each([
-    ['counts the drawn wait from the first paint', 0.5, 1200, 2800],
-    ['takes a paint time in the future as now', 0, -200, 3000],
-  ])('%s (drawn %d, painted %i ms ago → ends after %i ms)', (_, random, ago, ends) => {
-    expect(hold(random, undefined, ago).endsAfter()).toBe(ends);
+  // Times in ms from the moment the script starts the hold; the splash was painted `paintedAgo`
+  // before that. Each reply is [ms after the script's start, delay]; one at 0 arrived before
+  // the script subscribed, so the stream hands it over on subscription.
+  it.each<[string, number, number, Array<[number, number]>, number]>([
+    ['no reply: the drawn wait from the paint', 1200, 0.5, [], 2800],
+    ['no reply, painted just now', 0, 0, [], 3000],
+    ['no reply, painted long ago: ends at once', 10_000, 1, [], 0],
+    ['a paint time in the future counts as now', -200, 0, [], 3000],
+    ['a reply waiting for the script counts from the paint', 1500, 1, [[0, 4000]], 2500],
+    ['a reply after the script starts counts from the paint', 700, 0, [[400, 5600]], 4900],
+    ['a reply shortening the hold counts from the paint', 500, 1, [[200, 900]], 400],
+    ['a reply shorter than the time since the paint ends it at once', 1500, 0, [[300, 1000]], 300],
+    ['a reply after the drawn hold has ended changes nothing', 1000, 0, [[2500, 8000]], 2000],
+    ['a second reply counts from the first', 1500, 1, [[0, 4000], [1000, 2000]], 2000],
+    ['a second reply lengthening it counts from the first', 600, 0, [[100, 1000], [300, 5000]], 5100],
+  ])('%s (painted %i ms before, drawn %d, replies %j → ends after %i ms)', (_, paintedAgo, random, replies, ends) => {
+    const delays = new Subject<number>();
+    const { clock, firedAt } = hold(random, delays, paintedAgo);
+    const started = clock.now();
+    for (const [at, delay] of replies) {
+      clock.advance(started + at - clock.now());
+      delays.next(delay);
+    }
+    clock.advance(20_000);
+    expect(firedAt()).toEqual([started + ends]);
   });
 
-  it('ends at once when the drawn wait passed before the script ran', () => {
+  it('ends at once when the drawn wait passed before the script ran, from a timer rather than inside the start', () => {
     const { clock, onFire } = hold(0, undefined, 3500);
     expect(onFire).not.toHaveBeenCalled();
     clock.advance(0);
     expect(onFire).toHaveBeenCalledTimes(1);
-  });
-
-  it('counts a delay arriving before the script from the first paint, then re-arms from there', () => {
-    const delays = new Subject<number>();
-    const { clock, endsAfter } = hold(1, delays, 1500);
-    delays.next(4000); // 4000 − 1500 since the paint: due 2500 from now
-    clock.advance(1000);
-    delays.next(2000); // 2000 − 1000 since the last start: due 1000 from now
-    expect(endsAfter()).toBe(1000);
   });
 
   it('fires once and stops listening to delays', () => {

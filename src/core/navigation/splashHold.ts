@@ -27,21 +27,23 @@ export function drawWait(random: () => number, min: number, max: number): number
 /** Starts the hold; the returned function cancels it (timer and delay subscription). */
 export function startSplashHold(deps: SplashHoldDeps): () => void {
   const { clock } = deps;
-  let lastStart: number | undefined = deps.shownAgoMs === undefined ? undefined : clock.now() - Math.max(0, deps.shownAgoMs);
+  // The drawn wait was started at the paint, not when this script got to it: arming its timer
+  // now is no new start, so the first delay is still counted from the paint.
+  let lastStart = clock.now() - Math.max(0, deps.shownAgoMs ?? 0);
   let pending: TimerHandle | undefined;
   let ended = false;
 
-  const cancelTimer = () => {
+  /** (Re)sets the timer to end the hold at `dueAt`, at once where that has passed. */
+  const arm = (dueAt: number) => {
     if (pending) clock.clearTimeout(pending);
-    pending = undefined;
+    pending = clock.setTimeout(fire, Math.max(0, dueAt - clock.now()));
   };
 
-  const start = (delay: number) => {
-    const now = clock.now();
-    const effective = lastStart === undefined ? delay : Math.max(0, delay - (now - lastStart));
-    lastStart = now;
-    cancelTimer();
-    pending = clock.setTimeout(fire, effective);
+  /** A delay from the service: counted from the last start, and now the last start itself. */
+  const restart = (delay: number) => {
+    const dueAt = lastStart + delay;
+    lastStart = clock.now();
+    arm(dueAt);
   };
 
   let subscription: Subscription | undefined = undefined;
@@ -54,16 +56,16 @@ export function startSplashHold(deps: SplashHoldDeps): () => void {
     deps.onFire();
   }
 
-  start(drawWait(deps.random, deps.minWaitMs, deps.maxWaitMs));
+  arm(lastStart + drawWait(deps.random, deps.minWaitMs, deps.maxWaitMs));
   subscription = deps.delays?.subscribe((delay) => {
-    if (!ended) start(delay);
+    if (!ended) restart(delay);
   });
   // The hold may already have ended while subscribing (a zero delay on a synchronous clock).
   if (ended) subscription?.unsubscribe();
 
   return () => {
     ended = true;
-    cancelTimer();
+    if (pending) clock.clearTimeout(pending);
     subscription?.unsubscribe();
   };
 }

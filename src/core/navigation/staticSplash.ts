@@ -6,6 +6,17 @@ export function removeStaticSplash(): void {
   document.getElementById(STATIC_SPLASH_ID)?.remove();
 }
 
+/**
+ * How long ago (ms) the static splash was drawn: its inline script marks the moment, just
+ * before the page's first paint, since the splash is the first thing in its body. The mark is
+ * on the page's own timeline, so it is read against `performance.now()`, never the wall clock.
+ * Undefined without a static splash, or where its script made no mark.
+ */
+export function staticSplashShownAgo(): number | undefined {
+  const drawn = document.getElementById(STATIC_SPLASH_ID) ? performance.getEntriesByName(STATIC_SPLASH_ID)[0] : undefined;
+  return drawn && performance.now() - drawn.startTime;
+}
+
 /** An image of the splash: the configured file, and its lighter copy where the build made one. */
 export interface SplashImageFiles {
   readonly src: string;
