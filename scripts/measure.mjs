@@ -80,6 +80,8 @@ async function visit(browser, baseUrl, profile) {
         dashboard,
         scriptStart: performance.getEntriesByName('app:script-start')[0]?.startTime,
         firstPaint: paint?.startTime,
+        // The hold counts from here: the static splash marks the moment it is drawn.
+        splashDrawn: (performance.getEntriesByName('static-splash', 'mark')[0] ?? paint)?.startTime,
         bytes: (navigation?.transferSize ?? 0) + resources.reduce((sum, entry) => sum + entry.transferSize, 0),
         files: [navigation, ...resources].filter(Boolean).map((entry) => [new URL(entry.name).pathname, entry.transferSize]),
       };
@@ -154,7 +156,10 @@ try {
 }
 
 const pick = (runs, key) => runs.map((r) => r[key]);
+// Beyond the hold: counted from navigation (so the time to the splash's paint is in it), and
+// from the splash's paint, where the hold itself starts.
 const after = (runs) => runs.map((r) => r.dashboard - holdMs);
+const afterPaint = (runs) => runs.map((r) => (r.splashDrawn === undefined ? undefined : r.dashboard - r.splashDrawn - holdMs));
 console.log(`\nStart-up of dist/ in Chromium, ${PHONE.width}x${PHONE.height} touch viewport, first visits, drawn hold ${seconds(holdMs)}; slow = 150 ms RTT, 1.6 Mbit/s, 4x CPU`);
 console.log(`Tile tapped: "${tile.title}" (${tile.route})\n`);
 printTable([
@@ -162,9 +167,13 @@ printTable([
   row('app script starts running, slow', pick(slow, 'scriptStart'), 's', '<= 1.20 s', 1200),
   row('app script starts running, normal', pick(normal, 'scriptStart'), 's', '-', Infinity),
   row('splash first paint, slow', pick(slow, 'firstPaint'), 's', '-', Infinity),
+  row('splash drawn (its mark), slow', pick(slow, 'splashDrawn'), 's', '-', Infinity),
   row('dashboard shown after navigation, slow', pick(slow, 'dashboard'), 's', `<= hold + 0.30 s (${seconds(holdMs + 300)})`, holdMs + 300),
-  row('  the same, beyond the hold', after(slow), 'ms', '<= 300 ms', 300),
+  row('  the same, beyond the hold, from navigation', after(slow), 'ms', '<= 300 ms', 300),
+  row('  the same, beyond the hold, from the splash drawn', afterPaint(slow), 'ms', '<= 300 ms', 300),
   row('dashboard shown after navigation, normal', pick(normal, 'dashboard'), 's', `<= hold + 0.30 s (${seconds(holdMs + 300)})`, holdMs + 300),
+  row('  the same, beyond the hold, from navigation', after(normal), 'ms', '<= 300 ms', 300),
+  row('  the same, beyond the hold, from the splash drawn', afterPaint(normal), 'ms', '<= 300 ms', 300),
   row('tile tap -> next screen painted, normal', pick(normal, 'tap'), 'ms', '<= 100 ms', 100),
   row('tile tap -> next screen painted, slow CPU', pick(slow, 'tap'), 'ms', '<= 250 ms', 250),
   row('bytes before the dashboard, first visit, slow', pick(slow, 'bytes'), 'kB', '<= 250.0 kB', 250_000),
