@@ -75,15 +75,23 @@ describe('a second product made by the generator', () => {
   it('shows its splash, dashboard and name, lists its tagged tracks, and plays one offline', { timeout: 180_000 }, async () => {
     session = await openApp({ baseUrl: server!.url, testPlatform: { ads: { interstitial: false } } }, quickSplash);
     const { page, context } = session;
+    // The splash picture's size as it loads: the short hold may be over before a look afterwards.
+    await page.addInitScript((src) => {
+      const seen = window as unknown as { __splashSize?: number[] };
+      document.addEventListener(
+        'load',
+        (event) => {
+          const image = event.target;
+          if (image instanceof HTMLImageElement && image.src.endsWith(src)) seen.__splashSize ??= [image.naturalWidth, image.naturalHeight];
+        },
+        true,
+      );
+    }, data.splash.splashImage);
     await page.goto(server!.url);
 
     // Its own splash picture (the generated one, at its full size) and its own name.
-    await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 15_000 });
-    const splashSize = await page.evaluate((src) => {
-      const image = [...document.images].find((img) => img.src.endsWith(src));
-      return image ? [image.naturalWidth, image.naturalHeight] : null;
-    }, data.splash.splashImage);
-    expect(splashSize).toEqual([1512, 2688]);
+    const splashSize = await page.waitForFunction(() => (window as unknown as { __splashSize?: number[] }).__splashSize, undefined, { timeout: 15_000 });
+    await expect(splashSize.jsonValue()).resolves.toEqual([1512, 2688]);
     await expect(page.title()).resolves.toBe(NAME);
     await reachDashboard(page, 20_000);
     await expect(page.title()).resolves.toBe(NAME);

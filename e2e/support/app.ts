@@ -146,9 +146,14 @@ export async function openDrawer(page: Page) {
   await page.getByTestId('app-drawer').waitFor({ state: 'visible' });
 }
 
-/** Waits for the dashboard, which follows the splash hold. */
+/**
+ * Waits for the dashboard, which follows the splash hold, and for its drawer where it has one.
+ * The drawer's chunk is fetched during the hold, which counts from the page's paint: a short
+ * hold from the ad service may end before the chunk is in, and a swipe before that is lost.
+ */
 export async function reachDashboard(page: Page, timeout = 15_000) {
   await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout });
+  if ((await page.getByTestId('drawer-keyboard-opener').count()) > 0) await page.getByTestId('app-drawer').waitFor({ state: 'attached', timeout });
 }
 
 export interface DashboardOptions extends OpenOptions {
