@@ -1,6 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { skip } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppConfigFactory } from '../core/config/createAppConfigFactory';
 import type { ActivityConfig } from '../core/config/model';
@@ -11,6 +12,7 @@ import { ScreenStackContext } from '../core/navigation/screenContexts';
 import type { MobileAdsService } from '../platform/ads/MobileAdsService';
 import { themeFor } from '../core/theme/themeFor';
 import { createSearchPanelHost } from './createSearchPanelHost';
+import { useObservedState } from '../core/state/useObservedState';
 
 const config = createAppConfigFactory(product, {
   mobileAds: { initialize: () => undefined } as unknown as MobileAdsService,
@@ -21,8 +23,8 @@ if (!player) throw new Error('the product has a player');
 
 /** A frame as the activity scaffold lays the search out: a panel over the bar, results for the body. */
 function Frame({ search, children }: { search: ScreenSearch; children: ReactNode }) {
-  const state = useSyncExternalStore(search.subscribe, () => `${search.isOpen()}/${search.hasResults()}`);
-  const open = search.isOpen();
+  const { open, hasResults } = useObservedState(search);
+  const state = `${open}/${hasResults}`;
   return (
     <div>
       <div style={{ position: 'relative' }}>
@@ -34,7 +36,7 @@ function Frame({ search, children }: { search: ScreenSearch; children: ReactNode
         </div>
       </div>
       <div style={{ position: 'relative' }} data-state={state}>
-        {search.hasResults() ? search.renderResults() : children}
+        {hasResults ? search.renderResults() : children}
       </div>
     </div>
   );
@@ -87,7 +89,7 @@ describe('the app-bar search', () => {
     expect(screen.getByText('No matches found')).toBeTruthy();
     type('');
     expect(screen.getByText('Body')).toBeTruthy();
-    expect(search.isOpen()).toBe(true);
+    expect(search.state.open).toBe(true);
   });
 
   it('opens a tapped result through the navigator and keeps query, results and panel', () => {
@@ -100,7 +102,7 @@ describe('the app-bar search', () => {
     moves[0]?.();
     expect(push).toHaveBeenCalledWith(player.route);
     expect(field()).toHaveProperty('value', 'plyer');
-    expect(search.isOpen()).toBe(true);
+    expect(search.state.open).toBe(true);
     expect(screen.getByRole('button', { name: player.title })).toBeTruthy();
   });
 
@@ -112,8 +114,8 @@ describe('the app-bar search', () => {
     act(() => search.open());
     type('player');
     press();
-    expect(search.isOpen()).toBe(false);
-    expect(search.hasResults()).toBe(false);
+    expect(search.state.open).toBe(false);
+    expect(search.state.hasResults).toBe(false);
     expect(screen.getByText('Body')).toBeTruthy();
     act(() => search.open());
     expect(screen.getByRole('textbox', { name: 'Search' })).toHaveProperty('value', '');
@@ -124,7 +126,7 @@ describe('the app-bar search', () => {
     act(() => search.open());
     type('player');
     act(() => search.close());
-    expect(search.isOpen()).toBe(false);
+    expect(search.state.open).toBe(false);
     expect(screen.getByText('Body')).toBeTruthy();
     act(() => search.open());
     expect(field()).toHaveProperty('value', '');
@@ -137,20 +139,21 @@ describe('the app-bar search', () => {
     expect(document.activeElement).toBe(field());
     fireEvent.click(screen.getByTestId('search-results'));
     expect(document.activeElement).not.toBe(field());
-    expect(search.isOpen()).toBe(true);
+    expect(search.state.open).toBe(true);
   });
 
   it('tells the frame about each published change and nothing after dispose', () => {
     const { search, type } = setUp();
     const onChange = vi.fn();
-    search.subscribe(onChange);
+    // Each change after the current state, which the subscription replays first.
+    search.states.pipe(skip(1)).subscribe(onChange);
     act(() => search.open());
     type('player');
     type('plyer'); // the same results: not published again
     expect(onChange).toHaveBeenCalledTimes(2);
     search.dispose();
     act(() => search.close());
-    expect(search.isOpen()).toBe(true);
+    expect(search.state.open).toBe(true);
     expect(onChange).toHaveBeenCalledTimes(2);
   });
 });

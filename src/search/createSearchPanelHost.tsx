@@ -2,7 +2,6 @@
  * The app-bar search as the activity frame mounts it: one `ScreenSearch` per screen, tying
  * its state holders to the search panel and the result list.
  */
-import { merge } from 'rxjs';
 import type { ActivityConfig, AppConfig } from '../core/config/model';
 import { activityNavigator, type ActivityNavigator } from '../core/navigation/ActivityNavigator';
 import type { ScreenSearch, SearchPanelHost } from '../core/navigation/AppServices';
@@ -40,12 +39,10 @@ export function bindScreenSearch(session: SearchSession, navigator?: Pick<Activi
     close: () => {
       session.handleBack();
     },
-    isOpen: () => session.mode.isOpen,
-    hasResults: () => session.results.state.type === 'SearchResults',
-    subscribe: (onChange) => {
-      const subscription = merge(session.mode.changes, session.results.changes).subscribe(() => onChange());
-      return () => subscription.unsubscribe();
+    get state() {
+      return session.panel.state;
     },
+    states: session.panel.states,
     renderBar: () => <SearchBar session={session} />,
     renderResults: () => <RoutedResultList session={session} enter={(a, move) => gate().enter(a, move)} />,
     dispose: () => session.close(),

@@ -5,7 +5,8 @@ import { themeRecord, testScheme } from '../theme/test/themeRecordFixture';
 import { ActivityScaffold } from './ActivityScaffold';
 import type { AppBarActionView } from './AppBarActionView';
 import type { ScreenFactories } from './moduleScreen';
-import type { ScreenSearch, SearchPanelHost } from './AppServices';
+import type { ScreenSearch, SearchPanelHost, SearchPanelState } from './AppServices';
+import { StateHolder } from '../state/StateHolder';
 import { useScreenNavigation } from './useScreenNavigation';
 import { aboutActivity, customPageActivity, dashboardActivity, playerActivity, testConfig } from './test/appConfigFixture';
 import { renderTestApp } from './test/renderTestApp';
@@ -118,20 +119,27 @@ describe('ActivityScaffold app bar', () => {
   });
 });
 
+class FakeSearchPanel extends StateHolder<SearchPanelState> {
+  constructor() {
+    super({ open: false, hasResults: false }, (a, b) => a.open === b.open && a.hasResults === b.hasResults);
+  }
+
+  set(change: { open?: boolean; results?: boolean }): void {
+    this.publish({ open: change.open ?? this.state.open, hasResults: change.results ?? this.state.hasResults });
+  }
+}
+
 /** A search whose state the test drives. */
 function fakeSearch() {
-  const listeners = new Set<() => void>();
-  const state = { open: false, results: false };
-  const set = (change: Partial<typeof state>) => {
-    Object.assign(state, change);
-    listeners.forEach((l) => l());
-  };
+  const panel = new FakeSearchPanel();
+  const set = (change: { open?: boolean; results?: boolean }) => panel.set(change);
   const search: ScreenSearch = {
     open: vi.fn(() => set({ open: true })),
     close: vi.fn(() => set({ open: false, results: false })),
-    isOpen: () => state.open,
-    hasResults: () => state.results,
-    subscribe: (l) => (listeners.add(l), () => listeners.delete(l)),
+    get state() {
+      return panel.state;
+    },
+    states: panel.states,
     renderBar: () => <input aria-label="Search field" />,
     renderResults: () => <p>results list</p>,
     dispose: vi.fn(),

@@ -68,7 +68,7 @@ export function ActivityScaffold({ activity, appBar = true, actions, actionViews
       setDrawerOpen(false);
       return true;
     }
-    if (search?.isOpen()) {
+    if (search?.state.open) {
       search.close();
       return true;
     }

@@ -7,28 +7,31 @@ import type { Observable } from 'rxjs';
 import type { ActivityConfig, NativeAdCard } from '../config/model';
 import type { AudioService } from '../../platform/audio/AudioService';
 import type { AppInstaller } from '../../platform/install/AppInstaller';
+import type { ObservableState } from '../state/StateHolder';
 import type { TrackPicturePlatform } from '../../platform/id3/TrackPicturePlatform';
 import type { RingtoneService } from '../../platform/ringtone/RingtoneService';
 import type { Clock, DeviceInfo, ErrorTracker, Preferences, UrlLauncher } from '../../platform/types';
 import type { WebViewBinder } from '../../platform/webview/WebView';
 import type { ActivityNavigator } from './ActivityNavigator';
 
+/** What the frame draws of a screen's search. */
+export interface SearchPanelState {
+  readonly open: boolean;
+  /** True while there is a query whose results (possibly none) replace the body. */
+  readonly hasResults: boolean;
+}
+
 /**
- * The app-bar search of one screen. The frame shows `renderBar()` in the panel over the app
- * bar while `isOpen()`, and `renderResults()` instead of the body while `hasResults()`.
- * Both elements subscribe to their own state; the frame follows `isOpen`/`hasResults`
- * through `subscribe`.
+ * The app-bar search of one screen; its state is what the frame draws of it. The frame shows
+ * `renderBar()` in the panel over the app bar while the state is `open`, and
+ * `renderResults()` instead of the body while it `hasResults`. Both elements subscribe to
+ * their own state.
  */
-export interface ScreenSearch {
+export interface ScreenSearch extends ObservableState<SearchPanelState> {
   /** The "Search" action (icon button or menu item). */
   open(): void;
   /** System back while open. */
   close(): void;
-  isOpen(): boolean;
-  /** True while there is a query whose results (possibly none) replace the body. */
-  hasResults(): boolean;
-  /** Calls `onChange` whenever `isOpen()` or `hasResults()` may have changed; returns unsubscribe. */
-  subscribe(onChange: () => void): () => void;
   /** The search field inside the panel; stays mounted while closed. */
   renderBar(): ReactNode;
   /** The result list shown in place of the body. */

@@ -1,6 +1,9 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { of } from 'rxjs';
 import type { ActivityConfig } from '../config/model';
-import type { ScreenSearch, SearchPanelHost } from './AppServices';
+import type { ObservableState } from '../state/StateHolder';
+import { useObservedState } from '../state/useObservedState';
+import type { ScreenSearch, SearchPanelHost, SearchPanelState } from './AppServices';
 
 export interface ScreenSearchState {
   readonly search: ScreenSearch | undefined;
@@ -8,7 +11,9 @@ export interface ScreenSearchState {
   readonly hasResults: boolean;
 }
 
-const noSubscription = () => () => {};
+const CLOSED: SearchPanelState = { open: false, hasResults: false };
+/** What a frame without a search (yet) draws. */
+const NO_SEARCH: ObservableState<SearchPanelState> = { state: CLOSED, states: of(CLOSED) };
 
 /**
  * The search of one mounted frame: created on mount (once the host has it, for a host whose
@@ -47,8 +52,6 @@ export function useScreenSearch(
     // A new error callback alone does not make a new search.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [host, activity]);
-  const subscribe = useCallback((onChange: () => void) => (search ? search.subscribe(onChange) : noSubscription()), [search]);
-  const open = useSyncExternalStore(subscribe, () => search?.isOpen() ?? false);
-  const hasResults = useSyncExternalStore(subscribe, () => search?.hasResults() ?? false);
+  const { open, hasResults } = useObservedState(search ?? NO_SEARCH);
   return { search, open, hasResults };
 }

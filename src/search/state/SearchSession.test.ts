@@ -64,6 +64,24 @@ describe('SearchSession', () => {
     expect(log).toEqual({ mode: ['SearchModeClosed'], text: [''], results: ['NoSearch'] });
   });
 
+  it('gives the frame the panel and whether results show, once per change, ending with close()', () => {
+    const session = new SearchSession(search);
+    const panel: string[] = [];
+    session.panel.states.subscribe({
+      next: ({ open, hasResults }) => panel.push(`${open ? 'open' : 'closed'}${hasResults ? ' with results' : ''}`),
+      complete: () => panel.push('complete'),
+    });
+    session.open();
+    session.changeText('p');
+    session.changeText('x'); // no match still shows its (empty) results
+    session.changeText('');
+    session.changeText('p');
+    session.handleBack();
+    session.close();
+    session.open();
+    expect(panel).toEqual(['closed', 'open', 'open with results', 'open', 'open with results', 'closed with results', 'closed', 'complete']);
+  });
+
   it('publishes nothing after close()', () => {
     const session = new SearchSession(search);
     session.open();

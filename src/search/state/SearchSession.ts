@@ -1,4 +1,5 @@
-import { filter, type Subscription } from 'rxjs';
+import { filter, merge, type Subscription } from 'rxjs';
+import type { SearchPanelState } from '../../core/navigation/AppServices';
 import { createQueryHandler, type ScreenSearchFunction } from './createQueryHandler';
 import { SearchClosed, SearchModeController, SearchOpened } from './SearchModeController';
 import { SearchResultsHolder } from './SearchResultsHolder';
@@ -15,6 +16,22 @@ export class SearchTextHolder extends StateHolder<string> {
   }
 }
 
+/** What the screen's frame draws of the search: the panel open or not, results or the body. */
+export class SearchPanelHolder extends StateHolder<SearchPanelState> {
+  private readonly subscription: Subscription;
+
+  constructor(mode: SearchModeController, results: SearchResultsHolder) {
+    const current = (): SearchPanelState => ({ open: mode.isOpen, hasResults: results.state.type === 'SearchResults' });
+    super(current(), (a, b) => a.open === b.open && a.hasResults === b.hasResults);
+    this.subscription = merge(mode.changes, results.changes).subscribe(() => this.publish(current()));
+  }
+
+  override close(): void {
+    this.subscription.unsubscribe();
+    super.close();
+  }
+}
+
 /**
  * Everything the search of one activity screen holds: the mode, the field's text and the
  * results, tied together as the search bar behaves. Lives as long as the screen.
@@ -23,6 +40,7 @@ export class SearchSession {
   readonly mode = new SearchModeController();
   readonly results = new SearchResultsHolder();
   readonly text = new SearchTextHolder();
+  readonly panel = new SearchPanelHolder(this.mode, this.results);
   /** Called with the field's text on every change and by the bar's buttons. */
   readonly query: (text: string) => void;
   private readonly subscription: Subscription;
@@ -78,5 +96,6 @@ export class SearchSession {
     this.mode.close();
     this.results.close();
     this.text.close();
+    this.panel.close();
   }
 }

@@ -1,5 +1,5 @@
 /** Test helper: app services over fakes, recording navigation breadcrumbs. */
-import { EMPTY } from 'rxjs';
+import { EMPTY, of } from 'rxjs';
 import { vi } from 'vitest';
 import type { Mock } from 'vitest';
 import type { ErrorTracker, Preferences, UrlLauncher } from '../../../platform/types';
@@ -12,9 +12,8 @@ import { NO_INSTALLER } from '../../../platform/install/AppInstaller';
 const closedSearch: ScreenSearch = {
   open: () => {},
   close: () => {},
-  isOpen: () => false,
-  hasResults: () => false,
-  subscribe: () => () => {},
+  state: { open: false, hasResults: false },
+  states: of({ open: false, hasResults: false }),
   renderBar: () => null,
   renderResults: () => null,
   dispose: () => {},
