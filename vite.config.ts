@@ -9,6 +9,7 @@ import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { sourceMapsApartPlugin } from './build/sourceMapsApart.ts';
 import { inlineEntryCssPlugin } from './build/inlineEntryCss.ts';
 import { muiWithoutCssVariablesPlugin } from './build/muiWithoutCssVariables.ts';
+import { sideEffectFreePackagesPlugin } from './build/sideEffectFreePackages.ts';
 
 const PREACT_ALIASES = [
   { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
@@ -21,7 +22,7 @@ const PREACT_ALIASES = [
 const product = JSON.parse(readFileSync(PRODUCT_DATA_FILE, 'utf8')) as { splash?: Parameters<typeof staticSplashPlugin>[0] };
 
 export default defineConfig({
-  plugins: [muiWithoutCssVariablesPlugin(), productConfigPlugin(), staticSplashPlugin(product.splash), react(), ...offlinePlugins(product), inlineEntryCssPlugin(), startupBudgetPlugin(), ...contentSecurityPolicyPlugin(product), sourceMapsApartPlugin()],
+  plugins: [muiWithoutCssVariablesPlugin(), sideEffectFreePackagesPlugin(), productConfigPlugin(), staticSplashPlugin(product.splash), react(), ...offlinePlugins(product), inlineEntryCssPlugin(), startupBudgetPlugin(), ...contentSecurityPolicyPlugin(product), sourceMapsApartPlugin()],
   build: {
     target: 'es2022',
     // Built for error tracking, not deployed: no reference in the code, moved out of dist.
