@@ -6,6 +6,7 @@
  * changes page leaves its earlier page in the browser's session history (which belongs to the
  * app's screen stack), and a later move through that history would bring the old page back.
  */
+import type { ObservableState } from '../ObservableState';
 
 /** Allow: the web view loads the address. Cancel: it stays where it is. */
 export type NavigationDecision = 'allow' | 'cancel';
@@ -37,13 +38,10 @@ export interface WebViewState {
   readonly showsErrorPage: boolean;
 }
 
-export interface WebViewController {
-  /** The same object until the state changes. */
-  state(): WebViewState;
-  /** Calls `listener` after each change of `state()`; returns unsubscribe. */
-  subscribe(listener: () => void): () => void;
+/** Its state is the same object until it changes; `states` completes on `dispose()`. */
+export interface WebViewController extends ObservableState<WebViewState> {
   /**
-   * A ref callback for the frame element drawing `state().page` (created with the page's
+   * A ref callback for the frame element drawing `state.page` (created with the page's
    * address as `src`); null when that element goes.
    */
   attach(frame: HTMLIFrameElement | null): void;

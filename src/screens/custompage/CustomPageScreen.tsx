@@ -37,7 +37,7 @@ export function CustomPageScreen({ activity }: CustomPageScreenProps) {
   });
 
   useBackInterceptor(() => {
-    if (!controller?.state().canGoBack) return false;
+    if (!controller?.state.canGoBack) return false;
     controller.goBack();
     return true;
   }, state?.canGoBack ?? false);

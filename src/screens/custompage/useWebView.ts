@@ -1,4 +1,7 @@
-import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { of } from 'rxjs';
+import type { ObservableState } from '../../core/state/StateHolder';
+import { useObservedState } from '../../core/state/useObservedState';
 import type { WebViewBinder, WebViewController, WebViewSettings, WebViewState } from '../../platform/webview/WebView';
 
 export interface WebViewHandle {
@@ -12,7 +15,8 @@ export interface WebViewHandle {
   readonly frameRef: (frame: HTMLIFrameElement | null) => void;
 }
 
-const noSubscription = () => () => {};
+/** Before the screen has mounted there is no web view, and nothing to draw. */
+const NO_WEB_VIEW: ObservableState<WebViewState | undefined> = { state: undefined, states: of(undefined) };
 
 /**
  * The web view of one screen, from `url` on, for as long as the screen is mounted. It is made
@@ -31,8 +35,8 @@ export function useWebView(bind: WebViewBinder, url: string, settings: WebViewSe
     // Made once per mount: later settings are not applied (see above).
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const subscribe = useCallback((listener: () => void) => (controller ? controller.subscribe(listener) : noSubscription()), [controller]);
-  const state = useSyncExternalStore(subscribe, () => controller?.state());
+  const source: ObservableState<WebViewState | undefined> = controller ?? NO_WEB_VIEW;
+  const state = useObservedState(source);
   const frameRef = useCallback((frame: HTMLIFrameElement | null) => controller?.attach(frame), [controller]);
   return { controller, state, frameRef };
 }

@@ -1,3 +1,4 @@
+import { skip } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationDecision } from '../WebView';
 import { bindFrameWebView } from './bindFrameWebView';
@@ -45,33 +46,33 @@ describe('bindFrameWebView', () => {
   it('shows an allowed page in a new frame, and back shows the one before in another', () => {
     const { view, decideNavigation } = webView();
     const changes = vi.fn();
-    view.subscribe(changes);
+    view.states.pipe(skip(1)).subscribe(changes);
     const frame = loadedFrame(links, view.attach);
     clickIn(frame, '#credits');
     expect(decideNavigation).toHaveBeenCalledWith(new URL(at('credits.html')).pathname);
-    expect(view.state()).toEqual({ page: { key: 1, url: at('credits.html') }, canGoBack: true, showsErrorPage: false });
+    expect(view.state).toEqual({ page: { key: 1, url: at('credits.html') }, canGoBack: true, showsErrorPage: false });
     expect(changes).toHaveBeenCalledTimes(1);
 
     view.goBack();
-    expect(view.state()).toEqual({ page: { key: 2, url: 'about:blank' }, canGoBack: false, showsErrorPage: false });
+    expect(view.state).toEqual({ page: { key: 2, url: 'about:blank' }, canGoBack: false, showsErrorPage: false });
     view.goBack();
-    expect(view.state().page.key).toBe(2);
+    expect(view.state.page.key).toBe(2);
   });
 
   it('stays on the page when the decision cancels', () => {
     const { view } = webView('cancel');
     const frame = loadedFrame(links, view.attach);
     clickIn(frame, '#credits');
-    expect(view.state().page.key).toBe(0);
+    expect(view.state.page.key).toBe(0);
   });
 
   it('shows the error page for an allowed address no frame can load, with the page to go back to', () => {
     const { view } = webView();
     const frame = loadedFrame(links, view.attach);
     clickIn(frame, '#upper');
-    expect(view.state()).toEqual({ page: { key: 1, url: ERROR_PAGE }, canGoBack: true, showsErrorPage: true });
+    expect(view.state).toEqual({ page: { key: 1, url: ERROR_PAGE }, canGoBack: true, showsErrorPage: true });
     view.goBack();
-    expect(view.state()).toMatchObject({ page: { url: 'about:blank' }, canGoBack: false, showsErrorPage: false });
+    expect(view.state).toMatchObject({ page: { url: 'about:blank' }, canGoBack: false, showsErrorPage: false });
   });
 
   it('shows the error page when a page of the app cannot be read after loading (the browser put its own error page there)', () => {
@@ -79,7 +80,7 @@ describe('bindFrameWebView', () => {
     const frame = unreadableFrame();
     view.attach(frame);
     frame.dispatchEvent(new Event('load'));
-    expect(view.state()).toEqual({ page: { key: 1, url: ERROR_PAGE }, canGoBack: false, showsErrorPage: true });
+    expect(view.state).toEqual({ page: { key: 1, url: ERROR_PAGE }, canGoBack: false, showsErrorPage: true });
   });
 
   it('shows the error page when the server answers a missing page with the app itself', () => {
@@ -88,7 +89,7 @@ describe('bindFrameWebView', () => {
     try {
       const { view } = webView();
       loadedFrame('<div id="root"></div><script type="module" src="/assets/index-entry.js"></script>', view.attach);
-      expect(view.state()).toMatchObject({ page: { url: ERROR_PAGE }, showsErrorPage: true });
+      expect(view.state).toMatchObject({ page: { url: ERROR_PAGE }, showsErrorPage: true });
     } finally {
       entry.remove();
     }
@@ -105,22 +106,25 @@ describe('bindFrameWebView', () => {
     frame.dispatchEvent(new Event('load'));
     await Promise.resolve();
     expect(checkPage).toHaveBeenCalledWith('https://example.com/terms');
-    expect(view.state().showsErrorPage).toBe(errorShown);
+    expect(view.state.showsErrorPage).toBe(errorShown);
   });
 
   it('forgets a frame that went and reports nothing after it closed', async () => {
     let answer: (ok: boolean) => void = () => {};
     const view = bindFrameWebView('https://example.com/terms', { errorPageUrl: '/x.html' }, () => new Promise((r) => (answer = r)));
     const changes = vi.fn();
-    view.subscribe(changes);
+    view.states.pipe(skip(1)).subscribe(changes);
     const frame = unreadableFrame();
     view.attach(frame);
     frame.dispatchEvent(new Event('load'));
     view.attach(null);
     frame.dispatchEvent(new Event('load'));
+    const ended = vi.fn();
+    view.states.subscribe({ complete: ended });
     view.dispose();
     answer(false);
     await Promise.resolve();
     expect(changes).not.toHaveBeenCalled();
+    expect(ended).toHaveBeenCalledTimes(1);
   });
 });

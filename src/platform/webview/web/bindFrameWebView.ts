@@ -4,6 +4,7 @@
  * screen stack, neither gains entries from them nor brings old pages back into them. Failed
  * loads, which a frame does not report, are found after each load and replaced by the error page.
  */
+import { BehaviorSubject } from 'rxjs';
 import type { WebViewController, WebViewSettings, WebViewState } from '../WebView';
 import { FrameHistory } from './FrameHistory';
 import { interceptFrameNavigations } from './interceptFrameNavigations';
@@ -27,8 +28,8 @@ export function bindFrameWebView(
   const absolute = (address: string) => resolveAddress(address, base)?.href ?? address;
   const errorPage = absolute(settings.errorPageUrl);
   const history = new FrameHistory(absolute(url));
-  const listeners = new Set<() => void>();
-  let state: WebViewState = { page: { key: 0, url: history.current }, canGoBack: false, showsErrorPage: false };
+  const states = new BehaviorSubject<WebViewState>({ page: { key: 0, url: history.current }, canGoBack: false, showsErrorPage: false });
+  let state = states.value;
   let detachFrame: (() => void) | undefined;
   let disposed = false;
 
@@ -42,7 +43,7 @@ export function bindFrameWebView(
       next.page === state.page && next.canGoBack === state.canGoBack && next.showsErrorPage === state.showsErrorPage;
     if (same || disposed) return;
     state = next;
-    for (const listener of [...listeners]) listener();
+    states.next(next);
   };
 
   /** Draws `address` in a new frame; the history has been moved to where it belongs already. */
@@ -138,11 +139,10 @@ export function bindFrameWebView(
   };
 
   return {
-    state: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+    get state() {
+      return state;
     },
+    states: states.asObservable(),
     attach(frame) {
       detachFrame?.();
       detachFrame = frame && !disposed ? watch(frame) : undefined;
@@ -155,7 +155,7 @@ export function bindFrameWebView(
       detachFrame?.();
       detachFrame = undefined;
       disposed = true;
-      listeners.clear();
+      states.complete();
     },
   };
 }

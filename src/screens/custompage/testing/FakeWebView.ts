@@ -1,20 +1,26 @@
 /** Test helper: a web view that records what its screen hands it and reports the state a test sets. */
 import { vi } from 'vitest';
+import { StateHolder } from '../../../core/state/StateHolder';
 import type { WebViewBinder, WebViewController, WebViewSettings, WebViewState } from '../../../platform/webview/WebView';
 
-export class FakeWebView implements WebViewController {
+const sameState = (a: WebViewState, b: WebViewState) =>
+  a.page === b.page && a.canGoBack === b.canGoBack && a.showsErrorPage === b.showsErrorPage;
+
+export class FakeWebView extends StateHolder<WebViewState> implements WebViewController {
   url: string | undefined;
   settings: WebViewSettings | undefined;
   /** The frame elements attached, in order (null: the last one went). */
   readonly frames: (HTMLIFrameElement | null)[] = [];
   disposed = false;
-  private current: WebViewState = { page: { key: 0, url: '' }, canGoBack: false, showsErrorPage: false };
-  private readonly listeners = new Set<() => void>();
+
+  constructor() {
+    super({ page: { key: 0, url: '' }, canGoBack: false, showsErrorPage: false }, sameState);
+  }
 
   readonly bind: WebViewBinder = (url, settings) => {
     this.url = url;
     this.settings = settings;
-    this.current = { ...this.current, page: { key: 0, url } };
+    this.publish({ ...this.state, page: { key: 0, url } });
     return this;
   };
 
@@ -24,23 +30,13 @@ export class FakeWebView implements WebViewController {
     this.frames.push(frame);
   };
 
-  state(): WebViewState {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   dispose(): void {
     this.disposed = true;
   }
 
   /** What the web view would report after a load. */
   set(change: Partial<WebViewState>): void {
-    this.current = { ...this.current, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.publish({ ...this.state, ...change });
   }
 
   /** Asks the screen about a navigation, as the frame would. */
