@@ -6,23 +6,35 @@
  */
 import type { MenuProps } from '@mui/material/Menu';
 import type { TooltipProps } from '@mui/material/Tooltip';
-import { cloneElement, useEffect, useSyncExternalStore } from 'react';
+import { cloneElement, useEffect } from 'react';
 import type { ComponentType, ReactElement } from 'react';
+import { StateHolder } from '../state/StateHolder';
+import { useObservedState } from '../state/useObservedState';
 
 interface Popups {
   readonly Menu: ComponentType<MenuProps>;
   readonly Tooltip: ComponentType<TooltipProps>;
 }
 
-let popups: Popups | undefined;
+/** The loaded chunk's components; undefined until it is in. */
+class LoadedPopups extends StateHolder<Popups | undefined> {
+  constructor() {
+    super(undefined, (a, b) => a === b);
+  }
+
+  arrived(popups: Popups): void {
+    this.publish(popups);
+  }
+}
+
+const loadedPopups = new LoadedPopups();
 let pending: Promise<Popups> | undefined;
-const listeners = new Set<() => void>();
 
 function load(): Promise<Popups> {
   return (pending ??= Promise.all([import('@mui/material/Menu'), import('@mui/material/Tooltip')]).then(
     ([menu, tooltip]) => {
-      popups = { Menu: menu.default, Tooltip: tooltip.default };
-      for (const listener of listeners) listener();
+      const popups = { Menu: menu.default, Tooltip: tooltip.default };
+      loadedPopups.arrived(popups);
       return popups;
     },
     (error: unknown) => {
@@ -41,13 +53,8 @@ export function preloadPopups(): Promise<void> {
   );
 }
 
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-};
-
 function useLoadedPopups(): Popups | undefined {
-  return useSyncExternalStore(subscribe, () => popups);
+  return useObservedState(loadedPopups);
 }
 
 /**
