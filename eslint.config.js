@@ -126,6 +126,24 @@ export default tseslint.config(
     rules: { 'local/import-direction': 'error' },
   },
   {
+    // Components read a holder or a stream through the one hook beside the holder, never through
+    // a store's own subscribe/getter pair.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['src/core/state/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['ImportSpecifier[imported.name="useSyncExternalStore"]', 'MemberExpression[property.name="useSyncExternalStore"]'].map(
+          (selector) => ({ selector, message: 'Read a holder or a stream with useObservedState (src/core/state), the one hook over useSyncExternalStore.' }),
+        ),
+        {
+          selector: 'ImportDeclaration[source.value=/^use-sync-external-store/]',
+          message: 'Read a holder or a stream with useObservedState (src/core/state), the one hook over useSyncExternalStore.',
+        },
+      ],
+    },
+  },
+  {
     // One wrapper per outside SDK: the error-tracking SDK is reached only through the web platform.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/web/**'],
