@@ -139,9 +139,11 @@ export class AudioElementTrack {
   private unprime(): void {
     if (!this.primed) return;
     this.primed = false;
+    // Heard before it moves: at rate 0 it plays nothing, while an element told to move and
+    // then to sound can play its first few milliseconds still muted.
+    this.element.muted = false;
     if (this.element.currentTime > 0) this.element.currentTime = 0;
     this.element.playbackRate = this.speed;
-    this.element.muted = false;
   }
 
   private onMetadata(): void {
