@@ -15,8 +15,10 @@ class FakeAudioElement implements AudioElementLike {
   readyState = 0;
   buffered = { length: 0, start: () => 0, end: () => 0 };
   error: MediaErrorLike | null = null;
-  playbackRate = 1;
-  muted = false;
+  private rate = 1;
+  private mute = false;
+  /** The rate and mute changes, in order, as "rate 1" and "muted false". */
+  readonly writes: string[] = [];
   preservesPitch = false;
   loop = false;
   preload = '';
@@ -24,13 +26,37 @@ class FakeAudioElement implements AudioElementLike {
   plays = 0;
   playResult: () => Promise<void> = () => Promise.resolve();
   private readonly listeners = new Map<string, Set<() => void>>();
+  /** Set by `runOn`: the clock whose time moves `currentTime` on, at the element's rate. */
+  private flow: { readonly clock: FakeClock; since: number } | undefined;
+
+  get playbackRate(): number {
+    return this.rate;
+  }
+  set playbackRate(rate: number) {
+    this.rate = rate;
+    this.writes.push(`rate ${rate}`);
+  }
+  get muted(): boolean {
+    return this.mute;
+  }
+  set muted(muted: boolean) {
+    this.mute = muted;
+    this.writes.push(`muted ${muted}`);
+  }
 
   get currentTime(): number {
-    return this.time;
+    if (!this.flow) return this.time;
+    const moved = ((this.flow.clock.now() - this.flow.since) / 1000) * this.playbackRate;
+    return Math.min(this.duration, this.time + moved);
   }
   set currentTime(seconds: number) {
+    if (this.flow) this.flow.since = this.flow.clock.now();
     this.time = seconds;
     this.seeks.push(seconds);
+  }
+  /** From now on the element's clock runs with `clock`, as a playing element's does. */
+  runOn(clock: FakeClock): void {
+    this.flow = { clock, since: clock.now() };
   }
 
   play(): Promise<void> {
@@ -177,6 +203,8 @@ describe('WebNativePlayer', () => {
       expect(player.currentIndex).toBe(1);
       expect(element(1)).toMatchObject({ playbackRate: 1.5, muted: false, currentTime: 0, pauses: 0 });
       expect(element(1).seeks).toEqual([]);
+      // Heard before it moves, or its first milliseconds would play muted.
+      expect(element(1).writes.slice(-2)).toEqual(['muted false', 'rate 1.5']);
     });
 
     it('takes the time left at the speed: 5 s at double speed is within 3 s', async () => {
@@ -213,6 +241,94 @@ describe('WebNativePlayer', () => {
       element(0).fire('ended');
       expect(element(1).seeks).toEqual([0.4, 0]);
       expect(element(1)).toMatchObject({ playbackRate: 1, muted: false });
+    });
+  });
+
+  describe('handing over to the next track by the clock', () => {
+    /** Playing "a" (120 s) at `speed` with "b" prepared, "a" half a second of playing time from its end and its clock running. */
+    async function nearTheEnd(speed = 1) {
+      const context = setup();
+      const { player, element, clock } = context;
+      const setting = player.setPlaylist(playlist('a', 'b', 'c'));
+      element(0).becomeReady(120);
+      await setting;
+      await player.setSpeed(speed);
+      await player.play();
+      element(1).becomeReady(60);
+      element(0).currentTime = 120 - 0.5 * speed;
+      element(0).runOn(clock);
+      element(0).fire('timeupdate');
+      return context;
+    }
+
+    it.each([1, 2])('at speed %d starts the next one 20 ms before the end; the current one plays on and its "ended" makes the move', async (speed) => {
+      const { player, element, elements, clock } = await nearTheEnd(speed);
+      clock.advance(500 - 20 - 1);
+      expect(element(1)).toMatchObject({ plays: 1, playbackRate: 0, muted: true });
+      clock.advance(2);
+      expect(element(1)).toMatchObject({ plays: 2, playbackRate: speed, muted: false, currentTime: 0 });
+      // Not stopped short: its last milliseconds are still heard, and it is still the current one.
+      expect(element(0)).toMatchObject({ pauses: 0, src: '/app/a.ogg' });
+      expect(player.currentIndex).toBe(0);
+      element(0).fire('ended');
+      expect(player.currentIndex).toBe(1);
+      expect(element(0)).toMatchObject({ src: '', listening: 0 });
+      // Running already: never put back to its start.
+      expect(element(1).seeks).toEqual([]);
+      expect(elements.map((e) => e.src)).toEqual(['', '/app/b.ogg', '/app/c.ogg']);
+    });
+
+    it('an "ended" ahead of the watch hands over once: the watch then leaves the new track alone', async () => {
+      const { player, element, clock } = await nearTheEnd();
+      clock.advance(400);
+      element(0).fire('ended');
+      expect(player.currentIndex).toBe(1);
+      clock.advance(2000);
+      expect(player.currentIndex).toBe(1);
+      expect(element(1).plays).toBe(2);
+      expect(element(2).plays).toBe(0);
+    });
+
+    it.each<[string, (player: WebNativePlayer) => Promise<void>]>([
+      ['a pause', (player) => player.pause()],
+      ['a seek back', (player) => player.seek(10_000)],
+      ['repeat one', (player) => player.setLoopMode('one')],
+    ])('after %s the clock starts nothing', async (_name, act) => {
+      const { player, element, clock } = await nearTheEnd();
+      clock.advance(100);
+      await act(player);
+      clock.advance(1000);
+      expect(player.currentIndex).toBe(0);
+      // Only the priming play: a hand-over would have told it to play again.
+      expect(element(1).plays).toBe(1);
+    });
+
+    it.each<[string, (player: WebNativePlayer, current: FakeAudioElement) => Promise<void> | void]>([
+      ['a pause', (player) => player.pause()],
+      ['a failure of the current one', (_player, current) => current.fail(2)],
+    ])('%s after that early start puts the next one back to its start, paused', async (_name, act) => {
+      const { player, element, clock } = await nearTheEnd();
+      clock.advance(500);
+      expect(element(1)).toMatchObject({ plays: 2, playbackRate: 1 });
+      await act(player, element(0));
+      expect(element(1).pauses).toBe(1);
+      expect(element(1).seeks).toEqual([0]);
+      expect(player.currentIndex).toBe(0);
+    });
+
+    it('watches nothing for the last track, which completes on "ended"', async () => {
+      const { player, element, clock } = setup();
+      const setting = player.setPlaylist(playlist('a'));
+      element(0).becomeReady(120);
+      await setting;
+      await player.play();
+      element(0).currentTime = 119.5;
+      element(0).runOn(clock);
+      element(0).fire('timeupdate');
+      expect(clock.pending).toBe(0);
+      clock.advance(600);
+      element(0).fire('ended');
+      expect(player.processingState).toBe('completed');
     });
   });
 

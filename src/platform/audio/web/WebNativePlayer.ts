@@ -1,12 +1,13 @@
 /**
  * The native player of the web: a playlist over audio elements. The current
  * source plays in one element; once it is ready the next source is already
- * loading in a second one, primed shortly before the end (see `onProgress`),
- * and the current one's "ended" starts it before any other work, so the next
- * track follows within a few milliseconds.
+ * loading in a second one, primed shortly before the end (see `onProgress`).
+ * The current one's clock starts it just before the end (see `watchEnd`), so its
+ * sound begins where the current one's stops; the current one's "ended" then
+ * makes it current, and starts it where the clock was not watched in time.
  */
 import { BehaviorSubject, Subject, distinctUntilChanged, type Observable, type Subscription } from 'rxjs';
-import type { Clock } from '../../types';
+import type { Clock, TimerHandle } from '../../types';
 import type { AudioSource, LeafAudioSource } from '../AudioSource';
 import type { LoopMode, NativePlayer, NativeProcessingState, PlaybackEvent } from '../NativePlayer';
 import type { AudioElementFactory } from './AudioElementLike';
@@ -16,11 +17,24 @@ export interface WebNativePlayerDeps {
   readonly createElement: AudioElementFactory;
   /** Turns a source URI ("asset:///…", a web URL) into a URL the element can fetch. */
   readonly resolveUri: (uri: string) => string;
-  readonly clock: Pick<Clock, 'now'>;
+  readonly clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
 }
 
 /** Several of the element's clock reports (about four a second) before the end. */
 const primeBeforeEndMs = 3000;
+
+/** Within this much playing time of the end the clock is watched by a timer; its reports come about 250 ms apart. */
+const watchBeforeEndMs = 600;
+
+/**
+ * How long before the current source's end by its clock the next one is started. Browsers mix
+ * the elements' sound in periods (Chromium here: 1024 frames, 23.2 ms at 44.1 kHz) and a started
+ * element joins at the next one. Started within the period that ends with the current track's
+ * last sound, its sound follows with no gap and no overlap; "ended" only comes at the end of that
+ * period, so starting on it costs a whole period of silence. Less than a period, so that a track
+ * ending right on a period's edge is not overlapped by the whole period before it.
+ */
+const handOverBeforeEndMs = 20;
 
 const statusToProcessing: Readonly<Record<TrackStatus, NativeProcessingState>> = {
   loading: 'loading',
@@ -36,6 +50,9 @@ export class WebNativePlayer implements NativePlayer {
   private index: number | undefined;
   private current: AudioElementTrack | undefined;
   private prepared: { readonly index: number; readonly track: AudioElementTrack } | undefined;
+  /** Set once the prepared source was started ahead of the current one's "ended". */
+  private preparedStarted = false;
+  private endWatch: TimerHandle | undefined;
   private playingFlag = false;
   private speedValue = 1;
   private loopMode: LoopMode = 'off';
@@ -123,7 +140,7 @@ export class WebNativePlayer implements NativePlayer {
     this.assertLive();
     this.playingFlag = false;
     this.current?.pause();
-    this.prepared?.track.pause();
+    this.holdPrepared();
     this.emit();
   }
 
@@ -137,7 +154,7 @@ export class WebNativePlayer implements NativePlayer {
 
   async seek(position: number, index?: number): Promise<void> {
     this.assertLive();
-    this.prepared?.track.pause();
+    this.holdPrepared();
     if (index !== undefined && index !== this.index) {
       this.checkIndex(index);
       await this.enter(index, position);
@@ -162,7 +179,7 @@ export class WebNativePlayer implements NativePlayer {
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.assertLive();
     this.loopMode = mode;
-    if (mode === 'one') this.prepared?.track.pause();
+    if (mode === 'one') this.holdPrepared();
     this.current?.setLoop(mode === 'one');
     this.emit();
   }
@@ -191,6 +208,8 @@ export class WebNativePlayer implements NativePlayer {
     const previous = this.current;
     if (this.prepared && !reuse) this.prepared.track.dispose();
     this.prepared = undefined;
+    this.preparedStarted = false;
+    this.stopWatchingEnd();
     const track = reuse ?? this.createTrack(index);
     this.current = track;
     this.index = index;
@@ -251,6 +270,7 @@ export class WebNativePlayer implements NativePlayer {
       case 'ended':
         return this.onEnded();
       case 'error':
+        this.holdPrepared();
         this.playingFlag = false;
         this.changeState('idle');
         this.emit();
@@ -286,13 +306,56 @@ export class WebNativePlayer implements NativePlayer {
    * Within 3 s of the end the prepared element is primed: started at rate 0, silent and at its
    * start. A playing element starts its clock at once where a paused one first starts up, and
    * one paused for long is even put to sleep by the browser (Chrome after about 15 s) and
-   * takes longer still. It is never started ahead of the end, so the two never overlap.
+   * takes longer still. Within `watchBeforeEndMs` the end is watched to start it on time.
    */
   private onProgress(current: AudioElementTrack): void {
-    const prepared = this.prepared;
-    if (!prepared || !this.playingFlag || this.loopMode === 'one' || this.index === undefined || prepared.index !== this.index + 1) return;
+    const next = this.nextInLine();
     const remaining = current.remaining;
-    if (remaining !== undefined && remaining <= primeBeforeEndMs) prepared.track.prime();
+    if (!next || remaining === undefined) return;
+    if (remaining <= primeBeforeEndMs) next.prime();
+    if (remaining <= watchBeforeEndMs && !this.endWatch) this.watchEnd();
+  }
+
+  /** The prepared next source while the current one is to be followed by it and it has not been started. */
+  private nextInLine(): AudioElementTrack | undefined {
+    const prepared = this.prepared;
+    if (!prepared || this.preparedStarted || !this.playingFlag || this.loopMode === 'one' || this.index === undefined) return undefined;
+    return prepared.index === this.index + 1 ? prepared.track : undefined;
+  }
+
+  /**
+   * Reads the current source's clock near its end and starts the next one `handOverBeforeEndMs`
+   * before it; the current one plays on to its end. A timer is aimed a little short and the clock
+   * read again, as timers run late rather than early; what it reads decides, so a seek or a pause
+   * on the way stops it.
+   */
+  private watchEnd(): void {
+    this.stopWatchingEnd();
+    const next = this.nextInLine();
+    const remaining = this.current?.remaining;
+    if (!next || remaining === undefined || remaining > watchBeforeEndMs) return;
+    const left = remaining - handOverBeforeEndMs;
+    if (left > 0) {
+      this.endWatch = this.deps.clock.setTimeout(() => this.watchEnd(), left > 10 ? left - 5 : left);
+      return;
+    }
+    this.preparedStarted = true;
+    this.startPlaying(next).catch(() => {});
+  }
+
+  private stopWatchingEnd(): void {
+    if (this.endWatch) this.deps.clock.clearTimeout(this.endWatch);
+    this.endWatch = undefined;
+  }
+
+  /** Stops the prepared source, back at its start should it have been started ahead of the end. */
+  private holdPrepared(): void {
+    this.stopWatchingEnd();
+    const track = this.prepared?.track;
+    if (!track) return;
+    track.pause();
+    if (this.preparedStarted) track.seek(0);
+    this.preparedStarted = false;
   }
 
   private prepareNext(): void {
@@ -310,6 +373,8 @@ export class WebNativePlayer implements NativePlayer {
   }
 
   private dropTracks(): void {
+    this.stopWatchingEnd();
+    this.preparedStarted = false;
     if (this.current) this.lastPosition = this.current.position;
     this.current?.dispose();
     this.prepared?.track.dispose();

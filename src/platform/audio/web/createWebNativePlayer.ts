@@ -4,7 +4,7 @@ import { trackUrl } from '../trackIds';
 import { WebNativePlayer } from './WebNativePlayer';
 
 /** A native player over fresh `<audio>` elements, resolving packaged files against the document's base URL. */
-export function createWebNativePlayer(clock: Pick<Clock, 'now'>): NativePlayer {
+export function createWebNativePlayer(clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>): NativePlayer {
   return new WebNativePlayer({
     createElement: () => document.createElement('audio'),
     resolveUri: (uri) => trackUrl(uri, document.baseURI),
