@@ -102,13 +102,13 @@ export function installMediaProbe(options) {
     },
 
     /**
-     * Moves the playing element of `spec.src` to `spec.lead` seconds before its end and times,
-     * from its "ended" event, the element of `spec.nextSrc`: its "playing" event, its first
-     * "timeupdate" past 0 and its clock moving past 0 ("currentTime"), polled without the
-     * timers' 4 ms clamp. Also notes where the next element stood when the current one ended
-     * (`startPosition`, s), its clock at that first reading (`firstClock`, s: at most the time
-     * since the end when it started from its beginning, after the end), and whether its clock
-     * moved while the current one still played (`overlap`).
+     * Moves the playing element of `spec.src` to `spec.lead` seconds before its end and follows
+     * the hand-over to the element of `spec.nextSrc`: from the current one's "ended" event, the
+     * next one's "playing" event, its first "timeupdate" past 0 and its clock seen moving past 0
+     * ("currentTime": 0 when it moved before the event), polled without the timers' 4 ms clamp.
+     * Also hands back the two clocks' readings around the end (`currentReadings`: the last ones
+     * before "ended", after which the clock jumps to the duration; `nextReadings`: the last ones
+     * before the next clock moved and the first ones after), [time ms, position s] each.
      */
     armGap(spec) {
       const current = live().find(({ el }) => el.src.includes(spec.src) && !el.paused);
@@ -116,24 +116,38 @@ export function installMediaProbe(options) {
       const isNext = (id, el) => id !== current.id && el.src.includes(spec.nextSrc);
       const next = () => live().find(({ id, el }) => isNext(id, el))?.el;
       const preparedAhead = next() !== undefined;
+      // Read now: the element drops its source once it has ended.
+      const duration = current.el.duration;
+      const rate = current.el.playbackRate || 1;
       const marks = {};
       let ended;
-      let startPosition;
-      let firstClock;
-      let overlap = false;
       let polling = true;
       let playingAt;
+      let nextMoved = false;
+      const currentReadings = [];
+      const nextReadings = [];
+      let afterMove = 0;
       const mark = (name) => {
         if (ended !== undefined && marks[name] === undefined) marks[name] = now() - ended;
       };
       const check = () => {
-        const el = next();
-        if (!el || el.paused || !(el.currentTime > 0)) return;
-        if (ended === undefined) overlap = true;
-        else if (marks.currentTime === undefined) {
-          mark('currentTime');
-          firstClock = el.currentTime;
+        const t = now();
+        if (ended === undefined && !current.el.paused) {
+          currentReadings.push([t, current.el.currentTime]);
+          if (currentReadings.length > 400) currentReadings.shift();
         }
+        const el = next();
+        if (!el || el.paused || afterMove >= 40) return;
+        const position = el.currentTime;
+        if (!nextMoved) {
+          nextReadings.push([t, position]);
+          if (nextReadings.length > 20) nextReadings.shift();
+          if (position > 0) nextMoved = true;
+        } else {
+          nextReadings.push([t, position]);
+          afterMove++;
+        }
+        if (position > 0 && ended !== undefined) mark('currentTime');
       };
       // A message loop runs as often as the page can, where timers would be clamped to 4 ms; it
       // starts shortly before the end, so the page is not kept busy for the whole lead.
@@ -152,7 +166,8 @@ export function installMediaProbe(options) {
         onMedia(id, el, type) {
           if (id === current.id && type === 'ended' && ended === undefined) {
             ended = now();
-            startPosition = next()?.currentTime;
+            // Already moving before the event: seen at once.
+            if (nextMoved) marks.currentTime = 0;
           }
           if (!isNext(id, el)) return;
           // A next element primed ahead of the end reports "playing" before it: kept as a negative time.
@@ -161,14 +176,24 @@ export function installMediaProbe(options) {
         },
       };
       state = {
-        done: () => spec.wanted.every((name) => marks[name] !== undefined) && (ended === undefined || playingAt !== undefined),
+        done: () =>
+          spec.wanted.every((name) => marks[name] !== undefined) && (ended === undefined || playingAt !== undefined) && afterMove >= 40,
         finish: () => {
           if (ended !== undefined && playingAt !== undefined) marks.playing = playingAt - ended;
           polling = false;
           clearInterval(nearEnd);
           channel.port1.close();
           active = undefined;
-          return { ended: ended !== undefined, preparedAhead, marks, startPosition, firstClock, overlap };
+          return {
+            ended: ended !== undefined,
+            endedAt: ended,
+            preparedAhead,
+            marks,
+            currentReadings,
+            nextReadings,
+            rate,
+            duration,
+          };
         },
       };
       current.el.currentTime = Math.max(0, current.el.duration - spec.lead);

@@ -2,7 +2,8 @@
 // playback timings of the production build in the system Chromium on a phone viewport.
 //   1. Play pressed -> the playback clock moving
 //   2. a playlist line tapped -> the new track playing
-//   3. the gap between two tracks: one element's "ended" -> the next one playing
+//   3. the hand-over between two tracks: the gap from the ending element's clock to the next one's,
+//      and from its "ended" event to the next one playing
 //   4. the built ID3 worker reading a 10 MB ID3v2.3 file with one big picture
 //   5. the JavaScript heap after the first track and after playing through all of them
 // Options: --runs N (timings 1-3 and 4, default 5), --heap-runs N (default 2).
@@ -13,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { ensureChromium, root } from '../lib/env.mjs';
 import { startPreview } from '../lib/preview.mjs';
 import { productLocation } from '../lib/product.mjs';
+import { handOverByClocks } from './handOver.mjs';
 import { buildLargeId3v23File } from './id3Fixture.mjs';
 import { timeId3Worker } from './id3WorkerTiming.mjs';
 import { installMediaProbe } from './mediaProbe.mjs';
@@ -170,8 +172,10 @@ async function timingRun(run) {
       { src: target.location, nextSrc: tracks[index + 1].location, lead: 1.5, wanted: ['currentTime', 'timeupdate'] },
     );
     if (armed.error) throw new Error(armed.error);
-    const gap = await page.evaluate(() => window.__bench.result(15_000));
-    return { offline, play, tap, gap, track: index + 1 };
+    const { currentReadings, nextReadings, ...gap } = await page.evaluate(() => window.__bench.result(15_000));
+    const clocks = handOverByClocks({ current: currentReadings ?? [], next: nextReadings ?? [], rate: gap.rate, duration: gap.duration });
+    const endedToStart = clocks.start === undefined || gap.endedAt === undefined ? undefined : clocks.start - gap.endedAt;
+    return { offline, play, tap, gap: { ...gap, clocks, endedToStart }, track: index + 1 };
   } finally {
     await context.close();
   }

@@ -1,4 +1,5 @@
 // The printed result of the player benchmark: one table per group of measurements.
+import { OVERLAP_TOLERANCE_MS } from './handOver.mjs';
 import { formatTable, summarize } from './stats.mjs';
 
 const mb = (bytes) => bytes / (1024 * 1024);
@@ -19,7 +20,7 @@ export function printPlayerReport({ dist, phone, runs, heapRuns, workerFile, tim
   const count = (pick) => `${timings.filter(pick).length}/${runs}`;
   console.log(`\nPlayer benchmark of ${dist}: Chromium headless, ${phone.width}x${phone.height} touch viewport`);
   console.log(`Service worker installed before measuring: ${count((t) => t.offline.installed)} runs, controlling the page: ${count((t) => t.offline.controlled)}`);
-  const ms = (t, key) => t.gap[key] === undefined ? undefined : t.gap[key] * 1000;
+  const ms = (t, key) => (t.gap.clocks[key] === undefined ? undefined : t.gap.clocks[key] * 1000);
   let empty = printTable(`Playback, ${runs} runs (each in a fresh context)`, [
     { label: '1 Play -> audio currentTime > 0', values: col((t) => t.play.marks.currentTime), unit: 'ms', goal: '<= 100 ms' },
     { label: '1 Play -> "playing" event', values: col((t) => t.play.marks.playing), unit: 'ms', goal: '<= 100 ms' },
@@ -29,26 +30,20 @@ export function printPlayerReport({ dist, phone, runs, heapRuns, workerFile, tim
     { label: '2 line tap -> new title shown', values: col((t) => t.tap.marks.title), unit: 'ms', goal: '<= 100 ms' },
     { label: '2 line tap -> new track "playing"', values: col((t) => t.tap.marks.playing), unit: 'ms', goal: '<= 250 ms' },
     { label: '2 line tap -> new track currentTime > 0', values: col((t) => t.tap.marks.currentTime), unit: 'ms', goal: '<= 250 ms' },
-    { label: "3 \"ended\" -> next track's clock advancing", values: col((t) => t.gap.marks.currentTime), unit: 'ms', digits: 1, goal: '<= 20 ms' },
-    {
-      label: "3 \"ended\" -> next track's clock started (reading time - its position)",
-      values: col((t) => (t.gap.firstClock === undefined || t.gap.marks.currentTime === undefined ? undefined : t.gap.marks.currentTime - t.gap.firstClock * 1000)),
-      unit: 'ms',
-      digits: 1,
-      goal: '<= 20 ms',
-    },
+    { label: "3 current track's clock end -> next track's clock start (the gap)", values: col((t) => t.gap.clocks.gap), unit: 'ms', digits: 1, goal: '0 - 20 ms' },
+    { label: '3 "ended" -> next track\'s clock start (negative: before the event)', values: col((t) => t.gap.endedToStart), unit: 'ms', digits: 1, goal: '<= 20 ms' },
+    { label: "3 \"ended\" -> next track's clock seen advancing (0: before)", values: col((t) => t.gap.marks.currentTime), unit: 'ms', digits: 1, goal: '<= 20 ms' },
     { label: '3 "ended" -> next "playing" (negative: primed before the end)', values: col((t) => t.gap.marks.playing), unit: 'ms', digits: 1, goal: '<= 20 ms' },
     { label: '3 "ended" -> next first timeupdate past 0', values: col((t) => t.gap.marks.timeupdate), unit: 'ms', digits: 1, goal: '<= 270 ms' },
-    { label: "3 next track's position when the current ended", values: col((t) => ms(t, 'startPosition')), unit: 'ms', digits: 1, goal: '0 ms' },
-    { label: "3 next track's clock at its first reading", values: col((t) => ms(t, 'firstClock')), unit: 'ms', digits: 1, goal: '<= "ended" -> clock' },
+    { label: "3 next track's position before its clock started", values: col((t) => ms(t, 'startPosition')), unit: 'ms', digits: 1, goal: '0 ms' },
+    { label: "3 current track's clock short of its duration at its end", values: col((t) => t.gap.clocks.shortOfDuration), unit: 'ms', digits: 1 },
   ]);
-  console.log(`   lines tapped: tracks ${timings.map((t) => t.track).join(', ')}; each gap is from that track into the next`);
-  const gapOf = (t) => (t.gap.marks.currentTime === undefined ? '-' : t.gap.marks.currentTime.toFixed(1));
-  console.log(`   "ended" -> next track's clock advancing, run by run: ${timings.map(gapOf).join(', ')} ms`);
+  console.log(`   lines tapped: tracks ${timings.map((t) => t.track).join(', ')}; each hand-over is from that track into the next`);
+  const fixed = (value) => (value === undefined ? '-' : value.toFixed(1));
+  console.log(`   the gap by the clocks, run by run: ${timings.map((t) => fixed(t.gap.clocks.gap)).join(', ')} ms   goal: each 0 - 20 ms`);
+  console.log(`   "ended" -> next track's clock start, run by run: ${timings.map((t) => fixed(t.gap.endedToStart)).join(', ')} ms`);
   console.log(`   next track already loading in its own element before the end: ${count((t) => t.gap.preparedAhead)} runs   goal: ${runs}/${runs}`);
-  console.log(`   next track's clock moving before the current one ended (overlap): ${count((t) => t.gap.overlap)} runs   goal: 0/${runs}`);
-  const early = timings.filter((t) => t.gap.firstClock !== undefined && t.gap.firstClock * 1000 > t.gap.marks.currentTime + 2).length;
-  console.log(`   next track's first reading ahead of the time since the end (skipped or early start): ${early}/${runs} runs   goal: 0/${runs}`);
+  console.log(`   next track's clock started before the current one's stopped (overlap, over ${OVERLAP_TOLERANCE_MS} ms): ${count((t) => t.gap.clocks.overlap)} runs   goal: 0/${runs}`);
 
   const mib = (bytes) => `${(bytes / (1024 * 1024)).toFixed(1)} MiB`;
   empty =
