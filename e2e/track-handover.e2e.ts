@@ -141,10 +141,11 @@ describe('the hand-over from one track to the next', () => {
     const { current, next, duration } = await reading;
 
     const handOver = handOverByClocks({ current, next, duration });
-    expect(handOver.startPosition).toBe(0);
-    expect(handOver.gap).toBeDefined();
-    expect(handOver.overlap, `the next clock started ${-handOver.gap!} ms before the end`).toBe(false);
-    expect(handOver.gap).toBeLessThanOrEqual(20);
+    const told = `hand-over by the clocks: ${JSON.stringify(handOver)}`;
+    expect(handOver.startPosition, told).toBe(0);
+    expect(handOver.gap, told).toBeDefined();
+    expect(handOver.overlap, told).toBe(false);
+    expect(handOver.gap, told).toBeLessThanOrEqual(20);
     await expect
       .poll(() => page.locator(`[data-testid="screen"][data-route="${player.route}"]`).getByTestId('now-playing-title').textContent())
       .toBe(second.title);
