@@ -37,7 +37,7 @@ function markDashboard() {
 }
 
 describe('a first visit', () => {
-  it('fetches the screens during the splash, and the error tracking, the search and the menus once the dashboard shows', async () => {
+  it('fetches the screens during the splash, and the error tracking, the search, the menus and the web view once the dashboard shows', async () => {
     session = await openDashboard(
       { testPlatform: { ads: { interstitial: false } }, beforeLoad: ({ page }) => page.addInitScript(markDashboard) },
       quickSplash,
@@ -48,6 +48,7 @@ describe('a first visit', () => {
       chunkOf('src/search/createSearchPanelHost.tsx'),
       chunkOf('node_modules/@mui/material/Tooltip/index.mjs'),
       chunkOf('node_modules/@mui/material/Menu/index.mjs'),
+      chunkOf('src/platform/webview/web/bindFrameWebView.ts'),
     ];
     const ahead = [
       chunkOf('src/audio/screen/AudioPlayerScreen.tsx'),

@@ -3,7 +3,6 @@ import { createWebConsentDialog } from '../consent/web/createWebConsentDialog';
 import { createWebAppInstaller } from '../install/web/createWebAppInstaller';
 import { createWebOfflineSupport } from '../pwa/web/createWebOfflineSupport';
 import { createWebRingtoneService } from '../ringtone/web/createWebRingtoneService';
-import { bindFrameWebView } from '../webview/web/bindFrameWebView';
 import type { AppPlatform, DebugPrint, DeviceInfo, PlaybackPlatform } from '../types';
 import { createBrowserDeviceInfo, createFixedDeviceInfo } from './createBrowserDeviceInfo';
 import { createFlurryChannel } from './createFlurryChannel';
@@ -51,6 +50,10 @@ export function createWebPlatform(): WebPlatform {
   // queue), so on a first visit it does not share the network with the script and the splash.
   const startup = createStartupGate(clock, STARTUP_DEADLINE_MS);
   const errorTracker = createSentryErrorTracker(webSentryDeps((load) => startup.whenOpen(() => afterNextFrame(load))));
+  // The page screens' web view is a chunk of its own, fetched once the first screen shows (or by
+  // the first page screen before that).
+  const loadWebView = () => import('../webview/web/bindFrameWebView');
+  startup.whenOpen(() => void loadWebView().catch(() => undefined));
   const lifecycle = createVisibilityLifecycle(document);
   let playback: Promise<PlaybackPlatform> | undefined;
   const loadPlayback = () =>
@@ -86,7 +89,7 @@ export function createWebPlatform(): WebPlatform {
     }),
     loadPlayback,
     ringtone: createWebRingtoneService(),
-    webView: (url, settings) => bindFrameWebView(url, settings),
+    webView: (url, settings) => loadWebView().then((module) => module.bindFrameWebView(url, settings)),
     offlineSupport: createWebOfflineSupport({ errorTracker, lifecycle, clock }),
     // Listening from the start: the browser may offer installation before the drawer exists.
     installer: createWebAppInstaller(window),

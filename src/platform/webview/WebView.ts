@@ -51,5 +51,8 @@ export interface WebViewController extends ObservableState<WebViewState> {
   dispose(): void;
 }
 
-/** Makes the web view of a screen, starting at `url`. */
-export type WebViewBinder = (url: string, settings: WebViewSettings) => WebViewController;
+/**
+ * Makes the web view of a screen, starting at `url`; a platform whose web view loads on first
+ * use (the web build's is a chunk of its own) answers once it has.
+ */
+export type WebViewBinder = (url: string, settings: WebViewSettings) => WebViewController | Promise<WebViewController>;

@@ -27,7 +27,9 @@ export function TermsPage({ about }: TermsPageProps) {
     [about],
   );
   const { urlLauncher, errorTracker, webView } = useAppServices();
-  const { state, frameRef } = useWebView(webView, about.termsUrl, { errorPageUrl: assetUrl(ERROR_PAGE_PATH) });
+  const { state, frameRef } = useWebView(webView, about.termsUrl, { errorPageUrl: assetUrl(ERROR_PAGE_PATH) }, (error) => {
+    void errorTracker.captureException(error);
+  });
 
   const openInBrowser = () => {
     launchExternalUrl(urlLauncher, about.termsUrl).catch((error: unknown) => {

@@ -24,17 +24,23 @@ export function CustomPageScreen({ activity }: CustomPageScreenProps) {
   const { navigator, urlLauncher, errorTracker, webView } = useAppServices();
   const { push } = useScreenNavigation();
 
-  const { controller, state, frameRef } = useWebView(webView, assetUrl(activity.pagePath), {
-    errorPageUrl: assetUrl(ERROR_PAGE_PATH),
-    decideNavigation: (url) =>
-      decideLink(url, {
-        findActivity: (route) => config.findModule(route)?.activity,
-        enter: (target) => navigator.enter(target, () => push(target.route)),
-        urlLauncher,
-        reportError: (error) => void errorTracker.captureException(error),
-        log: (message) => console.warn(message),
-      }),
-  });
+  const reportError = (error: unknown) => void errorTracker.captureException(error);
+  const { controller, state, frameRef } = useWebView(
+    webView,
+    assetUrl(activity.pagePath),
+    {
+      errorPageUrl: assetUrl(ERROR_PAGE_PATH),
+      decideNavigation: (url) =>
+        decideLink(url, {
+          findActivity: (route) => config.findModule(route)?.activity,
+          enter: (target) => navigator.enter(target, () => push(target.route)),
+          urlLauncher,
+          reportError,
+          log: (message) => console.warn(message),
+        }),
+    },
+    reportError,
+  );
 
   useBackInterceptor(() => {
     if (!controller?.state.canGoBack) return false;
