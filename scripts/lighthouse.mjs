@@ -1,13 +1,20 @@
-// `npm run lighthouse [-- --runs N]`: Lighthouse's mobile performance and accessibility scores of the
-// production build in dist/, median and range of N runs (3 unless told), each beside its goal.
+// `npm run lighthouse [-- --runs N] [-- --remote slow|instant]`: Lighthouse's mobile performance and
+// accessibility scores of the production build in dist/, median and range of N runs (3 unless told),
+// each beside its goal. `--remote` picks how the remote hosts are unreachable (see lib/lighthouse.mjs).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { wholeNumberOption } from './bench/options.mjs';
 import { root } from './lib/env.mjs';
-import { printLighthouse } from './lib/lighthouse.mjs';
+import { printLighthouse, REMOTE_MODES } from './lib/lighthouse.mjs';
 
 if (!existsSync(join(root, 'dist', 'index.html'))) {
   console.error('No build in dist/; run `npm run build` first.');
   process.exit(1);
 }
-await printLighthouse({ runs: wholeNumberOption('--runs', 3) });
+const at = process.argv.indexOf('--remote');
+const remote = at >= 0 ? process.argv[at + 1] : 'slow';
+if (!REMOTE_MODES.includes(remote)) {
+  console.error(`--remote needs one of: ${REMOTE_MODES.join(', ')}`);
+  process.exit(1);
+}
+await printLighthouse({ runs: wholeNumberOption('--runs', 3), remote });

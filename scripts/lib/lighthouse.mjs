@@ -2,17 +2,24 @@
 // throttling (150 ms round trip, 1.6 Mbit/s, 4x slower CPU), the performance and accessibility
 // categories, one fresh headless Chromium (the system one, never a downloaded build) per run, so
 // every run is a first visit with an empty profile, as a new user sees the app: with the consent form.
-// Remote hosts are blocked in the browser itself: a host-resolver rule makes every name but the local
-// server's address fail to resolve, so the ad configuration ping and the error ingest fail at once, as
-// on a phone without a connection, and the app takes its own fallbacks. Lighthouse's own URL
-// blocking cannot say "everything but localhost", and its throttling simulation sees the failed
-// requests as what they are.
+//
+// No request leaves the machine; the remote services (ad configuration, error ingest) are made
+// unreachable in one of two ways, and the app takes its own fallbacks:
+// - "slow" (the default): Chromium reaches every remote host through a local stand-in that holds
+//   each connection unanswered for a second and then drops it, as a phone's slow network that cannot
+//   reach the host would. Lighthouse simulates the phone from a fast unthrottled run and counts every
+//   request that ended before the largest paint as needed for it; a request failed within a
+//   millisecond would put a whole simulated remote round trip (DNS, TCP, TLS: about 0.8 s) in front
+//   of a paint that never waits for it on a phone, where that request is still under way.
+// - "instant": every remote host name fails to resolve, so those requests fail at once, the way
+//   `npm run measure` aborts them. Lighthouse's own URL blocking cannot say "all but localhost".
 import { loadavg } from 'node:os';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { summarize } from '../bench/stats.mjs';
 import { ensureChromium } from './env.mjs';
 import { startPreview } from './preview.mjs';
+import { startUnreachableRemote } from './unreachableRemote.mjs';
 
 /** The flags the other scripts start Chromium with, plus headless and, as root, no sandbox. */
 const CHROMIUM_FLAGS = [
@@ -25,8 +32,11 @@ const CHROMIUM_FLAGS = [
   '--disable-sync',
   // Chromium refuses to start its sandbox as root; Playwright passes the same flag by default.
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
 ];
+
+/** How long the "slow" stand-in holds a remote connection before dropping it. */
+const REMOTE_DROP_MS = 1_000;
+export const REMOTE_MODES = ['slow', 'instant'];
 
 /** Each figure of a run: the two category scores (0-100) and four metric audits, with their goals. */
 export const FIGURES = [
@@ -117,25 +127,32 @@ export function costlyAudits(reports) {
   return [...byId.values()];
 }
 
-/** Runs Lighthouse `runs` times against `url`, each in a Chromium of its own. */
-export async function runLighthouse(url, runs) {
+/** Runs Lighthouse `runs` times against `url`, each in a Chromium of its own, remote hosts unreachable as `remote` says. */
+export async function runLighthouse(url, runs, remote = 'slow') {
+  if (!REMOTE_MODES.includes(remote)) throw new Error(`The remote hosts are "${REMOTE_MODES.join('" or "')}", not "${remote}".`);
   const chromePath = ensureChromium();
+  const standIn = remote === 'slow' ? await startUnreachableRemote({ dropAfterMs: REMOTE_DROP_MS }) : undefined;
+  const remoteFlag = standIn ? `--proxy-server=${standIn.proxy}` : '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
   const reports = [];
-  for (let i = 0; i < runs; i++) {
-    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: CHROMIUM_FLAGS, logLevel: 'silent' });
-    try {
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility'],
-      });
-      if (!result) throw new Error('Lighthouse gave no result.');
-      if (result.lhr.runtimeError) throw new Error(`Lighthouse failed: ${result.lhr.runtimeError.message}`);
-      reports.push(readReport(result.lhr, result.artifacts.Trace));
-    } finally {
-      chrome.kill();
+  try {
+    for (let i = 0; i < runs; i++) {
+      const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: [...CHROMIUM_FLAGS, remoteFlag], logLevel: 'silent' });
+      try {
+        const result = await lighthouse(url, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance', 'accessibility'],
+        });
+        if (!result) throw new Error('Lighthouse gave no result.');
+        if (result.lhr.runtimeError) throw new Error(`Lighthouse failed: ${result.lhr.runtimeError.message}`);
+        reports.push(readReport(result.lhr, result.artifacts.Trace));
+      } finally {
+        chrome.kill();
+      }
     }
+  } finally {
+    await standIn?.close();
   }
   return reports;
 }
@@ -148,23 +165,23 @@ function printRows(rows, runs) {
 }
 
 /** Serves dist/, runs Lighthouse `runs` times and prints the table, the audits that cost points and the LCP elements. */
-export async function printLighthouse({ runs }) {
+export async function printLighthouse({ runs, remote = 'slow' }) {
   const load = loadavg()[0];
   const server = await startPreview({ quiet: true });
   let reports;
   try {
-    reports = await runLighthouse(server.url, runs);
+    reports = await runLighthouse(server.url, runs, remote);
   } finally {
     await server.stop();
   }
   const bench = summarize(reports.map((report) => report.benchmarkIndex)).median;
   console.log(
-    `\nLighthouse ${reports[0]?.version ?? ''} on dist/, mobile, simulated throttling (150 ms RTT, 1.6 Mbit/s, 4x CPU), first visits;` +
+    `\nLighthouse ${reports[0]?.version ?? ''} on dist/, mobile, simulated throttling (150 ms RTT, 1.6 Mbit/s, 4x CPU), first visits,` +
+      ` remote hosts unreachable (${remote === 'slow' ? `dropped after ${REMOTE_DROP_MS / 1000} s` : 'failing at once'});` +
       ` load average ${load.toFixed(1)} at the start, Lighthouse's CPU benchmark ${bench?.toFixed(0) ?? '-'}\n`,
   );
   printRows(lighthouseRows(reports), runs);
-  const elements = [...new Set(reports.map((report) => report.lcpElement ?? 'none'))];
-  console.log(`\nLargest contentful paint element: ${elements.join('; ')}`);
+  console.log(`\nLargest contentful paint element of each run: ${reports.map((report) => report.lcpElement ?? 'none').join('; ')}`);
   const costly = costlyAudits(reports);
   console.log(costly.length === 0 ? 'No audit cost points.' : 'Audits that cost points:');
   for (const audit of costly) console.log(`  ${audit.id}: ${audit.title}${audit.shown ? ` (${audit.shown})` : ''}, ${audit.runs} of ${runs} runs`);

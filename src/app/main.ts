@@ -90,6 +90,7 @@ export function main(platform: AppPlatform): Promise<void> {
         afterScreenBuild: () => ratePrompt.check(),
         renderOverlay: ratePromptOverlay(ratePrompt),
         afterNextFrame: platform.frames.afterNextFrame,
+        afterFramePainted: platform.frames.afterFramePainted,
         webView: platform.webView,
         installer: platform.installer,
         ...ads.services(),

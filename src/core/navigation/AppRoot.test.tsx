@@ -1,11 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationHandler } from './ActivityNavigator';
+import { AppRoot } from './AppRoot';
+import type { ScreenFactories } from './moduleScreen';
 import { useBackInterceptor } from './useBackInterceptor';
 import { useScreenNavigation } from './useScreenNavigation';
 import { aboutActivity, dashboardActivity, testConfig } from './test/appConfigFixture';
+import { testServices } from './test/appServicesFixture';
+import { FakeScreenHistory } from './test/FakeScreenHistory';
 import { renderTestApp } from './test/renderTestApp';
 
 function PushButton({ route }: { route: string }) {
@@ -147,6 +151,43 @@ describe('the splash hold, counted from the page\'s own splash', () => {
     expect(app.routes()).toEqual(['/']);
     act(() => app.clock.advance(1));
     expect(app.routes()).toEqual(['/dashboard_1']);
+  });
+});
+
+describe('fetching the next screens during the splash', () => {
+  const screens: ScreenFactories = { dashboard: () => null, audioPlayer: () => null, customPage: () => null, about: () => null };
+
+  function renderWithPreload() {
+    const painted: (() => void)[] = [];
+    const preload = vi.fn();
+    const { services, clock } = testServices({ afterFramePainted: (callback) => void painted.push(callback) });
+    const view = render(<AppRoot config={testConfig()} services={services} screens={screens} history={new FakeScreenHistory()} preload={preload} />);
+    return { painted, preload, view, clock };
+  }
+
+  it('starts only once the first frame has been painted, so the splash and a consent form are drawn first', () => {
+    const { painted, preload } = renderWithPreload();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(preload).not.toHaveBeenCalled();
+    expect(painted).toHaveLength(1);
+    act(() => painted[0]!());
+    expect(preload).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts when a hold shorter than that wait leaves the splash, and only once', () => {
+    const { painted, preload, clock } = renderWithPreload();
+    act(() => clock.advance(3000));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(preload).toHaveBeenCalledTimes(1);
+    act(() => painted.forEach((callback) => callback()));
+    expect(preload).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not start for a root that is gone by then', () => {
+    const { painted, preload, view } = renderWithPreload();
+    view.unmount();
+    painted.forEach((callback) => callback());
+    expect(preload).not.toHaveBeenCalled();
   });
 });
 

@@ -63,8 +63,23 @@ export function AppRoot({ config, services, screens, history, preload }: AppRoot
       void preloadFrameParts();
       preload?.();
     };
-    // The splash holds for seconds with the network idle: time to fetch what comes next.
-    if (config.splash) return services.afterNextFrame(fetchAhead);
+    // The splash holds for seconds with the network idle: time to fetch what comes next, once
+    // what the first frames show (the splash, a first visit's consent form) has been painted, so
+    // on a slow phone those chunks neither hold up that paint nor share its bandwidth.
+    if (config.splash) {
+      let pending = true;
+      const once = () => {
+        if (!pending) return;
+        pending = false;
+        fetchAhead();
+      };
+      services.afterFramePainted(once);
+      // A hold shorter than that wait still leaves with the next screens on their way.
+      services.navigator.addHandler({ beforeEnter: () => false, onEnter: once });
+      return () => {
+        pending = false;
+      };
+    }
     const onPointerDown = () => fetchAhead();
     document.addEventListener('pointerdown', onPointerDown, { capture: true, once: true });
     return () => document.removeEventListener('pointerdown', onPointerDown, { capture: true });

@@ -76,6 +76,8 @@ export interface AppServices {
   readonly searchPanel: SearchPanelHost;
   /** Schedules `callback` after the next frame; returns a cancel function. */
   readonly afterNextFrame: (callback: () => void) => () => void;
+  /** Runs `callback` once the next frame has been painted and the page has gone idle after it. */
+  readonly afterFramePainted: (callback: () => void) => void;
   /** The platform's install offer, shown as a drawer entry while it stands. */
   readonly installer: AppInstaller;
   /** Makes the web view of a page screen (the custom page, the terms page). */

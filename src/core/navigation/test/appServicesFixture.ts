@@ -26,7 +26,7 @@ const noSearch: SearchPanelHost = { create: () => closedSearch };
  */
 export function featureDefaults(): Pick<
   AppServices,
-  'splashDelays' | 'afterScreenBuild' | 'renderBanner' | 'renderNativeAd' | 'searchPanel' | 'afterNextFrame' | 'webView' | 'renderOverlay' | 'installer'
+  'splashDelays' | 'afterScreenBuild' | 'renderBanner' | 'renderNativeAd' | 'searchPanel' | 'afterNextFrame' | 'afterFramePainted' | 'webView' | 'renderOverlay' | 'installer'
 > {
   return {
     splashDelays: EMPTY,
@@ -38,6 +38,7 @@ export function featureDefaults(): Pick<
       const id = requestAnimationFrame(() => callback());
       return () => cancelAnimationFrame(id);
     },
+    afterFramePainted: (callback) => void requestAnimationFrame(() => setTimeout(callback, 0)),
     webView: () => {
       throw new Error('The test hands in no web view');
     },
