@@ -1,4 +1,4 @@
-// `npm run lighthouse [-- --runs N] [-- --remote slow|instant]`: Lighthouse's mobile performance and
+// `npm run lighthouse [-- --runs N] [-- --remote instant|slow]`: Lighthouse's mobile performance and
 // accessibility scores of the production build in dist/, median and range of N runs (3 unless told),
 // each beside its goal. `--remote` picks how the remote hosts are unreachable (see lib/lighthouse.mjs).
 import { existsSync } from 'node:fs';
@@ -12,7 +12,7 @@ if (!existsSync(join(root, 'dist', 'index.html'))) {
   process.exit(1);
 }
 const at = process.argv.indexOf('--remote');
-const remote = at >= 0 ? process.argv[at + 1] : 'slow';
+const remote = at >= 0 ? process.argv[at + 1] : 'instant';
 if (!REMOTE_MODES.includes(remote)) {
   console.error(`--remote needs one of: ${REMOTE_MODES.join(', ')}`);
   process.exit(1);

@@ -5,14 +5,17 @@
 //
 // No request leaves the machine; the remote services (ad configuration, error ingest) are made
 // unreachable in one of two ways, and the app takes its own fallbacks:
-// - "slow" (the default): Chromium reaches every remote host through a local stand-in that holds
-//   each connection unanswered for a second and then drops it, as a phone's slow network that cannot
-//   reach the host would. Lighthouse simulates the phone from a fast unthrottled run and counts every
-//   request that ended before the largest paint as needed for it; a request failed within a
-//   millisecond would put a whole simulated remote round trip (DNS, TCP, TLS: about 0.8 s) in front
-//   of a paint that never waits for it on a phone, where that request is still under way.
-// - "instant": every remote host name fails to resolve, so those requests fail at once, the way
-//   `npm run measure` aborts them. Lighthouse's own URL blocking cannot say "all but localhost".
+// - "instant" (the default): every remote host name fails to resolve, so those requests fail at
+//   once, the way `npm run measure` aborts them (Lighthouse's own URL blocking cannot say "all but
+//   localhost"). Lighthouse simulates the phone from a fast unthrottled run and counts every request
+//   that ended before the largest paint as needed for it, so the ad configuration ping, failed
+//   within a millisecond, enters the simulated largest paint as a whole remote round trip (DNS, TCP,
+//   TLS: about 0.8 s) that the consent form never waits for on a phone.
+// - "slow" (`--remote slow`): Chromium reaches every remote host through a local stand-in that holds
+//   each connection unanswered for a second and then drops it, as a slow network that cannot reach
+//   the host would; the ping is then still under way at the first paints, as on a phone. The page's
+//   network stays busy for that second, so Lighthouse's trace more often runs past the splash hold
+//   and takes the dashboard's tile as the largest paint.
 import { loadavg } from 'node:os';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -36,7 +39,7 @@ const CHROMIUM_FLAGS = [
 
 /** How long the "slow" stand-in holds a remote connection before dropping it. */
 const REMOTE_DROP_MS = 1_000;
-export const REMOTE_MODES = ['slow', 'instant'];
+export const REMOTE_MODES = ['instant', 'slow'];
 
 /** Each figure of a run: the two category scores (0-100) and four metric audits, with their goals. */
 export const FIGURES = [
@@ -128,7 +131,7 @@ export function costlyAudits(reports) {
 }
 
 /** Runs Lighthouse `runs` times against `url`, each in a Chromium of its own, remote hosts unreachable as `remote` says. */
-export async function runLighthouse(url, runs, remote = 'slow') {
+export async function runLighthouse(url, runs, remote = 'instant') {
   if (!REMOTE_MODES.includes(remote)) throw new Error(`The remote hosts are "${REMOTE_MODES.join('" or "')}", not "${remote}".`);
   const chromePath = ensureChromium();
   const standIn = remote === 'slow' ? await startUnreachableRemote({ dropAfterMs: REMOTE_DROP_MS }) : undefined;
@@ -165,7 +168,7 @@ function printRows(rows, runs) {
 }
 
 /** Serves dist/, runs Lighthouse `runs` times and prints the table, the audits that cost points and the LCP elements. */
-export async function printLighthouse({ runs, remote = 'slow' }) {
+export async function printLighthouse({ runs, remote = 'instant' }) {
   const load = loadavg()[0];
   const server = await startPreview({ quiet: true });
   let reports;
