@@ -41,8 +41,10 @@ function pageSetup({ consent }) {
   const check = () => {
     if (marks.dashboard === undefined) {
       const grid = document.querySelector('[data-testid="dashboard-grid"]');
-      // Shown: laid out and no longer covered by the static splash painted by the HTML.
-      if (grid && grid.getClientRects().length > 0 && !document.getElementById('static-splash')) marks.dashboard = performance.now();
+      // Shown: laid out, visible (not built ahead beneath the splash) and no longer covered by
+      // the static splash painted by the HTML.
+      const shown = grid && grid.getClientRects().length > 0 && grid.checkVisibility({ visibilityProperty: true });
+      if (shown && !document.getElementById('static-splash')) marks.dashboard = performance.now();
     }
     requestAnimationFrame(check);
   };

@@ -4,7 +4,7 @@
  */
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { actionsOf } from '../config/actions';
 import type { ActivityConfig, AppBarAction } from '../config/model';
@@ -15,6 +15,7 @@ import type { AppDrawerProps } from './AppDrawer';
 import { DrawerKeyboardOpener, useEdgeMouseDrag } from './DrawerOpeners';
 import { preloadable } from './preloadable';
 import type { ScaffoldAppBarProps } from './ScaffoldAppBar';
+import { ScreenPreparedContext } from './screenContexts';
 import { useBackInterceptor } from './useBackInterceptor';
 import { useIsTopScreen } from './useIsTopScreen';
 import { useScreenSearch } from './useScreenSearch';
@@ -53,11 +54,14 @@ export function ActivityScaffold({ activity, appBar = true, actions, actionViews
   const [drawerOpen, setDrawerOpen] = useState(false);
   const hasDrawer = activity.navigationMode === 'drawer';
   const onTop = useIsTopScreen();
+  // Built ahead, out of sight: nothing that counts as the screen being seen (an ad, a prompt) yet.
+  const prepared = useContext(ScreenPreparedContext);
   // The search is opened from the app bar; a frame without one has none.
   const { search, open: searchOpen, hasResults } = useScreenSearch(appBar ? services.searchPanel : undefined, activity, (error) => {
     void services.errorTracker.captureException(error);
   });
   const showBanner = activity.showBannerArea && activity.bannerKinds.includes('adMobBanner');
+  const bannerShown = showBanner && !prepared;
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   // Without an app bar the drawer has no button; the mouse and the keyboard get their own ways in.
   const edgeOpened = hasDrawer && onTop && !appBar;
@@ -77,6 +81,7 @@ export function ActivityScaffold({ activity, appBar = true, actions, actionViews
 
   // After every build: the rate-app prompt decides whether it is due.
   useEffect(() => {
+    if (prepared) return;
     return services.afterNextFrame(() => services.afterScreenBuild(activity.route));
   });
 
@@ -128,7 +133,8 @@ export function ActivityScaffold({ activity, appBar = true, actions, actionViews
             </Box>
           )}
         </Box>
-        {showBanner && <Box sx={{ flexShrink: 0 }}>{services.renderBanner(activity)}</Box>}
+        {/* Its place is kept while prepared, so showing the screen moves no layout. */}
+        {showBanner && <Box sx={{ flexShrink: 0 }}>{bannerShown && services.renderBanner(activity)}</Box>}
       </Box>
       {/* A screen below the top must not answer edge swipes with its drawer. */}
       {hasDrawer && onTop && <AppDrawer.Component open={drawerOpen} onOpen={openDrawer} onClose={() => setDrawerOpen(false)} />}

@@ -5,11 +5,12 @@
  * step landed inside a frame, which tells this window nothing) is reported to the model as
  * lost, so the stack never waits for a report that cannot come.
  *
- * Its holder state is the open screens, bottom first.
+ * Its holder state is the open screens, bottom first. Beside them it may hold one prepared
+ * screen (`prepared`): built ahead, out of sight, so that the move to it only has to show it.
  */
 import type { ReactNode } from 'react';
 import type { Clock, ErrorTracker } from '../../platform/types';
-import { StateHolder } from '../state/StateHolder';
+import { StateHolder, type ObservableState } from '../state/StateHolder';
 import { BackInterceptors } from './BackInterceptors';
 import type { BackInterceptor, BackInterceptorRegistration } from './BackInterceptors';
 import type { ScreenHistory } from './ScreenHistory';
@@ -21,7 +22,12 @@ export interface ScreenEntry {
   /** The route, or the key of a pushed page. */
   readonly key: string;
   readonly render: () => ReactNode;
+  /** What it draws: a prepared screen keeps this when it is shown, so its build is kept too. */
+  readonly mount: number;
 }
+
+/** The id a prepared screen is drawn with until it is shown: no screen has it, so it is never on top. */
+export const PREPARED_ID = -1;
 
 export type RouteTable = ReadonlyMap<string, () => ReactNode>;
 
@@ -44,7 +50,17 @@ interface EntryState {
 
 /** The same screens in the same order, each drawing the same thing. */
 const sameEntries = (a: readonly ScreenEntry[], b: readonly ScreenEntry[]): boolean =>
-  a.length === b.length && a.every((entry, i) => entry.id === b[i]!.id && entry.key === b[i]!.key && entry.render === b[i]!.render);
+  a.length === b.length && a.every((entry, i) => entry.id === b[i]!.id && entry.key === b[i]!.key && entry.mount === b[i]!.mount);
+
+class PreparedScreen extends StateHolder<ScreenEntry | undefined> {
+  constructor() {
+    super(undefined, (a, b) => a === b);
+  }
+
+  set(entry: ScreenEntry | undefined): void {
+    this.publish(entry);
+  }
+}
 
 export class ScreenStack extends StateHolder<readonly ScreenEntry[]> {
   private model: StackModel;
@@ -56,6 +72,11 @@ export class ScreenStack extends StateHolder<readonly ScreenEntry[]> {
   private unsubscribe: (() => void) | undefined;
   private timedMove: StackMove | undefined;
   private moveTimer: ReturnType<Clock['setTimeout']> | undefined;
+  private readonly preparedHolder = new PreparedScreen();
+  /** Whether a `replaceAll` has taken the prepared screen (it stays drawn until the stack shows it). */
+  private preparedClaimed = false;
+  /** The screen built ahead of the move to it, while it is not one of the open screens. */
+  readonly prepared: ObservableState<ScreenEntry | undefined> = this.preparedHolder;
 
   constructor(private readonly deps: ScreenStackDeps) {
     super([], sameEntries);
@@ -95,8 +116,27 @@ export class ScreenStack extends StateHolder<readonly ScreenEntry[]> {
 
   /** Replaces the whole stack with `route`; back never returns to the screens it replaced. */
   readonly replaceAll = (route: string): void => {
-    this.step({ type: 'replaceAll', key: route, ref: this.remember(this.lookup(route)) });
+    this.step({ type: 'replaceAll', key: route, ref: this.claimPrepared(route) ?? this.remember(this.lookup(route)) });
   };
+
+  /**
+   * Builds the screen of `route` ahead, out of sight, for the `replaceAll` to it that is coming
+   * (the first screen, while the splash holds): that move then only shows it. One at a time.
+   */
+  prepare(route: string): void {
+    if (this.preparedHolder.state) return;
+    const ref = this.remember(this.lookup(route));
+    this.preparedClaimed = false;
+    this.preparedHolder.set({ id: PREPARED_ID, key: route, render: this.renders.get(ref)!, mount: ref });
+  }
+
+  /** The prepared screen's reference when it is of `route` and not yet taken; it is taken once. */
+  private claimPrepared(route: string): number | undefined {
+    const prepared = this.preparedHolder.state;
+    if (!prepared || this.preparedClaimed || prepared.key !== route) return undefined;
+    this.preparedClaimed = true;
+    return prepared.mount;
+  }
 
   /** Goes back one screen, unless a back interceptor consumes it; nothing on the first screen. */
   readonly pop = (): void => {
@@ -150,11 +190,19 @@ export class ScreenStack extends StateHolder<readonly ScreenEntry[]> {
     const { screens, waiting } = this.model;
     if (screens === this.shown) return;
     this.shown = screens;
-    const entries = screens.map((screen) => ({ id: screen.id, key: screen.key, render: this.renders.get(screen.ref)! }));
+    const entries = screens.map((screen) => ({ id: screen.id, key: screen.key, render: this.renders.get(screen.ref)!, mount: screen.ref }));
     const kept = new Set([...screens, ...waiting].map((item) => ('ref' in item ? item.ref : undefined)));
     const move = this.model.move?.root?.ref;
-    for (const ref of this.renders.keys()) if (!kept.has(ref) && ref !== move) this.renders.delete(ref);
+    const prepared = this.preparedHolder.state?.mount;
+    // Unclaimed, the prepared screen waits for its move; claimed, it is kept only while the move may still show it.
+    const preparedKept = prepared !== undefined && (!this.preparedClaimed || kept.has(prepared) || prepared === move);
+    for (const ref of this.renders.keys()) if (!kept.has(ref) && ref !== move && !(preparedKept && ref === prepared)) this.renders.delete(ref);
     this.publish(entries);
+    // Shown (or dropped with its move): no longer drawn apart. Published after the screens, so
+    // the view never draws a frame without it.
+    if (prepared !== undefined && this.preparedClaimed && (screens.some((screen) => screen.ref === prepared) || !preparedKept)) {
+      this.preparedHolder.set(undefined);
+    }
   }
 
   private remember(render: () => ReactNode): number {

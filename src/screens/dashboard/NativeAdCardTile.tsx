@@ -1,6 +1,8 @@
 import Card from '@mui/material/Card';
+import { useContext } from 'react';
 import type { NativeAdCard } from '../../core/config/model';
 import { useAppServices } from '../../core/navigation/renderAppRoot';
+import { ScreenPreparedContext } from '../../core/navigation/screenContexts';
 import { cardFrameSx } from './cardFrameSx';
 
 /**
@@ -10,7 +12,9 @@ import { cardFrameSx } from './cardFrameSx';
  */
 export function NativeAdCardTile({ card, onNothingToShow }: { card: NativeAdCard; onNothingToShow: () => void }) {
   const { renderNativeAd } = useAppServices();
-  const wantsNative = card.hostActivity.nativeKinds?.includes('adMobNative') ?? false;
+  // An ad is asked for only once the dashboard is seen, not while it is built ahead.
+  const prepared = useContext(ScreenPreparedContext);
+  const wantsNative = (card.hostActivity.nativeKinds?.includes('adMobNative') ?? false) && !prepared;
   return (
     <Card elevation={0} sx={cardFrameSx(card.backgroundColor, card.shape, card.margin)}>
       {wantsNative ? renderNativeAd(card, onNothingToShow) : null}
