@@ -119,8 +119,9 @@ async function recordSplashTimes(page: Page) {
     (window as unknown as { __splashTimes: typeof times }).__splashTimes = times;
     new MutationObserver(() => {
       times.splash ??= document.querySelector('#static-splash, [data-testid="splash"]') ? performance.now() : undefined;
-      times.dashboard ??= document.querySelector('[data-testid="dashboard-grid"]') ? performance.now() : undefined;
-    }).observe(document, { childList: true, subtree: true });
+      // Shown, not only built: the dashboard may be built ahead, out of sight, while the splash holds.
+      times.dashboard ??= document.querySelector('[data-testid="dashboard-grid"]')?.checkVisibility() ? performance.now() : undefined;
+    }).observe(document, { childList: true, subtree: true, attributes: true });
   });
 }
 

@@ -114,6 +114,32 @@ describe('splash and dashboard', () => {
     expect(shown - drawn).toBeLessThanOrEqual(product.splash.minWaitMs + 300);
   });
 
+  it('builds the dashboard out of sight while the splash holds, and a tile tapped as soon as it shows opens', async () => {
+    session = await openApp(noInterstitials);
+    const { page } = session;
+    await page.goto(session.baseUrl);
+    const label = customPage.placements[dashboard.route].label;
+    // Built during the hold, beneath the splash: not shown, not in the accessibility tree, not focusable.
+    const built = page.locator('[data-testid="prepared-screen"] [data-testid="dashboard-grid"]');
+    await built.waitFor({ state: 'attached' });
+    const grid = await built.elementHandle();
+    await expect(page.getByTestId('splash').isVisible()).resolves.toBe(true);
+    await expect(built.isVisible()).resolves.toBe(false);
+    await expect(page.getByRole('button', { name: label }).count()).resolves.toBe(0);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    await expect(page.evaluate(() => document.activeElement?.closest('[data-testid="prepared-screen"]') !== null)).resolves.toBe(false);
+
+    await reachDashboard(page);
+    // The grid the user sees is the one built during the hold, not a new build.
+    await expect(grid!.evaluate((el) => el.isConnected && el.checkVisibility())).resolves.toBe(true);
+    await expect(page.locator('[data-testid="prepared-screen"]').count()).resolves.toBe(0);
+    await page.getByRole('button', { name: label }).click({ timeout: 1_000 });
+    await page.locator(`[data-testid="screen"][data-route="${customPage.route}"]`).waitFor({ state: 'visible' });
+    await page.goBack();
+    await reachDashboard(page);
+    await expect(page.getByTestId('splash').count()).resolves.toBe(0);
+  });
+
   it('opens a tile on top of the dashboard, and back returns to the dashboard, never to the splash', async () => {
     session = await openDashboard(noInterstitials);
     const { page } = session;

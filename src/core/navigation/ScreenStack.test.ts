@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ScreenStack, SILENT_MOVE_MS } from './ScreenStack';
+import { PREPARED_ID, ScreenStack, SILENT_MOVE_MS } from './ScreenStack';
 import { FakeClock } from '../../platform/testing/FakeClock';
 import { FakeScreenHistory } from './test/FakeScreenHistory';
 
@@ -293,5 +293,77 @@ describe('ScreenStack over a frame that adds history entries', () => {
     expect(clock.pending).toBe(1);
     history.deliver();
     expect(clock.pending).toBe(0);
+  });
+});
+
+describe('ScreenStack prepared screen', () => {
+  it('builds a screen apart, and the replaceAll to its route shows that same build', () => {
+    const { stack, keys } = setup();
+    stack.prepare('/home');
+    const prepared = stack.prepared.state!;
+    expect(prepared).toMatchObject({ id: PREPARED_ID, key: '/home' });
+    // Apart from the open screens: the top is still the first one.
+    expect(keys()).toEqual(['/']);
+
+    stack.replaceAll('/home');
+    expect(keys()).toEqual(['/home']);
+    expect(stack.state[0]!.mount).toBe(prepared.mount);
+    expect(stack.state[0]!.render).toBe(prepared.render);
+    expect(stack.prepared.state).toBeUndefined();
+  });
+
+  it.each([
+    ['a move to another route', (stack: ScreenStack) => stack.replaceAll('/player')],
+    ['a push of its route', (stack: ScreenStack) => stack.push('/home')],
+  ])('is not taken by %s', (_, move) => {
+    const { stack, history } = setup();
+    stack.prepare('/home');
+    const { mount } = stack.prepared.state!;
+    move(stack);
+    expect(stack.state.map((entry) => entry.mount)).not.toContain(mount);
+    expect(stack.prepared.state?.mount).toBe(mount);
+    // Still there for the move it was built for.
+    stack.replaceAll('/home');
+    history.deliver();
+    expect(stack.state.map((entry) => entry.mount)).toEqual([mount]);
+  });
+
+  it('is taken once: a second replaceAll to its route builds anew', () => {
+    const { stack } = setup();
+    stack.prepare('/home');
+    const { mount } = stack.prepared.state!;
+    stack.replaceAll('/home');
+    stack.prepare('/home');
+    const again = stack.prepared.state!.mount;
+    expect(again).not.toBe(mount);
+    stack.replaceAll('/home');
+    expect(stack.state[0]!.mount).toBe(again);
+    stack.replaceAll('/home');
+    expect([mount, again]).not.toContain(stack.state[0]!.mount);
+  });
+
+  it('stays apart until a replaceAll that walks back through the history arrives, then is shown', () => {
+    const { history, stack } = setup();
+    stack.prepare('/home');
+    const { mount } = stack.prepared.state!;
+    // An armed app-wide interceptor keeps a guard entry above the first screen: the move walks back.
+    stack.addBackInterceptor(undefined, () => false, true);
+    expect(history.entries).toHaveLength(2);
+    stack.replaceAll('/home');
+    expect(stack.state.map((entry) => entry.key)).toEqual(['/']);
+    expect(stack.prepared.state?.mount).toBe(mount);
+    history.deliver();
+    expect(stack.state[0]).toMatchObject({ key: '/home', mount });
+    expect(stack.prepared.state).toBeUndefined();
+  });
+
+  it('prepares one screen at a time, and not one of an unknown route', () => {
+    const { stack } = setup();
+    stack.prepare('/home');
+    const first = stack.prepared.state;
+    stack.prepare('/player');
+    expect(stack.prepared.state).toBe(first);
+    const { stack: other } = setup();
+    expect(() => other.prepare('/nowhere')).toThrow(/No screen is configured/);
   });
 });
