@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationHandler } from './ActivityNavigator';
+import { ActivityScaffold } from './ActivityScaffold';
 import { AppRoot } from './AppRoot';
 import type { ScreenFactories } from './moduleScreen';
 import { useBackInterceptor } from './useBackInterceptor';
@@ -214,5 +215,45 @@ describe('splash screen layout', () => {
     fireEvent.error(images[1]!);
     expect(staticSplash.isConnected).toBe(false);
     expect(screen.getByTestId('splash').querySelectorAll('img')).toHaveLength(2);
+  });
+});
+
+describe('the first screen, built while the splash holds', () => {
+  it('is built beneath the splash, out of reach, and shown as that same build when the hold ends', () => {
+    const mounts = vi.fn();
+    function Counted() {
+      useEffect(() => mounts(), []);
+      return <button>tile</button>;
+    }
+    const renderBanner = vi.fn(() => <p>banner</p>);
+    const afterScreenBuild = vi.fn();
+    const dashboard = dashboardActivity({ showBannerArea: true, bannerKinds: ['adMobBanner'] });
+    const app = renderTestApp(
+      testConfig({ activities: [dashboard, aboutActivity()] }),
+      { dashboard: (a) => <ActivityScaffold activity={a}><Counted /></ActivityScaffold> },
+      { renderBanner, afterScreenBuild, afterNextFrame: (callback) => (callback(), () => {}) },
+    );
+    const prepared = screen.getByTestId('prepared-screen');
+    expect(prepared.dataset.route).toBe(dashboard.route);
+    expect(prepared.hidden).toBe(true);
+    expect(prepared.hasAttribute('inert')).toBe(true);
+    expect(prepared.getAttribute('aria-hidden')).toBe('true');
+    expect(mounts).toHaveBeenCalledTimes(1);
+    // Nothing that counts as the screen being seen happens while it is built ahead.
+    expect(renderBanner).not.toHaveBeenCalled();
+    expect(afterScreenBuild).not.toHaveBeenCalled();
+    expect(app.routes()).toEqual(['/']);
+
+    act(() => app.clock.advance(3000));
+    expect(app.routes()).toEqual([dashboard.route]);
+    expect(screen.queryByTestId('prepared-screen')).toBeNull();
+    // The same element and the same mount: showing it built nothing again.
+    expect(app.topScreen()).toBe(prepared);
+    expect(prepared.hidden).toBe(false);
+    expect(prepared.hasAttribute('inert')).toBe(false);
+    expect(prepared.hasAttribute('aria-hidden')).toBe(false);
+    expect(mounts).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('banner')).toBeTruthy();
+    expect(afterScreenBuild).toHaveBeenCalledWith(dashboard.route);
   });
 });
