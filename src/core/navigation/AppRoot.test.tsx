@@ -231,7 +231,7 @@ describe('the first screen, built while the splash holds', () => {
     const app = renderTestApp(
       testConfig({ activities: [dashboard, aboutActivity()] }),
       { dashboard: (a) => <ActivityScaffold activity={a}><Counted /></ActivityScaffold> },
-      { renderBanner, afterScreenBuild, afterNextFrame: (callback) => (callback(), () => {}) },
+      { renderBanner, afterScreenBuild, afterNextFrame: (callback) => (callback(), () => {}), afterFramePainted: (callback) => callback() },
     );
     const prepared = screen.getByTestId('prepared-screen');
     expect(prepared.dataset.route).toBe(dashboard.route);

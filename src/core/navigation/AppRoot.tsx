@@ -68,22 +68,35 @@ export function AppRoot({ config, services, screens, history, preload }: AppRoot
     // on a slow phone those chunks neither hold up that paint nor share its bandwidth.
     if (config.splash) {
       let pending = true;
+      let holding = true;
       const once = () => {
         if (!pending) return;
         pending = false;
         fetchAhead();
       };
-      services.afterFramePainted(once);
+      services.afterFramePainted(() => {
+        once();
+        // The first screen's first build is long on a slow phone: done beneath the splash
+        // while it holds, the end of the hold only has to show it.
+        if (holding && config.findModule(config.firstRoute)) stack.prepare(config.firstRoute);
+      });
       // A hold shorter than that wait still leaves with the next screens on their way.
-      services.navigator.addHandler({ beforeEnter: () => false, onEnter: once });
+      services.navigator.addHandler({
+        beforeEnter: () => false,
+        onEnter: () => {
+          holding = false;
+          once();
+        },
+      });
       return () => {
         pending = false;
+        holding = false;
       };
     }
     const onPointerDown = () => fetchAhead();
     document.addEventListener('pointerdown', onPointerDown, { capture: true, once: true });
     return () => document.removeEventListener('pointerdown', onPointerDown, { capture: true });
-  }, [config.splash, preload, services]);
+  }, [config, preload, services, stack]);
 
   // Without a splash screen of its own nothing else would take the static splash away.
   useEffect(() => {

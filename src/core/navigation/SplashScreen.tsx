@@ -3,10 +3,9 @@
  * anchor point, held until the hold timer fires, then replaced by the first activity.
  */
 import CircularProgress from '@mui/material/CircularProgress';
-import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { argbToCss } from '../config/argb';
 import { useAppConfig, useAppServices } from './appContexts';
-import { ScreenStackContext } from './screenContexts';
 import { assetUrl } from './assetUrl';
 import { splashAnchor } from './splashAnchor';
 import { startSplashHold } from './splashHold';
@@ -43,7 +42,6 @@ export function SplashScreen() {
   const config = useAppConfig();
   const services = useAppServices();
   const { replaceAll } = useScreenNavigation();
-  const stack = useContext(ScreenStackContext);
   const { splash, firstRoute } = config;
   const box = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(box);
@@ -73,13 +71,6 @@ export function SplashScreen() {
   }, [config, firstRoute, replaceAll, services, splash]);
 
   useEffect(() => removeStaticSplash, []);
-
-  // The first screen's first build is long on a slow phone: done beneath the splash while it
-  // holds (after the splash's own first frame), the end of the hold only has to show it.
-  useEffect(() => {
-    if (!splash || !stack) return;
-    return services.afterNextFrame(() => stack.prepare(firstRoute));
-  }, [firstRoute, services, splash, stack]);
 
   if (!splash) return null;
   const anchor = splashAnchor(width, height, splash);
