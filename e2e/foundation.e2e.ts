@@ -128,11 +128,6 @@ describe('splash and dashboard', () => {
     await expect(page.getByRole('button', { name: label }).count()).resolves.toBe(0);
     for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
     await expect(page.evaluate(() => document.activeElement?.closest('[data-testid="prepared-screen"]') !== null)).resolves.toBe(false);
-    // Its drawer is built too, but no edge swipe over the splash opens it.
-    await swipe(page, { x: 2, y: 400 }, { x: 320, y: 400 });
-    await page.waitForTimeout(300);
-    await expect(page.getByTestId('app-drawer').isVisible()).resolves.toBe(false);
-    await expect(page.getByTestId('splash').isVisible()).resolves.toBe(true);
 
     await reachDashboard(page);
     // The grid the user sees is the one built during the hold, not a new build.

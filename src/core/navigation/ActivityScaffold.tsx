@@ -136,11 +136,8 @@ export function ActivityScaffold({ activity, appBar = true, actions, actionViews
         {/* Its place is kept while prepared, so showing the screen moves no layout. */}
         {showBanner && <Box sx={{ flexShrink: 0 }}>{bannerShown && services.renderBanner(activity)}</Box>}
       </Box>
-      {/* A screen below the top must not answer edge swipes with its drawer. Built ahead, its
-          closed drawer is built too (it is long to build) but answers no swipe until shown. */}
-      {hasDrawer && (onTop || prepared) && (
-        <AppDrawer.Component open={drawerOpen} onOpen={openDrawer} onClose={() => setDrawerOpen(false)} swipeToOpen={onTop} />
-      )}
+      {/* A screen below the top must not answer edge swipes with its drawer. */}
+      {hasDrawer && onTop && <AppDrawer.Component open={drawerOpen} onOpen={openDrawer} onClose={() => setDrawerOpen(false)} />}
     </ThemeProvider>
   );
 }

@@ -30,8 +30,6 @@ export interface AppDrawerProps {
   readonly open: boolean;
   readonly onOpen: () => void;
   readonly onClose: () => void;
-  /** False while its screen is built ahead, out of sight: no edge swipe opens it then. */
-  readonly swipeToOpen?: boolean;
 }
 
 function DividerLine({ divider }: { divider: DrawerDivider }) {
@@ -44,7 +42,7 @@ function DividerLine({ divider }: { divider: DrawerDivider }) {
   );
 }
 
-export function AppDrawer({ open, onOpen, onClose, swipeToOpen = true }: AppDrawerProps) {
+export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
   const { drawer } = useAppConfig();
   const { navigator, installer, errorTracker } = useAppServices();
   const canInstall = useObservedState(installer.availability);
@@ -68,7 +66,6 @@ export function AppDrawer({ open, onOpen, onClose, swipeToOpen = true }: AppDraw
       onClose={onClose}
       elevation={16}
       swipeAreaWidth={EDGE_SWIPE_WIDTH}
-      disableSwipeToOpen={!swipeToOpen}
       ModalProps={{ keepMounted: true }}
       slotProps={{
         paper: {
