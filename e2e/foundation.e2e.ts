@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDashboard, reachDashboard, openApp, PHONE, swipe, type AppSession } from './support/app';
+import { openDashboard, reachDashboard, openApp, PHONE, swipe, type AppSession, type RemoteHandler } from './support/app';
 import { activityOfKind, product, splashAnchor } from './support/product';
 
 const dashboard = activityOfKind('dashboard');
@@ -241,59 +241,20 @@ describe('error tracking', () => {
   });
 
   it('sends an uncaught error to the ingest with the release, the tags in order and the user', async () => {
-    const envelopes: string[] = [];
-    const ingestHost = new URL(product.errorReporting.dsn).host;
-    session = await openDashboard(noInterstitials, async (route, request) => {
-      if (new URL(request.url).host === ingestHost) {
-        envelopes.push(request.body);
-        await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
-      } else {
-        await route.abort('blockedbyclient');
-      }
-    });
+    const ingest = recordIngest();
+    session = await openDashboard(noInterstitials, ingest.remote);
     const { page } = session;
     await page.evaluate(() => {
       setTimeout(() => {
         throw new Error('thrown by the browser test');
       });
     });
-    await expect.poll(() => envelopes.find((e) => e.includes('thrown by the browser test')), { timeout: 10_000 }).toBeTruthy();
-    const envelope = envelopes.find((e) => e.includes('thrown by the browser test'))!;
-    const event = envelope
-      .split('\n')
-      .map((line) => {
-        try {
-          return JSON.parse(line);
-        } catch {
-          return undefined;
-        }
-      })
-      .find((item) => item && item.exception);
-    expect(event.release).toBe(
-      `${product.applicationId}+${product.appVersion}+${product.versionCode}@${product.builderVersion}`,
-    );
-    expect(event.user.id).toBe(product.errorReporting.reportingUserId);
-    expect(Object.entries(event.tags)).toEqual([
-      ['builderVersion', product.builderVersion],
-      ['appId', product.applicationId],
-      ['appVersion', product.appVersion],
-      ['versionCode', String(product.versionCode)],
-    ]);
-    const frames = event.exception.values[0].stacktrace.frames;
-    expect(frames.length).toBeGreaterThan(0);
+    await expectReported(ingest, 'thrown by the browser test');
   });
 
   it('keeps an error and a rejection from before the tracking SDK has loaded, and sends both with the release, tags and user', async () => {
-    const envelopes: string[] = [];
-    const ingestHost = new URL(product.errorReporting.dsn).host;
-    session = await openApp(noInterstitials, async (route, request) => {
-      if (new URL(request.url).host === ingestHost) {
-        envelopes.push(request.body);
-        await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
-      } else {
-        await route.abort('blockedbyclient');
-      }
-    });
+    const ingest = recordIngest();
+    session = await openApp(noInterstitials, ingest.remote);
     const { page } = session;
     // The SDK's chunk is held back until both have happened.
     let release!: () => void;
@@ -313,36 +274,54 @@ describe('error tracking', () => {
       void Promise.reject(new Error('rejected before the SDK'));
     });
     await page.waitForTimeout(200);
-    expect(envelopes).toEqual([]);
+    expect(ingest.envelopes).toEqual([]);
     release();
 
-    const eventOf = (text: string) => {
-      const envelope = envelopes.find((e) => e.includes(text));
-      if (!envelope) return undefined;
-      return envelope
-        .split('\n')
-        .flatMap((line) => {
-          try {
-            return [JSON.parse(line)];
-          } catch {
-            return [];
-          }
-        })
-        .find((item) => item && item.exception);
-    };
-    for (const text of ['thrown before the SDK', 'rejected before the SDK']) {
-      await expect.poll(() => eventOf(text), { timeout: 10_000 }).toBeTruthy();
-      const event = eventOf(text);
-      expect(event.release).toBe(`${product.applicationId}+${product.appVersion}+${product.versionCode}@${product.builderVersion}`);
-      expect(event.user.id).toBe(product.errorReporting.reportingUserId);
-      expect(Object.entries(event.tags)).toEqual([
-        ['builderVersion', product.builderVersion],
-        ['appId', product.applicationId],
-        ['appVersion', product.appVersion],
-        ['versionCode', String(product.versionCode)],
-      ]);
-      expect(event.exception.values[0].stacktrace.frames.length).toBeGreaterThan(0);
-    }
+    for (const text of ['thrown before the SDK', 'rejected before the SDK']) await expectReported(ingest, text);
     await reachDashboard(page);
   });
 });
+
+/** Records what reaches the error-tracking ingest; every other remote request is blocked. */
+function recordIngest() {
+  const envelopes: string[] = [];
+  const ingestHost = new URL(product.errorReporting.dsn).host;
+  const remote: RemoteHandler = async (route, request) => {
+    if (new URL(request.url).host === ingestHost) {
+      envelopes.push(request.body);
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+    } else {
+      await route.abort('blockedbyclient');
+    }
+  };
+  const eventOf = (text: string) => {
+    const envelope = envelopes.find((e) => e.includes(text));
+    if (!envelope) return undefined;
+    return envelope
+      .split('\n')
+      .flatMap((line) => {
+        try {
+          return [JSON.parse(line)];
+        } catch {
+          return [];
+        }
+      })
+      .find((item) => item && item.exception);
+  };
+  return { envelopes, remote, eventOf };
+}
+
+/** The error with `text` reaches the ingest with the release, the tags in order, the user and a stack. */
+async function expectReported(ingest: ReturnType<typeof recordIngest>, text: string) {
+  await expect.poll(() => ingest.eventOf(text), { timeout: 10_000 }).toBeTruthy();
+  const event = ingest.eventOf(text);
+  expect(event.release).toBe(`${product.applicationId}+${product.appVersion}+${product.versionCode}@${product.builderVersion}`);
+  expect(event.user.id).toBe(product.errorReporting.reportingUserId);
+  expect(Object.entries(event.tags)).toEqual([
+    ['builderVersion', product.builderVersion],
+    ['appId', product.applicationId],
+    ['appVersion', product.appVersion],
+    ['versionCode', String(product.versionCode)],
+  ]);
+  expect(event.exception.values[0].stacktrace.frames.length).toBeGreaterThan(0);
+}
