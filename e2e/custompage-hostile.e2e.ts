@@ -5,7 +5,7 @@
 // worker is kept out, as its copy of the real page would answer instead.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openDashboard, type AppSession, type RemoteHandler } from './support/app';
+import { openDashboard, recordWindowOpens, windowOpens, type AppSession, type RemoteHandler } from './support/app';
 import { activityOfKind, product } from './support/product';
 
 const dashboard = activityOfKind('dashboard');
@@ -94,15 +94,7 @@ async function launch(): Promise<{ page: Page; watch: Watch }> {
     await context.route(`**/${customPage.pagePath}`, (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: hostilePage }),
     );
-    await page.addInitScript(() => {
-      if (window !== window.top) return;
-      const launched: string[] = [];
-      Object.defineProperty(window, '__launched', { value: launched });
-      window.open = (url?: string | URL) => {
-        launched.push(String(url));
-        return null;
-      };
-    });
+    await recordWindowOpens(page);
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) watch.appAddresses.push(frame.url());
     });
@@ -116,7 +108,6 @@ async function launch(): Promise<{ page: Page; watch: Watch }> {
   return { page, watch };
 }
 
-const launched = (page: Page) => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
 const routes = (page: Page) =>
   page.getByTestId('screen').evaluateAll((screens) => screens.map((s) => (s as HTMLElement).dataset.route));
 const screenOf = (page: Page, route: string) => page.locator(`[data-testid="screen"][data-route="${route}"]`);
@@ -156,13 +147,13 @@ describe('a hostile custom page', () => {
     await stillOnTheApp(page, watch);
     await expect(frameAddress(page)).resolves.toBe(customPage.pagePath);
     await expect(pageFrame(page).locator('#hostile').isVisible()).resolves.toBe(true);
-    await expect(launched(page)).resolves.toEqual([]);
+    await expect(windowOpens(page)).resolves.toEqual([]);
   });
 
   it('hands window.open of a web address to the browser, as a link', async () => {
     const { page, watch } = await launch();
     await pageFrame(page).locator('#open-outside').click();
-    await expect.poll(() => launched(page)).toEqual([`${OUTSIDE}/open`]);
+    await expect.poll(() => windowOpens(page)).toEqual([`${OUTSIDE}/open`]);
     // Handed over, not loaded: the outside site was never asked.
     await stillOnTheApp(page, watch);
   });
@@ -185,7 +176,7 @@ describe('a hostile custom page', () => {
     await pageFrame(page).frameLocator('#nested').locator(control).click();
     await stillOnTheApp(page, watch);
     await expect(frameAddress(page)).resolves.toBe(customPage.pagePath);
-    await expect(launched(page)).resolves.toEqual([]);
+    await expect(windowOpens(page)).resolves.toEqual([]);
   });
 
   it('keeps every ordinary link kind working', async () => {
@@ -197,9 +188,9 @@ describe('a hostile custom page', () => {
       ['link-sms', 'sms:+15555550123'],
       ['link-market', 'market://details?id=com.quarvin.stillwaters'],
     ]) {
-      const before = (await launched(page)).length;
+      const before = (await windowOpens(page)).length;
       await pageFrame(page).locator(`#${id}`).click();
-      await expect.poll(async () => (await launched(page)).slice(before)).toEqual([href]);
+      await expect.poll(async () => (await windowOpens(page)).slice(before)).toEqual([href]);
     }
     await stillOnTheApp(page, watch);
 

@@ -3,7 +3,7 @@
 // Addresses handed to the system are caught where the app hands them over (`window.open`).
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openDashboard, quickSplash, swipe, type AppSession, type RemoteHandler } from './support/app';
+import { openDashboard, quickSplash, recordWindowOpens, swipe, windowOpens, type AppSession, type RemoteHandler } from './support/app';
 import { activityOfKind } from './support/product';
 
 const dashboard = activityOfKind('dashboard');
@@ -22,22 +22,13 @@ afterEach(async () => {
 /** Opens the app with `window.open` of the app's window recording what it is handed instead of opening it. */
 async function launch(beforeLoad?: (session: AppSession) => Promise<void>): Promise<Page> {
   const recordLaunches = async (opened: AppSession) => {
-    await opened.page.addInitScript(() => {
-      if (window !== window.top) return;
-      const launched: string[] = [];
-      Object.defineProperty(window, '__launched', { value: launched });
-      window.open = (url?: string | URL) => {
-        launched.push(String(url));
-        return null;
-      };
-    });
+    await recordWindowOpens(opened.page);
     await beforeLoad?.(opened);
   };
   session = await openDashboard({ testPlatform: { ads: { interstitial: false } }, beforeLoad: recordLaunches }, quickSplash);
   return session.page;
 }
 
-const launched = (page: Page) => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
 const routes = (page: Page) =>
   page.getByTestId('screen').evaluateAll((screens) => screens.map((s) => (s as HTMLElement).dataset.route));
 const screenOf = (page: Page, route: string) => page.locator(`[data-testid="screen"][data-route="${route}"]`);
@@ -94,7 +85,7 @@ describe('custom page', () => {
     await pageFrame(page).locator('#link-upper').click();
     await pageFrame(page).locator('#error-page').waitFor({ state: 'visible' });
     await expect(routes(page)).resolves.toEqual([dashboard.route, customPage.route]);
-    await expect(launched(page)).resolves.toEqual([]);
+    await expect(windowOpens(page)).resolves.toEqual([]);
 
     await page.goBack();
     await pageFrame(page).locator('#link-upper').waitFor({ state: 'visible' });
@@ -111,7 +102,7 @@ describe('custom page', () => {
     const page = await launch();
     await openCustomPage(page);
     await pageFrame(page).locator(`#${id}`).click();
-    await expect.poll(() => launched(page)).toEqual([href]);
+    await expect.poll(() => windowOpens(page)).toEqual([href]);
     await page.waitForTimeout(300);
     await expect(routes(page)).resolves.toEqual([dashboard.route, customPage.route]);
     await expect(frameAddress(page, session!.baseUrl)).resolves.toBe(customPage.pagePath);
@@ -199,7 +190,7 @@ describe('terms page', () => {
     await terms.frameLocator('iframe').locator('#error-page').waitFor({ state: 'visible', timeout: 10_000 });
     expect(session!.remoteRequests.map((r) => r.url)).toContain(about.termsUrl);
     await terms.getByRole('button', { name: 'Open in browser' }).click();
-    await expect.poll(() => launched(page)).toEqual([about.termsUrl]);
+    await expect.poll(() => windowOpens(page)).toEqual([about.termsUrl]);
 
     await page.goBack();
     await terms.waitFor({ state: 'detached' });

@@ -3,7 +3,7 @@
 // the app starts, and reads the answer back from them.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openDashboard, quickSplash, reachDashboard, type AppSession } from './support/app';
+import { openDashboard, quickSplash, reachDashboard, recordWindowOpens, windowOpens, type AppSession } from './support/app';
 import { activityOfKind, product } from './support/product';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -24,22 +24,18 @@ afterEach(async () => {
  * what the app itself stored.
  */
 async function launch({ due = true, dueIn = -60_000 } = {}): Promise<Page> {
-  const seed = ({ page }: AppSession) =>
-    page.addInitScript(
+  const seed = async ({ page }: AppSession) => {
+    await recordWindowOpens(page);
+    await page.addInitScript(
       ({ keys, due, dueIn }) => {
         if (window !== window.top) return;
-        const launched: string[] = [];
-        Object.defineProperty(window, '__launched', { value: launched });
-        window.open = (url?: string | URL) => {
-          launched.push(String(url));
-          return null;
-        };
         if (!due || localStorage.getItem(keys.minimumDate) !== null) return;
         localStorage.setItem(keys.minimumDate, JSON.stringify(Date.now() + dueIn));
         localStorage.setItem(keys.launches, JSON.stringify(3));
       },
       { keys: KEYS, due, dueIn },
     );
+  };
   session = await openDashboard({ testPlatform: { ads: { interstitial: false } }, beforeLoad: seed }, quickSplash);
   return session.page;
 }
@@ -110,7 +106,7 @@ describe('rate prompt', () => {
     await dialog(page).waitFor({ state: 'detached' });
     await expect(stored(page)).resolves.toMatchObject({ doNotOpenAgain: true });
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched))
+      .poll(() => windowOpens(page))
       .toEqual([`https://play.google.com/store/apps/details?id=${product.rateApp.storeId}`]);
   });
 

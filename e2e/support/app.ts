@@ -193,3 +193,20 @@ export const quickSplash: RemoteHandler = async (route, request) => {
     body: JSON.stringify({ splashDelayMin: 500, splashDelayMax: 500 }),
   });
 };
+
+/** Makes the app window's `window.open` record each address it is handed instead of opening it (frames keep theirs). */
+export async function recordWindowOpens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const launched: string[] = [];
+    Object.defineProperty(window, '__launched', { value: launched });
+    window.open = (url?: string | URL) => {
+      launched.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** The addresses handed to the app window's `window.open` so far (see recordWindowOpens). */
+export const windowOpens = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
