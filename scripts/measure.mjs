@@ -8,7 +8,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { summarize } from './bench/stats.mjs';
-import { ensureChromium, root } from './lib/env.mjs';
+import { CHROMIUM_FLAGS, ensureChromium, root } from './lib/env.mjs';
 import { printLighthouse } from './lib/lighthouse.mjs';
 import { startPreview } from './lib/preview.mjs';
 import { productLocation } from './lib/product.mjs';
@@ -143,7 +143,7 @@ for (const chunk of startupJs.chunks) console.log(`  ${chunk.file}  ${kB(chunk.b
 const server = await startPreview({ quiet: true });
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [...CHROMIUM_FLAGS],
 });
 const normal = [];
 const slow = [];

@@ -3,6 +3,7 @@
 // (device, ads fill, consent) set through the one documented init script.
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 import { inject } from 'vitest';
+import { CHROMIUM_FLAGS } from '../../scripts/lib/env.mjs';
 import { product } from './product';
 
 export interface TestPlatform {
@@ -48,16 +49,7 @@ export const PHONE = { width: 412, height: 915 };
 export const DESKTOP = { width: 1280, height: 800 };
 
 export function chromiumArgs(): string[] {
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--autoplay-policy=no-user-gesture-required',
-  ];
-  return args;
+  return [...CHROMIUM_FLAGS, '--autoplay-policy=no-user-gesture-required'];
 }
 
 export async function launchBrowser(): Promise<Browser> {

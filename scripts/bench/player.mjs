@@ -11,7 +11,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { ensureChromium, root } from '../lib/env.mjs';
+import { CHROMIUM_FLAGS, ensureChromium, root } from '../lib/env.mjs';
 import { startPreview } from '../lib/preview.mjs';
 import { productLocation } from '../lib/product.mjs';
 import { handOverByClocks } from './handOver.mjs';
@@ -64,10 +64,7 @@ const browser = await chromium.launch({
   executablePath: ensureChromium(),
   headless: true,
   args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
+    ...CHROMIUM_FLAGS,
     '--autoplay-policy=no-user-gesture-required',
     // Unrounded performance.memory figures.
     '--enable-precise-memory-info',

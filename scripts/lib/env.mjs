@@ -41,6 +41,16 @@ function isExecutable(path) {
   }
 }
 
+/** The flags every script and test starts Chromium with: this machine's network is closed, so nothing may call home. */
+export const CHROMIUM_FLAGS = Object.freeze([
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]);
+
 /** The Chromium to drive: CHROMIUM_PATH, else the first chromium-like program on PATH. */
 export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;

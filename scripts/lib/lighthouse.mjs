@@ -20,19 +20,14 @@ import { loadavg } from 'node:os';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { summarize } from '../bench/stats.mjs';
-import { ensureChromium } from './env.mjs';
+import { CHROMIUM_FLAGS, ensureChromium } from './env.mjs';
 import { startPreview } from './preview.mjs';
 import { startUnreachableRemote } from './unreachableRemote.mjs';
 
 /** The flags the other scripts start Chromium with, plus headless and, as root, no sandbox. */
-const CHROMIUM_FLAGS = [
+const LIGHTHOUSE_FLAGS = [
   '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...CHROMIUM_FLAGS,
   // Chromium refuses to start its sandbox as root; Playwright passes the same flag by default.
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
@@ -139,7 +134,7 @@ export async function runLighthouse(url, runs, remote = 'instant') {
   const reports = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: [...CHROMIUM_FLAGS, remoteFlag], logLevel: 'silent' });
+      const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: [...LIGHTHOUSE_FLAGS, remoteFlag], logLevel: 'silent' });
       try {
         const result = await lighthouse(url, {
           port: chrome.port,
