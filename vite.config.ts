@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { offlinePlugins } from './build/offlinePlugins.ts';
 import { PRODUCT_DATA_FILE, productConfigPlugin } from './build/productConfigPlugin.ts';
 import { staticSplashPlugin } from './build/staticSplashPlugin.ts';
+import { iconFontSubsetsPlugin } from './build/iconFontSubsets.ts';
 import { startupBudgetPlugin } from './build/startupBudget.ts';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { sourceMapsApartPlugin } from './build/sourceMapsApart.ts';
@@ -22,7 +23,7 @@ const PREACT_ALIASES = [
 const product = JSON.parse(readFileSync(PRODUCT_DATA_FILE, 'utf8')) as { splash?: Parameters<typeof staticSplashPlugin>[0] };
 
 export default defineConfig({
-  plugins: [muiWithoutCssVariablesPlugin(), sideEffectFreePackagesPlugin(), productConfigPlugin(), staticSplashPlugin(product.splash), react(), ...offlinePlugins(product), inlineEntryCssPlugin(), startupBudgetPlugin(), ...contentSecurityPolicyPlugin(product), sourceMapsApartPlugin()],
+  plugins: [muiWithoutCssVariablesPlugin(), sideEffectFreePackagesPlugin(), productConfigPlugin(), staticSplashPlugin(product.splash), iconFontSubsetsPlugin(product), react(), ...offlinePlugins(product), inlineEntryCssPlugin(), startupBudgetPlugin(), ...contentSecurityPolicyPlugin(product), sourceMapsApartPlugin()],
   build: {
     target: 'es2022',
     // Built for error tracking, not deployed: no reference in the code, moved out of dist.
