@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDashboard, reachDashboard, openApp, PHONE, swipe, type AppSession, type RemoteHandler } from './support/app';
 import { activityOfKind, product, splashAnchor } from './support/product';
@@ -160,6 +161,30 @@ describe('drawer and About', () => {
   afterEach(async () => {
     await session?.close();
     session = undefined;
+  });
+
+  it.each([
+    ['an edge swipe', (page: Page) => swipe(page, { x: 2, y: 400 }, { x: 320, y: 400 })],
+    ['its keyboard control', async (page: Page) => {
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+    }],
+  ])('is built while the splash holds and out of reach then, and opens at once by %s as soon as the dashboard shows', async (_, open) => {
+    session = await openApp(noInterstitials);
+    const { page } = session;
+    await page.goto(session.baseUrl);
+    // Built beneath the splash, so showing the dashboard builds nothing long.
+    await page.getByTestId('app-drawer').waitFor({ state: 'attached' });
+    await expect(page.getByTestId('splash').isVisible()).resolves.toBe(true);
+    await open(page);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('app-drawer').isVisible()).resolves.toBe(false);
+    await expect(page.getByTestId('splash').isVisible()).resolves.toBe(true);
+
+    await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout: 15_000 });
+    await open(page);
+    await page.getByTestId('app-drawer').waitFor({ state: 'visible', timeout: 1_000 });
+    await expect(page.getByTestId('app-drawer').getByRole('button', { name: 'About' }).isVisible()).resolves.toBe(true);
   });
 
   it('opens the drawer by a swipe from the left edge, with the configured entries and the fixed About entry', async () => {

@@ -50,6 +50,11 @@ function pageSetup({ consent }) {
   };
   requestAnimationFrame(check);
   addEventListener('pointerdown', (event) => (marks.pointerdown ??= event.timeStamp), { capture: true });
+  // Every task over 50 ms, to find the longest one beneath the splash (input on it waits that long).
+  marks.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
 }
 
 async function applyProfile(page, profile) {
@@ -78,14 +83,19 @@ async function visit(browser, baseUrl, profile) {
       const navigation = performance.getEntriesByType('navigation')[0];
       const resources = performance.getEntriesByType('resource').filter(finished);
       const paint = performance.getEntriesByName('first-paint')[0];
+      // The hold counts from here: the static splash marks the moment it is drawn.
+      const splashDrawn = (performance.getEntriesByName('static-splash', 'mark')[0] ?? paint)?.startTime;
+      const holdTasks = window.__measure.longTasks.filter(([at]) => splashDrawn !== undefined && at >= splashDrawn && at < dashboard);
       return {
         dashboard,
         scriptStart: performance.getEntriesByName('app:script-start')[0]?.startTime,
         firstPaint: paint?.startTime,
-        // The hold counts from here: the static splash marks the moment it is drawn.
-        splashDrawn: (performance.getEntriesByName('static-splash', 'mark')[0] ?? paint)?.startTime,
+        splashDrawn,
         bytes: (navigation?.transferSize ?? 0) + resources.reduce((sum, entry) => sum + entry.transferSize, 0),
         files: [navigation, ...resources].filter(Boolean).map((entry) => [new URL(entry.name).pathname, entry.transferSize]),
+        // The longest task begun while the splash was drawn (0: none over 50 ms).
+        holdTask: Math.max(0, ...holdTasks.map(([, duration]) => duration)),
+        holdTasks,
       };
     });
 
@@ -179,9 +189,12 @@ printTable([
   row('tile tap -> next screen painted, normal', pick(normal, 'tap'), 'ms', '<= 100 ms', 100),
   row('tile tap -> next screen painted, slow CPU', pick(slow, 'tap'), 'ms', '<= 250 ms', 250),
   row('bytes before the dashboard, first visit, slow', pick(slow, 'bytes'), 'kB', '<= 250.0 kB', 250_000),
+  row('longest task beneath the splash, slow CPU', pick(slow, 'holdTask'), 'ms', '<= 50 ms', 50),
   row('input delay on the dashboard, normal', pick(normal, 'inputDelay'), 'ms', '<= 50 ms', 50),
   row('input delay on the dashboard, slow CPU', pick(slow, 'inputDelay'), 'ms', '<= 50 ms', 50),
 ]);
 const files = slow.at(-1)?.files ?? [];
 console.log(`\nBytes before the dashboard, last slow visit: ${files.map(([path, bytes]) => `${path} ${kB(bytes)}`).join(', ')}`);
+const tasks = slow.at(-1)?.holdTasks ?? [];
+console.log(`Tasks over 50 ms beneath the splash, last slow visit: ${tasks.map(([at, duration]) => `${millis(duration)} at ${seconds(at)}`).join(', ') || 'none'}`);
 await printLighthouse({ runs: RUNS });

@@ -76,7 +76,8 @@ export function main(platform: AppPlatform): Promise<void> {
       platform.offlineSupport.start();
     };
     if (config.splash) {
-      navigator.addHandler({ beforeEnter: () => false, onEnter: () => void platform.frames.afterNextFrame(afterFirstScreen) });
+      // After the first screen's frame is painted: its fetches must not run before that paint.
+      navigator.addHandler({ beforeEnter: () => false, onEnter: () => platform.frames.afterFramePainted(afterFirstScreen) });
     }
     const render = () => {
       const services: AppServices = {

@@ -63,6 +63,7 @@ export function ActivityScaffold({ activity, appBar = true, actions, actionViews
   const showBanner = activity.showBannerArea && activity.bannerKinds.includes('adMobBanner');
   const bannerShown = showBanner && !prepared;
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   // Without an app bar the drawer has no button; the mouse and the keyboard get their own ways in.
   const edgeOpened = hasDrawer && onTop && !appBar;
   useEdgeMouseDrag(edgeOpened && !drawerOpen, openDrawer);
@@ -100,7 +101,8 @@ export function ActivityScaffold({ activity, appBar = true, actions, actionViews
           />
         )}
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          {edgeOpened && <DrawerKeyboardOpener onOpen={openDrawer} />}
+          {/* Also built ahead, out of sight: a screen not on top is out of the focus order anyway. */}
+          {hasDrawer && !appBar && <DrawerKeyboardOpener onOpen={openDrawer} />}
           <Box
             aria-hidden={hasResults}
             inert={hasResults}
@@ -136,8 +138,11 @@ export function ActivityScaffold({ activity, appBar = true, actions, actionViews
         {/* Its place is kept while prepared, so showing the screen moves no layout. */}
         {showBanner && <Box sx={{ flexShrink: 0 }}>{bannerShown && services.renderBanner(activity)}</Box>}
       </Box>
-      {/* A screen below the top must not answer edge swipes with its drawer. */}
-      {hasDrawer && onTop && <AppDrawer.Component open={drawerOpen} onOpen={openDrawer} onClose={() => setDrawerOpen(false)} />}
+      {/* A screen below the top must not answer edge swipes with its drawer. Built ahead, its
+          closed drawer is built too (it is long to build), so showing the screen builds nothing long. */}
+      {hasDrawer && (onTop || prepared) && (
+        <AppDrawer.Component open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} shown={onTop} />
+      )}
     </ThemeProvider>
   );
 }

@@ -12,6 +12,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
+import { memo } from 'react';
 import type { ActivityConfig, DrawerDivider } from '../config/model';
 import { useObservedState } from '../state/useObservedState';
 import { IconGlyphView } from '../theme/IconGlyphView';
@@ -30,6 +31,12 @@ export interface AppDrawerProps {
   readonly open: boolean;
   readonly onOpen: () => void;
   readonly onClose: () => void;
+  /**
+   * False while its screen is built ahead, out of sight: not laid out, so nothing it draws (its
+   * icon font) is fetched before the screen shows. Its edge strip is drawn in the screen, hidden
+   * with it, so no swipe reaches it then.
+   */
+  readonly shown?: boolean;
 }
 
 function DividerLine({ divider }: { divider: DrawerDivider }) {
@@ -42,7 +49,31 @@ function DividerLine({ divider }: { divider: DrawerDivider }) {
   );
 }
 
-export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
+export const AppDrawer = memo(function AppDrawer({ open, onOpen, onClose, shown = true }: AppDrawerProps) {
+  return (
+    <SwipeableDrawer
+      anchor="left"
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      elevation={16}
+      swipeAreaWidth={EDGE_SWIPE_WIDTH}
+      ModalProps={{ keepMounted: true, style: shown ? undefined : { display: 'none' } }}
+      slotProps={{
+        paper: {
+          'data-testid': 'app-drawer',
+          'aria-label': 'Navigation menu',
+          sx: { width: DRAWER_WIDTH, maxWidth: '85vw', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' },
+        } as object,
+      }}
+    >
+      <DrawerContents onClose={onClose} />
+    </SwipeableDrawer>
+  );
+});
+
+// Apart from the drawer's frame: the screen showing, or the drawer opening, rebuilds none of it.
+const DrawerContents = memo(function DrawerContents({ onClose }: { onClose: () => void }) {
   const { drawer } = useAppConfig();
   const { navigator, installer, errorTracker } = useAppServices();
   const canInstall = useObservedState(installer.availability);
@@ -59,22 +90,7 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
   };
 
   return (
-    <SwipeableDrawer
-      anchor="left"
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      elevation={16}
-      swipeAreaWidth={EDGE_SWIPE_WIDTH}
-      ModalProps={{ keepMounted: true }}
-      slotProps={{
-        paper: {
-          'data-testid': 'app-drawer',
-          'aria-label': 'Navigation menu',
-          sx: { width: DRAWER_WIDTH, maxWidth: '85vw', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' },
-        } as object,
-      }}
-    >
+    <>
       <Box
         component="header"
         sx={{
@@ -136,6 +152,6 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
         </ListItemIcon>
         <span style={entryText}>About</span>
       </ListItemButton>
-    </SwipeableDrawer>
+    </>
   );
-}
+});
