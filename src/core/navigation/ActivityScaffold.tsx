@@ -141,7 +141,7 @@ export function ActivityScaffold({ activity, appBar = true, actions, actionViews
       {/* A screen below the top must not answer edge swipes with its drawer. Built ahead, its
           closed drawer is built too (it is long to build), so showing the screen builds nothing long. */}
       {hasDrawer && (onTop || prepared) && (
-        <AppDrawer.Component open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} shown={onTop} />
+        <AppDrawer.Component open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
       )}
     </ThemeProvider>
   );

@@ -31,12 +31,6 @@ export interface AppDrawerProps {
   readonly open: boolean;
   readonly onOpen: () => void;
   readonly onClose: () => void;
-  /**
-   * False while its screen is built ahead, out of sight: not laid out, so nothing it draws (its
-   * icon font) is fetched before the screen shows. Its edge strip is drawn in the screen, hidden
-   * with it, so no swipe reaches it then.
-   */
-  readonly shown?: boolean;
 }
 
 function DividerLine({ divider }: { divider: DrawerDivider }) {
@@ -49,7 +43,12 @@ function DividerLine({ divider }: { divider: DrawerDivider }) {
   );
 }
 
-export const AppDrawer = memo(function AppDrawer({ open, onOpen, onClose, shown = true }: AppDrawerProps) {
+/**
+ * Built ahead with its screen, it stays closed and out of reach: its edge strip is drawn in the
+ * screen, hidden with it, so no swipe reaches it until the screen shows, and showing the screen
+ * changes none of its props, so nothing of it is built again then.
+ */
+export const AppDrawer = memo(function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
   return (
     <SwipeableDrawer
       anchor="left"
@@ -58,7 +57,7 @@ export const AppDrawer = memo(function AppDrawer({ open, onOpen, onClose, shown 
       onClose={onClose}
       elevation={16}
       swipeAreaWidth={EDGE_SWIPE_WIDTH}
-      ModalProps={{ keepMounted: true, style: shown ? undefined : { display: 'none' } }}
+      ModalProps={{ keepMounted: true }}
       slotProps={{
         paper: {
           'data-testid': 'app-drawer',

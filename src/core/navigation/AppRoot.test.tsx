@@ -257,7 +257,7 @@ describe('the first screen, built while the splash holds', () => {
     expect(afterScreenBuild).toHaveBeenCalledWith(dashboard.route);
   });
 
-  it('builds the first screen\'s closed drawer beneath the splash too, laid out only once the screen shows', async () => {
+  it('builds the first screen\'s closed drawer beneath the splash too, and keeps that build when the screen shows', async () => {
     const dashboard = dashboardActivity();
     const app = renderTestApp(
       testConfig({ activities: [dashboard, aboutActivity()] }),
@@ -268,16 +268,13 @@ describe('the first screen, built while the splash holds', () => {
     const paper = await screen.findByTestId('app-drawer', undefined, { timeout: 3000 });
     const modal = paper.closest<HTMLElement>('.MuiModal-root')!;
     expect(screen.getByTestId('prepared-screen')).toBeTruthy();
-    // Out of layout while hidden, so nothing it draws (its icon font) is fetched before the dashboard.
-    expect(modal.style.display).toBe('none');
     // The keyboard's way in is built ahead too, out of reach inside the hidden screen.
     expect(screen.getByTestId('prepared-screen').contains(screen.getByTestId('drawer-keyboard-opener'))).toBe(true);
 
     act(() => app.clock.advance(3000));
     expect(app.routes()).toEqual([dashboard.route]);
-    // The same drawer, now laid out; showing the screen built it again nowhere.
+    // The same drawer: showing the screen built it again nowhere.
     expect(screen.getByTestId('app-drawer')).toBe(paper);
-    expect(modal.style.display).toBe('');
     expect(modal.classList.contains('MuiModal-hidden')).toBe(true);
     fireEvent.click(screen.getByTestId('drawer-keyboard-opener'));
     expect(paper.closest('.MuiModal-root')!.classList.contains('MuiModal-hidden')).toBe(false);
