@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { copyPathOf, encodeLighterImages } from './lighterImages';
+import { copyPathOf, encodeLighterImages, sizesFor } from './lighterImages';
 
 let dir = '';
 /** A noisy 64 × 64 image with transparency: PNG does poorly on it, so a copy is lighter. */
@@ -38,14 +38,27 @@ async function smooth(path: string) {
 
 describe('lighter images', () => {
   it.each([
-    ['downloaded_assets/splash_1.png', '.avif', 'downloaded_assets/splash_1.avif'],
-    ['a/photo.JPG', '.webp', 'a/photo.webp'],
-    ['a/page.svg', '.webp', undefined],
-  ])('puts the copy of %s in %s at %s', (path, extension, expected) => {
-    expect(copyPathOf(path, extension)).toBe(expected);
+    ['downloaded_assets/splash_1.png', '.avif', undefined, 'downloaded_assets/splash_1.avif'],
+    ['a/photo.JPG', '.webp', undefined, 'a/photo.webp'],
+    ['a/icon.png', '.webp', 160, 'a/icon-160w.webp'],
+    ['a/page.svg', '.webp', undefined, undefined],
+  ])('puts the copy of %s in %s (%s px) at %s', (path, extension, width, expected) => {
+    expect(copyPathOf(path, extension, width)).toBe(expected);
   });
 
-  it('encodes the icon without loss and the splash lossy, each copy lighter than the next choice; skips other formats and taken paths', async () => {
+  it.each([
+    ['a square icon larger than every density', 80, 512, 512, ['80 1x', '160 2x', '240 3x', '320 4x'], '512 6.4x'],
+    ['a wide icon, by its longest side', 80, 200, 100, ['80 1x', '160 2x'], '200 2.5x'],
+    ['an icon exactly 2x', 80, 160, 160, ['80 1x'], '160 2x'],
+    ['an icon smaller than its box', 80, 64, 48, [], '64 0.8x'],
+    ['an image without a box: one size, no descriptor', undefined, 1512, 2688, [], undefined],
+  ])('sizes %s', (_name, box, width, height, smaller, full) => {
+    const sizes = sizesFor(box, width, height);
+    expect(sizes.smaller.map((size) => `${size.pixels} ${size.descriptor}`)).toEqual(smaller);
+    expect(sizes.full && `${sizes.full.pixels} ${sizes.full.descriptor}`).toBe(full);
+  });
+
+  it('encodes the icon without loss and the splash lossy, each format lighter than the next choice; skips other formats and taken paths', async () => {
     await smooth('a/photo.png');
     await smooth('a/taken.png');
     const images = await encodeLighterImages(dir, [
@@ -55,23 +68,51 @@ describe('lighter images', () => {
       { path: 'a/page.svg', lossless: true },
     ]);
     const copies = (path: string) => images.find((image) => image.path === path)?.copies ?? [];
+    const only = (path: string) => copies(path).map((copy) => [copy.type, copy.candidates.map((candidate) => [candidate.path, candidate.descriptor])]);
     expect(images.map((image) => image.path)).toEqual(['a/icon.png', 'a/photo.png', 'a/taken.png']);
     // Noise: a lossless AVIF is no lighter than the lossless WebP, so only the WebP is offered.
-    expect(copies('a/icon.png').map((copy) => [copy.type, copy.path])).toEqual([['image/webp', 'a/icon.webp']]);
-    expect(copies('a/photo.png').map((copy) => [copy.type, copy.path])).toEqual([
-      ['image/avif', 'a/photo.avif'],
-      ['image/webp', 'a/photo.webp'],
+    expect(only('a/icon.png')).toEqual([['image/webp', [['a/icon.webp', undefined]]]]);
+    expect(only('a/photo.png')).toEqual([
+      ['image/avif', [['a/photo.avif', undefined]]],
+      ['image/webp', [['a/photo.webp', undefined]]],
     ]);
-    const [avif, webp] = copies('a/photo.png');
-    expect(avif!.source.length).toBeLessThan(webp!.source.length);
+    const [avif, webp] = copies('a/photo.png').map((copy) => copy.candidates[0]!.source);
+    expect(avif!.length).toBeLessThan(webp!.length);
     // A copy's path already taken by a file of the public folder is left to that file.
-    expect(copies('a/taken.png').map((copy) => [copy.type, copy.path])).toEqual([['image/avif', 'a/taken.avif']]);
+    expect(only('a/taken.png')).toEqual([['image/avif', [['a/taken.avif', undefined]]]]);
 
-    const icon = copies('a/icon.png')[0]!;
+    const icon = copies('a/icon.png')[0]!.candidates[0]!;
     const decoded = await sharp(icon.source).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
     expect([decoded.info.width, decoded.info.height]).toEqual([64, 64]);
     expect(decoded.data.equals(await png('a/icon.png'))).toBe(true);
-    expect((await sharp(avif!.source).metadata()).format).toBe('heif');
-    expect((await sharp(webp!.source).metadata()).format).toBe('webp');
+    expect((await sharp(avif!).metadata()).format).toBe('heif');
+    expect((await sharp(webp!).metadata()).format).toBe('webp');
+  });
+
+  it('encodes an image shown in a box at each density the box needs, smallest first, each lighter than the next; skips a taken density', async () => {
+    await smooth('a/smooth.png');
+    writeFileSync(join(dir, 'a/smooth-64w.webp'), 'already here');
+    const images = await encodeLighterImages(dir, [{ path: 'a/smooth.png', lossless: true, box: 32 }]);
+    const webp = images[0]!.copies.find((copy) => copy.type === 'image/webp')!;
+    expect(webp.candidates.map((candidate) => [candidate.path, candidate.descriptor])).toEqual([
+      ['a/smooth-32w.webp', '1x'],
+      ['a/smooth-96w.webp', '3x'],
+      ['a/smooth.webp', '4x'],
+    ]);
+    const widths = await Promise.all(webp.candidates.map(async (candidate) => (await sharp(candidate.source).metadata()).width));
+    expect(widths).toEqual([32, 96, 128]);
+    const bytes = webp.candidates.map((candidate) => candidate.source.length);
+    for (let i = 1; i < bytes.length; i++) expect(bytes[i - 1]).toBeLessThan(bytes[i]!);
+  });
+
+  it('drops a smaller copy that weighs as much as a larger one', async () => {
+    // Two flat halves: lossless, the full size is a few bytes, while scaling blends the edge into new colours.
+    const n = 64;
+    const pixels = Buffer.alloc(n * n * 4, 255);
+    for (let i = 0; i < n * n; i++) if (i % n < n / 2) pixels.set([200, 30, 90, 255], i * 4);
+    writeFileSync(join(dir, 'a/halves.png'), await sharp(pixels, { raw: { width: n, height: n, channels: 4 } }).png().toBuffer());
+    const images = await encodeLighterImages(dir, [{ path: 'a/halves.png', lossless: true, box: 8 }]);
+    const webp = images[0]!.copies.find((copy) => copy.type === 'image/webp')!;
+    expect(webp.candidates.map((candidate) => [candidate.path, candidate.descriptor])).toEqual([['a/halves.webp', '8x']]);
   });
 });

@@ -70,27 +70,67 @@ describe('static splash html', () => {
     expect(css).toMatch(/\.ss-icon\{[^}]*width:80px;height:80px;object-fit:contain/);
   });
 
-  it('offers the lighter copies of an image first, in their order, the configured file as the fallback', () => {
+  it('offers the lighter copies of an image first, in their order, each with its sizes, the configured file as the fallback', () => {
     const lighter = new Map([
       [
         'downloaded_assets/splash_1.png',
         [
-          { type: 'image/avif', path: 'downloaded_assets/splash_1.avif' },
-          { type: 'image/webp', path: 'downloaded_assets/splash_1.webp' },
+          { type: 'image/avif', candidates: [{ path: 'downloaded_assets/splash_1.avif' }] },
+          { type: 'image/webp', candidates: [{ path: 'downloaded_assets/splash_1.webp' }] },
         ],
       ],
-      ['downloaded_assets/file_1.png', []],
+      [
+        'downloaded_assets/file_1.png',
+        [
+          {
+            type: 'image/webp',
+            candidates: [
+              { path: 'downloaded_assets/file_1-80w.webp', descriptor: '1x' },
+              { path: 'downloaded_assets/file_1.webp', descriptor: '6.4x' },
+            ],
+          },
+        ],
+      ],
     ]);
     const page = new DOMParser().parseFromString(injectStaticSplash(indexHtml, splash, '/app/', lighter), 'text/html');
-    const picture = page.querySelector('#static-splash picture')!;
-    expect([...picture.querySelectorAll('source')].map((source) => [source.getAttribute('type'), source.getAttribute('srcset')])).toEqual([
+    const offered = (part: string) => {
+      const img = page.querySelector(`#static-splash img.ss-${part}`)!;
+      const picture = img.parentElement!;
+      expect([picture.tagName, picture.lastElementChild]).toEqual(['PICTURE', img]);
+      return [img.getAttribute('src'), ...[...picture.querySelectorAll('source')].map((source) => [source.getAttribute('type'), source.getAttribute('srcset')])];
+    };
+    expect(offered('image')).toEqual([
+      '/app/downloaded_assets/splash_1.png',
       ['image/avif', '/app/downloaded_assets/splash_1.avif'],
       ['image/webp', '/app/downloaded_assets/splash_1.webp'],
     ]);
-    expect(picture.lastElementChild?.matches('img.ss-image')).toBe(true);
-    expect(picture.querySelector('img.ss-image')?.getAttribute('src')).toBe('/app/downloaded_assets/splash_1.png');
-    // The icon has no copy here: a plain image.
-    expect(page.querySelector('img.ss-icon')?.parentElement?.id).toBe('static-splash');
+    expect(offered('icon')).toEqual([
+      '/app/downloaded_assets/file_1.png',
+      ['image/webp', '/app/downloaded_assets/file_1-80w.webp 1x, /app/downloaded_assets/file_1.webp 6.4x'],
+    ]);
+    // No copies: a plain image.
+    const plain = new DOMParser().parseFromString(injectStaticSplash(indexHtml, splash, '/app/', new Map([['downloaded_assets/file_1.png', []]])), 'text/html');
+    expect(plain.querySelector('img.ss-icon')?.parentElement?.id).toBe('static-splash');
+  });
+
+  it('keeps a path with a space or a comma one entry of its srcset', () => {
+    const named = { ...splash, iconImage: 'assets/my icon,1.png' };
+    const lighter = new Map([
+      [
+        'assets/my icon,1.png',
+        [
+          {
+            type: 'image/webp',
+            candidates: [
+              { path: 'assets/my icon,1-80w.webp', descriptor: '1x' },
+              { path: 'assets/my icon,1.webp', descriptor: '2x' },
+            ],
+          },
+        ],
+      ],
+    ]);
+    const page = new DOMParser().parseFromString(injectStaticSplash(indexHtml, named, '/', lighter), 'text/html');
+    expect(page.querySelector('#static-splash source')?.getAttribute('srcset')).toBe('/assets/my%20icon%2C1-80w.webp 1x, /assets/my%20icon%2C1.webp 2x');
   });
 
   it('rejects an index.html without head and body', () => {

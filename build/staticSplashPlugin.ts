@@ -89,21 +89,35 @@ export function staticSplashScript(splash: StaticSplashData): string {
   );
 }
 
-/** One lighter copy of an image: its MIME type and path. */
+/** One lighter copy of an image: its MIME type and its files, each with its `srcset` descriptor. */
 export interface LighterSource {
   readonly type: string;
-  readonly path: string;
+  readonly candidates: readonly { readonly path: string; readonly descriptor?: string }[];
 }
 
 /** Configured image path → its lighter copies, the best first. */
 export type LighterPaths = ReadonlyMap<string, readonly LighterSource[]>;
 
-/** An image, offered as its lighter copies where there are some, with the configured file as the fallback. */
+/** A URL as one `srcset` entry takes it: a space or comma in it would end the entry. */
+function srcsetUrl(url: string): string {
+  return url.replace(/ /g, '%20').replace(/,/g, '%2C');
+}
+
+/**
+ * An image, offered as its lighter copies where there are some, with the configured file as the
+ * fallback. The app's own splash offers the same `srcset`s, so both pick the same file and the
+ * hand-over fetches nothing new.
+ */
 function imageMarkup(className: string, path: string, base: string, lighter: LighterPaths): string {
   const img = `<img class="${className}" alt="" src="${escapeAttribute(base + path)}">`;
   const sources = lighter.get(path) ?? [];
   if (sources.length === 0) return img;
-  const offered = sources.map((source) => `<source type="${escapeAttribute(source.type)}" srcset="${escapeAttribute(base + source.path)}">`);
+  const offered = sources.map((source) => {
+    const srcset = source.candidates
+      .map((candidate) => srcsetUrl(base + candidate.path) + (candidate.descriptor ? ` ${candidate.descriptor}` : ''))
+      .join(', ');
+    return `<source type="${escapeAttribute(source.type)}" srcset="${escapeAttribute(srcset)}">`;
+  });
   return `<picture>${offered.join('')}${img}</picture>`;
 }
 
@@ -142,7 +156,8 @@ export function injectStaticSplash(html: string, splash: StaticSplashData, base:
 
 /**
  * The Vite plugin; without splash settings it leaves index.html as it is. A build also writes
- * the lighter copies (AVIF, WebP) of the splash image and icon and offers them first.
+ * the lighter copies (AVIF, WebP) of the splash image and icon, in the sizes screens need, and
+ * offers them first.
  */
 export function staticSplashPlugin(splash: StaticSplashData | null | undefined): Plugin {
   let base = '/';
@@ -160,14 +175,16 @@ export function staticSplashPlugin(splash: StaticSplashData | null | undefined):
       if (!splash || !building || !publicDir) return;
       lighter = await encodeLighterImages(publicDir, [
         { path: splash.splashImage, lossless: false },
-        { path: splash.iconImage, lossless: true },
+        { path: splash.iconImage, lossless: true, box: ICON_SIZE },
       ]);
     },
     transformIndexHtml(html) {
       return splash ? injectStaticSplash(html, splash, base, new Map(lighter.map((image) => [image.path, image.copies]))) : html;
     },
     generateBundle() {
-      for (const copy of lighter.flatMap((image) => image.copies)) this.emitFile({ type: 'asset', fileName: copy.path, source: copy.source });
+      for (const candidate of lighter.flatMap((image) => image.copies.flatMap((copy) => copy.candidates))) {
+        this.emitFile({ type: 'asset', fileName: candidate.path, source: candidate.source });
+      }
     },
   };
 }

@@ -25,6 +25,8 @@ export interface OpenOptions {
   serviceWorkers?: 'allow' | 'block';
   /** A desktop browser window: mouse and keyboard, no touch screen. */
   desktop?: boolean;
+  /** Device pixels per CSS pixel, for a screen of another density than the phone's 2.625 (or the desktop's 1). */
+  deviceScaleFactor?: number;
 }
 
 export interface RemoteRequest {
@@ -72,9 +74,9 @@ export async function openApp(options: OpenOptions = {}, remote?: RemoteHandler)
     locale: 'en-US',
     serviceWorkers: options.serviceWorkers ?? 'allow',
     ...(options.desktop
-      ? { deviceScaleFactor: 1, isMobile: false, hasTouch: false }
+      ? { deviceScaleFactor: options.deviceScaleFactor ?? 1, isMobile: false, hasTouch: false }
       : {
-          deviceScaleFactor: 2.625,
+          deviceScaleFactor: options.deviceScaleFactor ?? 2.625,
           isMobile: true,
           hasTouch: true,
           userAgent:
