@@ -56,6 +56,23 @@ function lcpElement(trace) {
 }
 
 /**
+ * When the page painted its largest content in Lighthouse's own unthrottled run (ms after the
+ * navigation), and the remote hosts of the requests that had ended by then: the simulation counts
+ * every request that ended before that paint as needed for it, a failed one with the whole
+ * connection a phone would open first.
+ */
+function observedLcp(lhr) {
+  const at = lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint;
+  if (typeof at !== 'number') return {};
+  const page = lhr.finalDisplayedUrl ?? lhr.requestedUrl;
+  const origin = page ? new URL(page).origin : undefined;
+  const remote = (lhr.audits['network-requests']?.details?.items ?? []).filter(
+    (request) => new URL(request.url).origin !== origin && !request.url.startsWith('data:') && request.networkEndTime <= at,
+  );
+  return { lcpSeenAt: at, remoteBeforeLcp: remote.map((request) => `${new URL(request.url).host}${request.statusCode > 0 ? '' : ' (failed)'}`) };
+}
+
+/**
  * The figures of one report. Scores are whole points as Lighthouse shows them; a metric's goal is
  * the value at which Lighthouse gives it 90 points (its `p10`), so a figure at its goal costs little.
  * `costly` names the audits that took points: failed accessibility audits, and the weighted metrics
@@ -85,7 +102,15 @@ export function readReport(lhr, trace) {
       costly.push({ id: ref.id, title: audit.title, shown: audit.displayValue ?? nodes.join(' ').slice(0, 300) });
     }
   }
-  return { figures, goals, costly, lcpElement: lcpElement(trace), benchmarkIndex: lhr.environment?.benchmarkIndex, version: lhr.lighthouseVersion };
+  return {
+    figures,
+    goals,
+    costly,
+    lcpElement: lcpElement(trace),
+    ...observedLcp(lhr),
+    benchmarkIndex: lhr.environment?.benchmarkIndex,
+    version: lhr.lighthouseVersion,
+  };
 }
 
 const formats = {
@@ -162,6 +187,13 @@ function printRows(rows, runs) {
   console.log([line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n'));
 }
 
+/** One run's largest paint: the element, when Lighthouse's unthrottled run painted it, and the remote requests the simulation counts before it. */
+export function describeLcp(report) {
+  const seen = report.lcpSeenAt === undefined ? '' : `, painted at ${(report.lcpSeenAt / 1000).toFixed(2)} s`;
+  const remote = report.remoteBeforeLcp?.length ? `, after ${report.remoteBeforeLcp.join(', ')}` : '';
+  return `${report.lcpElement ?? 'none'}${seen}${remote}`;
+}
+
 /** Serves dist/, runs Lighthouse `runs` times and prints the table, the audits that cost points and the LCP elements. */
 export async function printLighthouse({ runs, remote = 'instant' }) {
   const load = loadavg()[0];
@@ -179,7 +211,8 @@ export async function printLighthouse({ runs, remote = 'instant' }) {
       ` load average ${load.toFixed(1)} at the start, Lighthouse's CPU benchmark ${bench?.toFixed(0) ?? '-'}\n`,
   );
   printRows(lighthouseRows(reports), runs);
-  console.log(`\nLargest contentful paint element of each run: ${reports.map((report) => report.lcpElement ?? 'none').join('; ')}`);
+  console.log('\nLargest contentful paint of each run: its element, when the unthrottled run painted it, the remote requests ended before it:');
+  for (const report of reports) console.log(`  ${describeLcp(report)}`);
   const costly = costlyAudits(reports);
   console.log(costly.length === 0 ? 'No audit cost points.' : 'Audits that cost points:');
   for (const audit of costly) console.log(`  ${audit.id}: ${audit.title}${audit.shown ? ` (${audit.shown})` : ''}, ${audit.runs} of ${runs} runs`);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { costlyAudits, lighthouseRows, readReport } from './lighthouse.mjs';
+import { costlyAudits, describeLcp, lighthouseRows, readReport } from './lighthouse.mjs';
 
 interface Run {
   performance?: number;
@@ -117,5 +117,34 @@ describe('the audits that cost points', () => {
     const trace = { traceEvents: [candidate('IMG', 6400), { name: 'Paint' }, candidate('P', 33200), candidate('DIV', 90000, false)] };
     expect(readReport(lhr(good), trace).lcpElement).toBe('P (text, 33200 px²)');
     expect(readReport(lhr(good), { traceEvents: [] }).lcpElement).toBeUndefined();
+  });
+
+  it('says when the unthrottled run painted the largest content and which remote requests had ended before it', () => {
+    const request = (url: string, networkEndTime: number, statusCode = 200) => ({ url, networkEndTime, statusCode });
+    const run = {
+      ...lhr(good),
+      finalDisplayedUrl: 'http://127.0.0.1:4173/',
+      audits: {
+        ...lhr(good).audits,
+        metrics: { details: { items: [{ observedLargestContentfulPaint: 500 }] } },
+        'network-requests': {
+          details: {
+            items: [
+              request('http://127.0.0.1:4173/assets/index.js', 155),
+              request('https://config.example.com/v3/ping/?a=1', 296, -1),
+              request('data:image/png;base64,AAAA', 300),
+              request('https://ingest.example.com/api/1/envelope/', 499.9, 204),
+              request('https://ingest.example.com/api/1/envelope/', 501, 204),
+            ],
+          },
+        },
+      },
+    };
+    const trace = { traceEvents: [{ name: 'largestContentfulPaint::Candidate', args: { data: { nodeName: 'P', type: 'text', size: 33200 } } }] };
+    const read = readReport(run, trace);
+    expect([read.lcpSeenAt, read.remoteBeforeLcp]).toEqual([500, ['config.example.com (failed)', 'ingest.example.com']]);
+    expect(describeLcp(read)).toBe('P (text, 33200 px²), painted at 0.50 s, after config.example.com (failed), ingest.example.com');
+    // A report without those audits still names its element.
+    expect(describeLcp(readReport(lhr(good), trace))).toBe('P (text, 33200 px²)');
   });
 });
