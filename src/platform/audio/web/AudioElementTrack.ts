@@ -5,6 +5,7 @@
 import type { NativePlayerError } from '../NativePlayerError';
 import { HAVE_FUTURE_DATA, HAVE_METADATA, type AudioElementLike } from './AudioElementLike';
 import { mediaErrorToNative } from './mediaErrorToNative';
+import { runAfterRateChange, untilHandOver, type ClockRun } from './mixingPeriods';
 
 export type TrackStatus = 'loading' | 'buffering' | 'ready' | 'ended' | 'failed';
 
@@ -17,6 +18,14 @@ export class AudioElementTrack {
   private pendingSeek: number | undefined;
   private speed = 1;
   private primed = false;
+  /** Told to play, unprimed, and not paused since. */
+  private moving = false;
+  /**
+   * The mixing period edges of the element's clock: from where it started from a standstill (a
+   * first play, a seek, a stall). A pause keeps them, as the element resumes on the same edges
+   * (measured: within 2 ms, where the paused position was up to 10 ms off).
+   */
+  private run: ClockRun | undefined;
   private settle: () => void = () => {};
   private readonly settled: Promise<void>;
   private readonly listeners: [string, () => void][];
@@ -33,7 +42,8 @@ export class AudioElementTrack {
       ['canplay', () => this.onReady()],
       ['playing', () => this.onReady()],
       ['seeked', () => this.onReady()],
-      ['waiting', () => this.setStatus('buffering')],
+      ['waiting', () => this.onWaiting()],
+      ['seeking', () => this.onMoved()],
       ['timeupdate', () => this.signal(this, 'progress')],
       ['ended', () => this.onEnded()],
       ['error', () => this.onError()],
@@ -74,6 +84,16 @@ export class AudioElementTrack {
     return Math.max(0, duration - this.element.currentTime * 1000) / (this.speed || 1);
   }
 
+  /**
+   * Playing time (ms) until the next source is best started, by the mixing periods of this
+   * element's clock; undefined while it is not moving or the duration is unknown.
+   */
+  get untilHandOver(): number | undefined {
+    const duration = this.duration;
+    if (!this.moving || !this.run || duration === undefined) return undefined;
+    return untilHandOver(this.run, this.element.currentTime * 1000, duration);
+  }
+
   get bufferedPosition(): number | undefined {
     const ranges = this.element.buffered;
     if (ranges.length === 0) return undefined;
@@ -90,18 +110,24 @@ export class AudioElementTrack {
   prime(): void {
     if (this.primed || this.statusValue === 'failed') return;
     this.primed = true;
+    this.moving = false;
+    this.run = undefined;
     this.element.muted = true;
     this.element.playbackRate = 0;
     this.element.play().catch(() => this.unprime());
   }
 
   play(): Promise<void> {
+    const fresh = this.primed || !this.run;
     this.unprime();
+    this.moving = true;
+    if (fresh) this.startRun();
     return this.element.play();
   }
 
   pause(): void {
     this.unprime();
+    this.moving = false;
     this.element.pause();
   }
 
@@ -112,10 +138,12 @@ export class AudioElementTrack {
       return;
     }
     this.element.currentTime = position / 1000;
+    this.onMoved();
     if (this.statusValue !== 'failed') this.setStatus('buffering');
   }
 
   setSpeed(speed: number): void {
+    if (this.run && speed !== this.speed) this.run = runAfterRateChange(this.run, this.element.currentTime * 1000, speed);
     this.speed = speed;
     if (!this.primed) this.element.playbackRate = speed;
     this.element.preservesPitch = true;
@@ -152,6 +180,24 @@ export class AudioElementTrack {
       this.pendingSeek = undefined;
     }
     this.signal(this, 'duration');
+  }
+
+  /** The clock starts on an edge from where it stands. */
+  private startRun(): void {
+    this.run = { from: this.element.currentTime * 1000, rate: this.speed };
+  }
+
+  /** Seeked (by us or anyone else): a moving clock starts afresh there, a paused one once it plays. */
+  private onMoved(): void {
+    if (this.primed) return;
+    if (this.moving) this.startRun();
+    else this.run = undefined;
+  }
+
+  private onWaiting(): void {
+    // Out of data, it goes on from where it stalled.
+    if (this.moving && !this.primed) this.startRun();
+    this.setStatus('buffering');
   }
 
   private onReady(): void {

@@ -4,6 +4,7 @@ import type { NativeProcessingState } from '../NativePlayer';
 import { NativePlayerError } from '../NativePlayerError';
 import type { AudioElementLike, MediaErrorLike } from './AudioElementLike';
 import { FakeClock } from '../../testing/FakeClock';
+import { MIXING_PERIOD_MS } from './mixingPeriods';
 import { WebNativePlayer } from './WebNativePlayer';
 
 class FakeAudioElement implements AudioElementLike {
@@ -26,13 +27,14 @@ class FakeAudioElement implements AudioElementLike {
   plays = 0;
   playResult: () => Promise<void> = () => Promise.resolve();
   private readonly listeners = new Map<string, Set<() => void>>();
-  /** Set by `runOn`: the clock whose time moves `currentTime` on, at the element's rate. */
-  private flow: { readonly clock: FakeClock; since: number } | undefined;
+  /** Set by `runOn`: the clock whose time moves `currentTime` on, at the element's rate, unless paused. */
+  private flow: { readonly clock: FakeClock; since: number; paused: boolean } | undefined;
 
   get playbackRate(): number {
     return this.rate;
   }
   set playbackRate(rate: number) {
+    this.hold();
     this.rate = rate;
     this.writes.push(`rate ${rate}`);
   }
@@ -45,7 +47,7 @@ class FakeAudioElement implements AudioElementLike {
   }
 
   get currentTime(): number {
-    if (!this.flow) return this.time;
+    if (!this.flow || this.flow.paused) return this.time;
     const moved = ((this.flow.clock.now() - this.flow.since) / 1000) * this.playbackRate;
     return Math.min(this.duration, this.time + moved);
   }
@@ -56,16 +58,28 @@ class FakeAudioElement implements AudioElementLike {
   }
   /** From now on the element's clock runs with `clock`, as a playing element's does. */
   runOn(clock: FakeClock): void {
-    this.flow = { clock, since: clock.now() };
+    this.flow = { clock, since: clock.now(), paused: false };
+  }
+  /** Takes the time moved so far into the position, so a change of rate or a pause counts from now. */
+  private hold(): void {
+    if (!this.flow) return;
+    this.time = this.currentTime;
+    this.flow.since = this.flow.clock.now();
   }
 
   play(): Promise<void> {
     this.plays++;
+    if (this.flow?.paused) {
+      this.flow.paused = false;
+      this.flow.since = this.flow.clock.now();
+    }
     return this.playResult();
   }
   pauses = 0;
   pause(): void {
     this.pauses++;
+    this.hold();
+    if (this.flow) this.flow.paused = true;
   }
   load(): void {
     this.loads++;
@@ -100,7 +114,8 @@ class FakeAudioElement implements AudioElementLike {
   }
 }
 
-function setup() {
+/** `timerLateMs`: every timer of the player runs that much later than it asked, as on a busy page. */
+function setup({ timerLateMs = 0 } = {}) {
   const clock = new FakeClock(1000);
   const elements: FakeAudioElement[] = [];
   const player = new WebNativePlayer({
@@ -110,7 +125,11 @@ function setup() {
       return element;
     },
     resolveUri: (uri) => uri.replace('asset:///', '/app/'),
-    clock,
+    clock: {
+      now: () => clock.now(),
+      setTimeout: (callback, ms) => clock.setTimeout(callback, ms + timerLateMs),
+      clearTimeout: (handle) => clock.clearTimeout(handle),
+    },
   });
   const states: NativeProcessingState[] = [];
   const indices: (number | undefined)[] = [];
@@ -245,9 +264,15 @@ describe('WebNativePlayer', () => {
   });
 
   describe('handing over to the next track by the clock', () => {
-    /** Playing "a" (120 s) at `speed` with "b" prepared, "a" half a second of playing time from its end and its clock running. */
-    async function nearTheEnd(speed = 1) {
-      const context = setup();
+    const P = MIXING_PERIOD_MS;
+
+    /**
+     * Playing "a" (120 s) at `speed` with "b" prepared: "a" moved (as by a seek) to `leftMs` of
+     * media before its end, its clock running from there. `startedAt` holds where the clock of
+     * "a" stood (ms of media) each time "b" was told to play heard.
+     */
+    async function nearTheEnd({ speed = 1, leftMs = 500 * speed, timerLateMs = 0 }: { speed?: number; leftMs?: number; timerLateMs?: number } = {}) {
+      const context = setup({ timerLateMs });
       const { player, element, clock } = context;
       const setting = player.setPlaylist(playlist('a', 'b', 'c'));
       element(0).becomeReady(120);
@@ -255,17 +280,110 @@ describe('WebNativePlayer', () => {
       await player.setSpeed(speed);
       await player.play();
       element(1).becomeReady(60);
-      element(0).currentTime = 120 - 0.5 * speed;
+      const startedAt: number[] = [];
+      element(1).playResult = () => {
+        if (!element(1).muted) startedAt.push(element(0).currentTime * 1000);
+        return Promise.resolve();
+      };
+      element(0).currentTime = (120_000 - leftMs) / 1000;
+      element(0).fire('seeking');
       element(0).runOn(clock);
       element(0).fire('timeupdate');
-      return context;
+      /** Lets `ms` pass with a "timeupdate" every 250 ms, as a playing element reports its clock. */
+      const playFor = (ms: number) => {
+        for (let left = ms; left > 0; left -= 250) {
+          clock.advance(Math.min(250, left));
+          element(0).fire('timeupdate');
+        }
+      };
+      return { ...context, startedAt, playFor };
     }
 
-    it.each([1, 2])('at speed %d starts the next one 20 ms before the end; the current one plays on and its "ended" makes the move', async (speed) => {
-      const { player, element, elements, clock } = await nearTheEnd(speed);
-      clock.advance(500 - 20 - 1);
+    it.each([
+      // [case, speed, clock started (ms of media before the end), timers late (ms), where its clock stops (ms before the end)]
+      ['half a second before the end', 1, 500, 0, 500 - 21 * P],
+      ['a clock that stops 14 ms short of the duration', 1, 1500, 0, 1500 - 64 * P],
+      ['a last period that is nearly whole', 1, 43 * P + 22, 0, 22],
+      ['a clock that stops on the duration', 1, 43 * P, 0, 0],
+      ['timers 10 ms late', 1, 1500, 10, 1500 - 64 * P],
+      ['timers 10 ms late, a clock that stops on the duration', 1, 43 * P, 10, 0],
+      ['double speed', 2, 1000, 0, 1000 - 21 * 2 * P],
+      ['double speed, timers 10 ms late', 2, 1000, 10, 1000 - 21 * 2 * P],
+      ['three-quarter speed', 0.75, 375, 0, 375 - 21 * 0.75 * P],
+    ])('with %s, starts the next one once, in the period before the clock stops', async (_case, speed, leftMs, timerLateMs, stopsBeforeEnd) => {
+      const { element, startedAt, playFor } = await nearTheEnd({ speed, leftMs, timerLateMs });
+      playFor(leftMs / speed + 100);
+      expect(startedAt).toHaveLength(1);
+      const stop = 120_000 - stopsBeforeEnd;
+      // Not before that period (the two would overlap by a period), not after the stop (a period of silence).
+      expect(startedAt[0]).toBeGreaterThanOrEqual(stop - P * speed);
+      expect(startedAt[0]).toBeLessThan(stop);
+      expect(element(1)).toMatchObject({ playbackRate: speed, muted: false });
+    });
+
+    it('starts from where a seek near the end moved the clock', async () => {
+      const { player, element, startedAt, playFor } = await nearTheEnd({ leftMs: 1500 });
+      playFor(300);
+      await player.seek(119_900);
+      element(0).fire('seeking');
+      element(0).fire('timeupdate');
+      playFor(200);
+      expect(startedAt).toHaveLength(1);
+      // From 119.9 s its clock stops after 4 whole periods.
+      const stop = 119_900 + 4 * P;
+      expect(startedAt[0]).toBeGreaterThanOrEqual(stop - P);
+      expect(startedAt[0]).toBeLessThan(stop);
+    });
+
+    it.each<[string, number, (player: WebNativePlayer, element: FakeAudioElement, playFor: (ms: number) => void) => Promise<void>]>([
+      [
+        'a pause and a resume, which go on on the same edges',
+        120_000 - 1500 + 64 * P,
+        async (player, _element, playFor) => {
+          // Paused 0.45 of a period past an edge: edges counted from there would stop the clock 10 ms later.
+          playFor(13.45 * P);
+          await player.pause();
+          playFor(1000);
+          await player.play();
+        },
+      ],
+      [
+        'a seek while paused, which starts the edges where it plays from',
+        119_000 + 43 * P,
+        async (player, element, playFor) => {
+          playFor(300);
+          await player.pause();
+          await player.seek(119_000);
+          element.fire('seeking');
+          playFor(500);
+          await player.play();
+        },
+      ],
+      [
+        "a change to double speed, whose periods of twice the media start at the old run's next edge",
+        120_000 - 1500 + 5 * P + 29 * 2 * P,
+        async (player, _element, playFor) => {
+          playFor(100);
+          await player.setSpeed(2);
+        },
+      ],
+    ])('after %s, starts the next one half a period before the clock stops', async (_case, stop, act) => {
+      const { player, element, startedAt, playFor } = await nearTheEnd({ leftMs: 1500 });
+      await act(player, element(0), playFor);
+      playFor(2000);
+      expect(startedAt).toHaveLength(1);
+      const half = (P * player.speed) / 2;
+      // Up to a millisecond of playing time late: the last timer is aimed at a whole millisecond.
+      expect(startedAt[0]).toBeGreaterThanOrEqual(stop - half - 1e-6);
+      expect(startedAt[0]).toBeLessThanOrEqual(stop - half + player.speed);
+    });
+
+    it.each([1, 2])('at speed %d, the current one plays on after that start and its "ended" makes the move', async (speed) => {
+      const { player, element, elements, clock } = await nearTheEnd({ speed });
+      // Its clock stops 12.4 ms (of playing time) short; the best start is half a period before that.
+      clock.advance(500 - 12.4 - P / 2 - 1);
       expect(element(1)).toMatchObject({ plays: 1, playbackRate: 0, muted: true });
-      clock.advance(2);
+      clock.advance(3);
       expect(element(1)).toMatchObject({ plays: 2, playbackRate: speed, muted: false, currentTime: 0 });
       // Not stopped short: its last milliseconds are still heard, and it is still the current one.
       expect(element(0)).toMatchObject({ pauses: 0, src: '/app/a.ogg' });
@@ -289,13 +407,14 @@ describe('WebNativePlayer', () => {
       expect(element(2).plays).toBe(0);
     });
 
-    it.each<[string, (player: WebNativePlayer) => Promise<void>]>([
-      ['a pause', (player) => player.pause()],
-      ['a seek back', (player) => player.seek(10_000)],
-      ['repeat one', (player) => player.setLoopMode('one')],
-    ])('after %s the clock starts nothing', async (_name, act) => {
+    it.each<[string, number, (player: WebNativePlayer) => Promise<void>]>([
+      ['a pause', 100, (player) => player.pause()],
+      ['a pause while the last timer waits', 470, (player) => player.pause()],
+      ['a seek back', 100, (player) => player.seek(10_000)],
+      ['repeat one', 100, (player) => player.setLoopMode('one')],
+    ])('after %s the clock starts nothing', async (_name, at, act) => {
       const { player, element, clock } = await nearTheEnd();
-      clock.advance(100);
+      clock.advance(at);
       await act(player);
       clock.advance(1000);
       expect(player.currentIndex).toBe(0);

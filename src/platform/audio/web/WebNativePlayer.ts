@@ -2,8 +2,8 @@
  * The native player of the web: a playlist over audio elements. The current
  * source plays in one element; once it is ready the next source is already
  * loading in a second one, primed shortly before the end (see `onProgress`).
- * The current one's clock starts it just before the end (see `watchEnd`), so its
- * sound begins where the current one's stops; the current one's "ended" then
+ * The current one's clock starts it in the mixing period before its clock stops (see
+ * `watchEnd`), so its sound begins where the current one's stops; the current one's "ended" then
  * makes it current, and starts it where the clock was not watched in time.
  */
 import { BehaviorSubject, Subject, distinctUntilChanged, type Observable, type Subscription } from 'rxjs';
@@ -27,14 +27,10 @@ const primeBeforeEndMs = 3000;
 const watchBeforeEndMs = 600;
 
 /**
- * How long before the current source's end by its clock the next one is started. Browsers mix
- * the elements' sound in periods (Chromium here: 1024 frames, 23.2 ms at 44.1 kHz) and a started
- * element joins at the next one. Started within the period that ends with the current track's
- * last sound, its sound follows with no gap and no overlap; "ended" only comes at the end of that
- * period, so starting on it costs a whole period of silence. Less than a period, so that a track
- * ending right on a period's edge is not overlapped by the whole period before it.
+ * A timer runs late, never early, and the later the farther it is aimed: one due in more than
+ * this is aimed this much short and the clock read again.
  */
-const handOverBeforeEndMs = 20;
+const reaimBeforeMs = 20;
 
 const statusToProcessing: Readonly<Record<TrackStatus, NativeProcessingState>> = {
   loading: 'loading',
@@ -324,19 +320,19 @@ export class WebNativePlayer implements NativePlayer {
   }
 
   /**
-   * Reads the current source's clock near its end and starts the next one `handOverBeforeEndMs`
-   * before it; the current one plays on to its end. A timer is aimed a little short and the clock
-   * read again, as timers run late rather than early; what it reads decides, so a seek or a pause
-   * on the way stops it.
+   * Reads the current source's clock near its end and starts the next one within the mixing
+   * period before the clock stops (see `mixingPeriods`); the current one plays on to its end.
+   * What the clock reads when the timer runs decides, so a seek or a pause on the way stops it.
    */
   private watchEnd(): void {
     this.stopWatchingEnd();
     const next = this.nextInLine();
-    const remaining = this.current?.remaining;
-    if (!next || remaining === undefined || remaining > watchBeforeEndMs) return;
-    const left = remaining - handOverBeforeEndMs;
-    if (left > 0) {
-      this.endWatch = this.deps.clock.setTimeout(() => this.watchEnd(), left > 10 ? left - 5 : left);
+    const current = this.current;
+    const remaining = current?.remaining;
+    const wait = current?.untilHandOver;
+    if (!next || remaining === undefined || wait === undefined || remaining > watchBeforeEndMs) return;
+    if (wait > 0) {
+      this.endWatch = this.deps.clock.setTimeout(() => this.watchEnd(), wait > 2 * reaimBeforeMs ? wait - reaimBeforeMs : Math.ceil(wait));
       return;
     }
     this.preparedStarted = true;

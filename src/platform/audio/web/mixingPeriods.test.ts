@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { MIXING_PERIOD_MS, clockStopOf, handOverPosition, runAfterRateChange, untilHandOver } from './mixingPeriods';
+
+const P = MIXING_PERIOD_MS;
+const END = 120_000;
+
+describe('mixing periods', () => {
+  it('is 1024 frames at 44.1 kHz', () => {
+    expect(P).toBeCloseTo(23.22, 2);
+  });
+
+  it.each([
+    // [case, clock started at (ms before the end), rate, where the clock stops (ms before the end)]
+    ['whole periods from the start', 43 * P, 1, 0],
+    ['a seek 1.5 s before the end: short by what is left of a period', 1500, 1, 1500 - 64 * P],
+    ['a last period that is nearly whole', 43 * P + 22, 1, 22],
+    ['less than a period to play: stops where it starts', 5, 1, 5],
+    ['double speed: periods of twice the media', 3000, 2, 3000 - 64 * 2 * P],
+    ['three-quarter speed', 1200, 0.75, 1200 - 68 * 0.75 * P],
+  ])('%s', (_case, startedBeforeEnd, rate, stopsBeforeEnd) => {
+    const run = { from: END - startedBeforeEnd, rate };
+    expect(END - clockStopOf(run, END)).toBeCloseTo(stopsBeforeEnd, 6);
+    // The next one is best started half a period of its playing time before that stop.
+    expect(handOverPosition(run, END)).toBeCloseTo(END - stopsBeforeEnd - (P * rate) / 2, 6);
+  });
+
+  it('stops at the duration itself when the clock has not started before it', () => {
+    expect(clockStopOf({ from: END, rate: 1 }, END)).toBe(END);
+  });
+
+  it.each([
+    // [case, position now (ms of media before the end), rate, playing time to wait]
+    ['far: the media left, less the shortfall and half a period', 1000, 1, 1000 - 13.923 - P / 2],
+    ['at double speed the same media takes half the time', 2000, 2, (2000 - 27.846 - P) / 2],
+    ['past the best moment: due already', 13.923 + P / 2 - 3, 1, -3],
+  ])('waits %s', (_case, positionBeforeEnd, rate, wait) => {
+    // Each run started on an edge 1.5 s of playing time before the end.
+    const run = { from: END - 1500 * rate, rate };
+    expect(untilHandOver(run, END - positionBeforeEnd, END)).toBeCloseTo(wait, 2);
+  });
+
+  it.each([
+    // [case, position of the change (ms after the run's start), new rate, new run's start]
+    ['mid-period: the new rate takes over at the next edge', 100, 1.5, 5 * P],
+    ['on an edge: from that edge', 4 * P, 2, 4 * P],
+    ['before the clock moved: from the start', 0, 0.5, 0],
+  ])('a change of rate %s', (_case, after, rate, from) => {
+    const run = runAfterRateChange({ from: 50_000, rate: 1 }, 50_000 + after, rate);
+    expect(run.rate).toBe(rate);
+    expect(run.from - 50_000).toBeCloseTo(from, 6);
+  });
+
+  it('keeps the edges of a faster run: a change at 2× counts periods of twice the media', () => {
+    expect(runAfterRateChange({ from: 0, rate: 2 }, 100, 1).from).toBeCloseTo(3 * 2 * P, 6);
+  });
+});
