@@ -53,11 +53,14 @@ afterEach(async () => {
   session = undefined;
 });
 
-/** The player with the two short tracks first, each audio element the app creates kept in `window.__audio`. */
-async function openPlayerWithShortTracks(): Promise<Page> {
+/**
+ * The player with the two short tracks first (the first of `firstFrames`), each audio element
+ * the app creates kept in `window.__audio`.
+ */
+async function openPlayerWithShortTracks(firstFrames = FIRST_FRAMES): Promise<Page> {
   session = await openApp({ testPlatform: { ads: { interstitial: false } } }, quickSplash);
   const bodies = new Map([
-    [first.location, wav(FIRST_FRAMES, tone)],
+    [first.location, wav(firstFrames, tone)],
     [second.location, wav(Math.round(1.5 * RATE), chirp)],
   ]);
   // For the whole context, so the service worker's fetches get the same files.
@@ -91,8 +94,14 @@ const playButton = (page: Page) =>
   page.locator(`[data-testid="screen"][data-route="${player.route}"]`).getByRole('button', { name: 'Play', exact: true });
 
 describe('the hand-over from one track to the next', () => {
-  it('starts the next track within 20 ms of the end of the current one by their clocks, not before it, from its start', async () => {
-    const page = await openPlayerWithShortTracks();
+  it.each([
+    ['ends on a period\'s edge', FIRST_FRAMES],
+    // Its clock stops on the last edge, 15.9 ms short of its duration.
+    ['ends 700 frames into a period', FIRST_FRAMES + 700],
+    // 22.7 ms short: starting a fixed 20 ms before the duration would come after the clock stopped.
+    ['ends 1000 frames into a period', FIRST_FRAMES + 1000],
+  ])('where the first track %s, starts the next one within 20 ms of the end of the current one by their clocks, not before it, from its start', async (_case, firstFrames) => {
+    const page = await openPlayerWithShortTracks(firstFrames);
     // Both clocks, read as often as the page can (a message loop, unclamped) from shortly before the end.
     const reading = page.evaluate(
       ([currentSrc, nextSrc]) =>

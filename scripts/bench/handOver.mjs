@@ -9,6 +9,9 @@
  */
 export const OVERLAP_TOLERANCE_MS = 5;
 
+/** A hand-over is in time when the next clock starts at most this long after the current one stopped. */
+export const MAX_GAP_MS = 20;
+
 /**
  * The time the clock reached its last position: from the last reading short of it, plus the
  * rest at `rate`, so a reading taken late (a busy page) does not move the end.
@@ -36,7 +39,8 @@ export function clockStart(readings, rate = 1) {
 
 /**
  * The gap (ms) from the end of `current`'s clock to the start of `next`'s: negative when the
- * next one started while the current one still played (`overlap` beyond the tolerance).
+ * next one started while the current one still played (`overlap` beyond the tolerance); `missed`
+ * when it is over `MAX_GAP_MS`.
  * `shortOfDuration` (ms): how far the current clock's last position was from the duration.
  */
 export function handOverByClocks({ current, next, rate = 1, duration }) {
@@ -50,6 +54,7 @@ export function handOverByClocks({ current, next, rate = 1, duration }) {
     startPosition: start?.from,
     gap,
     overlap: gap !== undefined && gap < -OVERLAP_TOLERANCE_MS,
+    missed: gap !== undefined && gap > MAX_GAP_MS,
     shortOfDuration: duration === undefined || last === undefined ? undefined : Math.max(0, (duration - last) * 1000),
   };
 }

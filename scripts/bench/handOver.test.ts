@@ -43,22 +43,25 @@ describe('handOverByClocks', () => {
   // The current track's clock stops at 30 s at 1000 ms (13 ms short of its 30.013 s), read every 0.5 ms.
   const current = moving(800, 1100, 0.5, 1000, 30, 1, 30);
 
-  it.each<[string, number, number, boolean]>([
-    ['the next clock starts 4 ms after the end: a gap', 1004, 4, false],
-    ['right at the end', 1000, 0, false],
-    ['within the readings\' tolerance before it', 996, -4, false],
-    ['10 ms before the end: an overlap', 990, -10, true],
-  ])('%s', (_name, startMs, gap, overlap) => {
+  it.each<[string, number, number, boolean, boolean]>([
+    ['the next clock starts 4 ms after the end: a gap', 1004, 4, false, false],
+    ['right at the end', 1000, 0, false, false],
+    ['within the readings\' tolerance before it', 996, -4, false, false],
+    ['10 ms before the end: an overlap', 990, -10, true, false],
+    ['19.5 ms after the end: still in time', 1019.5, 19.5, false, false],
+    ['a mixing period after the end: missed', 1023.2, 23.2, false, true],
+  ])('%s', (_name, startMs, gap, overlap, missed) => {
     const next = moving(startMs - 20, startMs + 30, 0.5, startMs, 0, 1).map(([t, p]): Reading => [t, Math.max(0, p)]);
     const result = handOverByClocks({ current, next, duration: 30.013 });
     expect(result.gap).toBeCloseTo(gap, 6);
     expect(result.overlap).toBe(overlap);
+    expect(result.missed).toBe(missed);
     expect(result.startPosition).toBe(0);
     expect(result.shortOfDuration).toBeCloseTo(13, 6);
   });
 
   it('gives no gap when the next clock never started', () => {
-    expect(handOverByClocks({ current, next: [[1000, 0], [1100, 0]] })).toMatchObject({ gap: undefined, overlap: false });
+    expect(handOverByClocks({ current, next: [[1000, 0], [1100, 0]] })).toMatchObject({ gap: undefined, overlap: false, missed: false });
   });
 
   it('reports the position the next clock started from, so a start past its beginning shows', () => {

@@ -32,6 +32,12 @@ export function installMediaProbe(options) {
       if (options.record) {
         // Added before the app's own listeners, so each reading starts ahead of the app's handling.
         for (const type of ['playing', 'ended', 'timeupdate']) el.addEventListener(type, () => active?.onMedia(id, el, type));
+        // The call itself, not its "playing" event, which comes a task later (or never, when already playing).
+        const play = el.play;
+        el.play = function playCalled() {
+          active?.onMedia(id, el, 'play()');
+          return play.call(this);
+        };
       }
     }
     return el;
@@ -108,7 +114,8 @@ export function installMediaProbe(options) {
      * ("currentTime": 0 when it moved before the event), polled without the timers' 4 ms clamp.
      * Also hands back the two clocks' readings around the end (`currentReadings`: the last ones
      * before "ended", after which the clock jumps to the duration; `nextReadings`: the last ones
-     * before the next clock moved and the first ones after), [time ms, position s] each.
+     * before the next clock moved and the first ones after), [time ms, position s] each, and
+     * when the next one was last told to play heard and at a rate (`toldAt`).
      */
     armGap(spec) {
       const current = live().find(({ el }) => el.src.includes(spec.src) && !el.paused);
@@ -123,6 +130,7 @@ export function installMediaProbe(options) {
       let ended;
       let polling = true;
       let playingAt;
+      let toldAt;
       let nextMoved = false;
       const currentReadings = [];
       const nextReadings = [];
@@ -170,6 +178,7 @@ export function installMediaProbe(options) {
             if (nextMoved) marks.currentTime = 0;
           }
           if (!isNext(id, el)) return;
+          if (type === 'play()' && !el.muted && el.playbackRate > 0 && !nextMoved) toldAt = now();
           // A next element primed ahead of the end reports "playing" before it: kept as a negative time.
           if (type === 'playing' && playingAt === undefined) playingAt = now();
           if (type === 'timeupdate' && el.currentTime > 0) mark('timeupdate');
@@ -187,6 +196,7 @@ export function installMediaProbe(options) {
           return {
             ended: ended !== undefined,
             endedAt: ended,
+            toldAt,
             preparedAhead,
             marks,
             currentReadings,

@@ -172,7 +172,8 @@ async function timingRun(run) {
     const { currentReadings, nextReadings, ...gap } = await page.evaluate(() => window.__bench.result(15_000));
     const clocks = handOverByClocks({ current: currentReadings ?? [], next: nextReadings ?? [], rate: gap.rate, duration: gap.duration });
     const endedToStart = clocks.start === undefined || gap.endedAt === undefined ? undefined : clocks.start - gap.endedAt;
-    return { offline, play, tap, gap: { ...gap, clocks, endedToStart }, track: index + 1 };
+    const slack = clocks.end === undefined || gap.toldAt === undefined ? undefined : clocks.end - gap.toldAt;
+    return { offline, play, tap, gap: { ...gap, clocks, endedToStart, slack }, track: index + 1 };
   } finally {
     await context.close();
   }

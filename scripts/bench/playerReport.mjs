@@ -1,5 +1,5 @@
 // The printed result of the player benchmark: one table per group of measurements.
-import { OVERLAP_TOLERANCE_MS } from './handOver.mjs';
+import { MAX_GAP_MS, OVERLAP_TOLERANCE_MS } from './handOver.mjs';
 import { formatTable, summarize } from './stats.mjs';
 
 const mb = (bytes) => bytes / (1024 * 1024);
@@ -37,13 +37,16 @@ export function printPlayerReport({ dist, phone, runs, heapRuns, workerFile, tim
     { label: '3 "ended" -> next first timeupdate past 0', values: col((t) => t.gap.marks.timeupdate), unit: 'ms', digits: 1, goal: '<= 270 ms' },
     { label: "3 next track's position before its clock started", values: col((t) => ms(t, 'startPosition')), unit: 'ms', digits: 1, goal: '0 ms' },
     { label: "3 current track's clock short of its duration at its end", values: col((t) => t.gap.clocks.shortOfDuration), unit: 'ms', digits: 1 },
+    { label: '3 next track told to play -> current clock stops (the slack)', values: col((t) => t.gap.slack), unit: 'ms', digits: 1, goal: '> 0 ms' },
   ]);
   console.log(`   lines tapped: tracks ${timings.map((t) => t.track).join(', ')}; each hand-over is from that track into the next`);
   const fixed = (value) => (value === undefined ? '-' : value.toFixed(1));
   console.log(`   the gap by the clocks, run by run: ${timings.map((t) => fixed(t.gap.clocks.gap)).join(', ')} ms   goal: each 0 - 20 ms`);
   console.log(`   "ended" -> next track's clock start, run by run: ${timings.map((t) => fixed(t.gap.endedToStart)).join(', ')} ms`);
+  console.log(`   next track told to play -> current clock stops, run by run: ${timings.map((t) => fixed(t.gap.slack)).join(', ')} ms`);
   console.log(`   next track already loading in its own element before the end: ${count((t) => t.gap.preparedAhead)} runs   goal: ${runs}/${runs}`);
   console.log(`   next track's clock started before the current one's stopped (overlap, over ${OVERLAP_TOLERANCE_MS} ms): ${count((t) => t.gap.clocks.overlap)} runs   goal: 0/${runs}`);
+  console.log(`   next track's clock started over ${MAX_GAP_MS} ms after the current one's stopped (missed): ${count((t) => t.gap.clocks.missed)} runs   goal: 0/${runs}`);
 
   const mib = (bytes) => `${(bytes / (1024 * 1024)).toFixed(1)} MiB`;
   empty =

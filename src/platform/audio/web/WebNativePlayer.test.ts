@@ -304,9 +304,9 @@ describe('WebNativePlayer', () => {
       ['half a second before the end', 1, 500, 0, 500 - 21 * P],
       ['a clock that stops 14 ms short of the duration', 1, 1500, 0, 1500 - 64 * P],
       ['a last period that is nearly whole', 1, 43 * P + 22, 0, 22],
-      ['a clock that stops on the duration', 1, 43 * P, 0, 0],
+      ['a media of whole periods, whose clock stops a period short', 1, 43 * P, 0, P],
       ['timers 10 ms late', 1, 1500, 10, 1500 - 64 * P],
-      ['timers 10 ms late, a clock that stops on the duration', 1, 43 * P, 10, 0],
+      ['timers 10 ms late, a media of whole periods', 1, 43 * P, 10, P],
       ['double speed', 2, 1000, 0, 1000 - 21 * 2 * P],
       ['double speed, timers 10 ms late', 2, 1000, 10, 1000 - 21 * 2 * P],
       ['three-quarter speed', 0.75, 375, 0, 375 - 21 * 0.75 * P],
@@ -326,6 +326,7 @@ describe('WebNativePlayer', () => {
       playFor(300);
       await player.seek(119_900);
       element(0).fire('seeking');
+      element(0).fire('seeked');
       element(0).fire('timeupdate');
       playFor(200);
       expect(startedAt).toHaveLength(1);
@@ -355,6 +356,7 @@ describe('WebNativePlayer', () => {
           await player.pause();
           await player.seek(119_000);
           element.fire('seeking');
+          element.fire('seeked');
           playFor(500);
           await player.play();
         },
@@ -376,6 +378,20 @@ describe('WebNativePlayer', () => {
       // Up to a millisecond of playing time late: the last timer is aimed at a whole millisecond.
       expect(startedAt[0]).toBeGreaterThanOrEqual(stop - half - 1e-6);
       expect(startedAt[0]).toBeLessThanOrEqual(stop - half + player.speed);
+    });
+
+    it('stops watching a clock that stalls for data and watches it again once it moves', async () => {
+      const { element, clock, startedAt, playFor } = await nearTheEnd();
+      playFor(250);
+      element(0).readyState = 2;
+      element(0).fire('waiting');
+      // Only the player's timers: none keeps reading a clock that stands.
+      clock.advance(100);
+      expect(clock.pending).toBe(0);
+      element(0).readyState = 4;
+      element(0).fire('playing');
+      playFor(500);
+      expect(startedAt).toHaveLength(1);
     });
 
     it.each([1, 2])('at speed %d, the current one plays on after that start and its "ended" makes the move', async (speed) => {

@@ -279,6 +279,7 @@ export class WebNativePlayer implements NativePlayer {
     this.changeState(statusToProcessing[track.status]);
     this.emit();
     if (track.status === 'ready') this.prepareNext();
+    else this.stopWatchingEnd();
   }
 
   private onEnded(): void {
@@ -330,7 +331,8 @@ export class WebNativePlayer implements NativePlayer {
     const current = this.current;
     const remaining = current?.remaining;
     const wait = current?.untilHandOver;
-    if (!next || remaining === undefined || wait === undefined || remaining > watchBeforeEndMs) return;
+    // A stalled clock is watched again once it reports moving: timers would only spin on it.
+    if (!next || current?.status !== 'ready' || remaining === undefined || wait === undefined || remaining > watchBeforeEndMs) return;
     if (wait > 0) {
       this.endWatch = this.deps.clock.setTimeout(() => this.watchEnd(), wait > 2 * reaimBeforeMs ? wait - reaimBeforeMs : Math.ceil(wait));
       return;

@@ -11,7 +11,7 @@ describe('mixing periods', () => {
 
   it.each([
     // [case, clock started at (ms before the end), rate, where the clock stops (ms before the end)]
-    ['whole periods from the start', 43 * P, 1, 0],
+    ['whole periods: the last one holds media, so it stops a period short', 43 * P, 1, P],
     ['a seek 1.5 s before the end: short by what is left of a period', 1500, 1, 1500 - 64 * P],
     ['a last period that is nearly whole', 43 * P + 22, 1, 22],
     ['less than a period to play: stops where it starts', 5, 1, 5],

@@ -4,10 +4,10 @@
  *
  * Chromium mixes the elements' sound in periods (media playback: 20 ms rounded up to a power of
  * two frames, 1024 frames = 23.2 ms at 44.1 kHz). An element's clock starts on a period's edge
- * when it starts playing, is seeked or resumes, and then moves a whole period per period. At the
- * end its clock stops on the last edge within the duration, short of it by the part of a period
- * that is left over (measured: 0 to 23 ms, as the edges fall), and "ended" comes about then. A
- * started element joins at the next edge. So the next one must be started within the
+ * when it starts playing or is seeked, and then moves a whole period per period. At the end its
+ * clock stops on the edge that starts the last period holding any of the media, short of the
+ * duration by what that period holds (measured: 1 to 23 ms, as the edges fall), and "ended"
+ * comes about then. A started element joins at the next edge. So the next one must be started within the
  * period before that last edge: earlier and the two clocks overlap by a period, later and a whole
  * period of silence lies between them. Aimed at the middle of that period, a timer may run up to
  * half a period late, and the prediction be half a period off, before the hand-over misses.
@@ -22,14 +22,14 @@ export interface ClockRun {
   readonly rate: number;
 }
 
-/** Edges closer than this (ms of media) count as the same one, so rounding in the positions does not skip a period. */
-const EDGE_TOLERANCE_MS = 1e-6;
+/** A position this close to an edge (a fraction of a period) is on it, so rounding does not move a stop by a period. */
+const EDGE_TOLERANCE = 1e-6;
 
-/** The media position (ms) where the clock of `run` stops for a media of `duration` ms: its last period's edge within it. */
+/** The media position (ms) where the clock of `run` stops for a media of `duration` ms: its last edge before the end. */
 export function clockStopOf(run: ClockRun, duration: number, period = MIXING_PERIOD_MS): number {
   const step = period * run.rate;
   if (!(step > 0) || duration <= run.from) return duration;
-  return run.from + Math.floor((duration - run.from) / step + EDGE_TOLERANCE_MS) * step;
+  return run.from + Math.max(0, Math.ceil((duration - run.from) / step - EDGE_TOLERANCE) - 1) * step;
 }
 
 /** The media position (ms) at which the next source is best started: half a period before the clock stops. */
@@ -49,6 +49,6 @@ export function untilHandOver(run: ClockRun, position: number, duration: number,
 export function runAfterRateChange(run: ClockRun, position: number, rate: number, period = MIXING_PERIOD_MS): ClockRun {
   const step = period * run.rate;
   if (!(step > 0) || position <= run.from) return { from: run.from, rate };
-  const edges = Math.ceil((position - run.from) / step - EDGE_TOLERANCE_MS);
+  const edges = Math.ceil((position - run.from) / step - EDGE_TOLERANCE);
   return { from: run.from + edges * step, rate };
 }
