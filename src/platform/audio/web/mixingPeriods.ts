@@ -7,10 +7,13 @@
  * when it starts playing or is seeked, and then moves a whole period per period. At the end its
  * clock stops on the edge that starts the last period holding any of the media, short of the
  * duration by what that period holds (measured: 1 to 23 ms, as the edges fall), and "ended"
- * comes about then. A started element joins at the next edge. So the next one must be started within the
- * period before that last edge: earlier and the two clocks overlap by a period, later and a whole
- * period of silence lies between them. Aimed at the middle of that period, a timer may run up to
- * half a period late, and the prediction be half a period off, before the hand-over misses.
+ * comes about then. A started element joins at the next edge. So the next one must be started
+ * within the period before that last edge: earlier and the two clocks overlap by a period, later
+ * and a whole period of silence lies between them. Aimed at the middle of that period, a timer
+ * may run up to half a period late, or the prediction be half a period off, and still make it.
+ *
+ * At speeds other than 1 the pitch-keeping time stretch ends the clock earlier still (measured:
+ * up to about three periods), which this does not predict.
  */
 
 /** Milliseconds of one mixing period. */
