@@ -47,13 +47,15 @@ describe('lighter images', () => {
   });
 
   it.each([
-    ['a square icon larger than every density', 80, 512, 512, ['80 1x', '160 2x', '240 3x', '320 4x'], '512 6.4x'],
-    ['a wide icon, by its longest side', 80, 200, 100, ['80 1x', '160 2x'], '200 2.5x'],
-    ['an icon exactly 2x', 80, 160, 160, ['80 1x'], '160 2x'],
-    ['an icon smaller than its box', 80, 64, 48, [], '64 0.8x'],
-    ['an image without a box: one size, no descriptor', undefined, 1512, 2688, [], undefined],
-  ])('sizes %s', (_name, box, width, height, smaller, full) => {
-    const sizes = sizesFor(box, width, height);
+    ['a square icon larger than every density', { box: 80 }, 512, 512, ['80 1x', '160 2x', '240 3x', '320 4x'], '512 6.4x'],
+    ['a wide icon, by its longest side', { box: 80 }, 200, 100, ['80 1x', '160 2x'], '200 2.5x'],
+    ['an icon exactly 2x', { box: 80 }, 160, 160, ['80 1x'], '160 2x'],
+    ['an icon smaller than its box', { box: 80 }, 64, 48, [], '64 0.8x'],
+    ['a screen-wide image, by the screen widths under its own', { screen: true } as const, 1512, 2688, ['640w', '750w', '828w', '1080w', '1200w'].map((w) => `${parseInt(w)} ${w}`), '1512 1512w'],
+    ['a screen-wide image narrower than every screen width', { screen: true } as const, 600, 900, [], '600 600w'],
+    ['an image without a fit: one size, no descriptor', undefined, 1512, 2688, [], undefined],
+  ])('sizes %s', (_name, fit, width, height, smaller, full) => {
+    const sizes = sizesFor(fit, width, height);
     expect(sizes.smaller.map((size) => `${size.pixels} ${size.descriptor}`)).toEqual(smaller);
     expect(sizes.full && `${sizes.full.pixels} ${sizes.full.descriptor}`).toBe(full);
   });
@@ -92,7 +94,7 @@ describe('lighter images', () => {
   it('encodes an image shown in a box at each density the box needs, smallest first, each lighter than the next; skips a taken density', async () => {
     await smooth('a/smooth.png');
     writeFileSync(join(dir, 'a/smooth-64w.webp'), 'already here');
-    const images = await encodeLighterImages(dir, [{ path: 'a/smooth.png', lossless: true, box: 32 }]);
+    const images = await encodeLighterImages(dir, [{ path: 'a/smooth.png', lossless: true, fit: { box: 32 } }]);
     const webp = images[0]!.copies.find((copy) => copy.type === 'image/webp')!;
     expect(webp.candidates.map((candidate) => [candidate.path, candidate.descriptor])).toEqual([
       ['a/smooth-32w.webp', '1x'],
@@ -105,13 +107,34 @@ describe('lighter images', () => {
     for (let i = 1; i < bytes.length; i++) expect(bytes[i - 1]).toBeLessThan(bytes[i]!);
   });
 
+  it('encodes a screen-wide image at the screen widths under its own, by width, in its first format only', async () => {
+    const [w, h] = [1300, 60];
+    const pixels = Buffer.alloc(w * h * 3);
+    for (let i = 0; i < w * h; i++) pixels.set([Math.round(128 + 90 * Math.sin((i % w) / 40)), Math.floor(i / w) * 4, 128 + 100 * Math.sin(i / 700)], i * 3);
+    writeFileSync(join(dir, 'a/wide.png'), await sharp(pixels, { raw: { width: w, height: h, channels: 3 } }).png().toBuffer());
+    const images = await encodeLighterImages(dir, [{ path: 'a/wide.png', lossless: false, fit: { screen: true } }]);
+    const [avif, webp] = images[0]!.copies;
+    // Each copy is as wide as its descriptor says, at a screen width (or the configured one), and lighter than the next.
+    const widths = await Promise.all(avif!.candidates.map(async (candidate) => (await sharp(candidate.source).metadata()).width));
+    expect(avif!.candidates.map((candidate) => [candidate.path, candidate.descriptor])).toEqual(
+      widths.map((width) => [width === 1300 ? 'a/wide.avif' : `a/wide-${width}w.avif`, `${width}w`]),
+    );
+    expect(widths).toEqual([...widths].sort((a, b) => a! - b!));
+    expect(widths[0]).toBe(640);
+    expect(widths.at(-1)).toBe(1300);
+    for (const width of widths.slice(0, -1)) expect([640, 750, 828, 1080, 1200]).toContain(width);
+    const bytes = avif!.candidates.map((candidate) => candidate.source.length);
+    for (let i = 1; i < bytes.length; i++) expect(bytes[i - 1]).toBeLessThan(bytes[i]!);
+    expect(webp!.candidates.map((candidate) => [candidate.path, candidate.descriptor])).toEqual([['a/wide.webp', '1300w']]);
+  });
+
   it('drops a smaller copy that weighs as much as a larger one', async () => {
     // Two flat halves: lossless, the full size is a few bytes, while scaling blends the edge into new colours.
     const n = 64;
     const pixels = Buffer.alloc(n * n * 4, 255);
     for (let i = 0; i < n * n; i++) if (i % n < n / 2) pixels.set([200, 30, 90, 255], i * 4);
     writeFileSync(join(dir, 'a/halves.png'), await sharp(pixels, { raw: { width: n, height: n, channels: 4 } }).png().toBuffer());
-    const images = await encodeLighterImages(dir, [{ path: 'a/halves.png', lossless: true, box: 8 }]);
+    const images = await encodeLighterImages(dir, [{ path: 'a/halves.png', lossless: true, fit: { box: 8 } }]);
     const webp = images[0]!.copies.find((copy) => copy.type === 'image/webp')!;
     expect(webp.candidates.map((candidate) => [candidate.path, candidate.descriptor])).toEqual([['a/halves.webp', '8x']]);
   });

@@ -5,11 +5,9 @@
  * is encoded lossless; the splash photo lossy, each copy at least as close to the original as a
  * WebP at quality 90 (AVIF: a twelfth of the PNG's bytes, WebP: a sixth).
  *
- * An image shown in a fixed box (the icon) also comes at 1x, 2x, 3x and 4x of that box, so a
- * phone does not fetch a tablet's pixels; the configured size is always the last choice. The
- * splash keeps the configured size only: it is cover-filled, so the width it needs depends on the
- * screen's height too, which a `srcset` without `sizes` cannot say (and the app's splash, which
- * must pick the same file, offers none).
+ * Each format also comes in the sizes screens need, so a phone does not fetch a tablet's pixels:
+ * an image shown in a fixed box (the icon) at 1x, 2x, 3x and 4x of that box, one that fills the
+ * screen (the splash) at the common screen widths. The configured size is always the last choice.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,9 +17,15 @@ export interface LighterImageRequest {
   /** The configured path, relative to the public folder. */
   readonly path: string;
   readonly lossless: boolean;
-  /** The square box (CSS pixels) the page contains the image in, if any: copies by pixel density then. */
-  readonly box?: number;
+  /** How the page shows the image; copies of the configured size only without one. */
+  readonly fit?: ImageFit;
 }
+
+export type ImageFit =
+  /** Contained in a square box of this many CSS pixels: copies by pixel density ("2x"). */
+  | { readonly box: number }
+  /** Across the screen: copies by width in pixels ("750w"). */
+  | { readonly screen: true };
 
 /** One size of a copy, with the descriptor a `srcset` gives it where there are several. */
 export interface LighterCandidate {
@@ -44,6 +48,8 @@ export interface LighterImage {
 
 const RASTER = /\.(png|jpe?g)$/i;
 
+/** Screen widths in device pixels that phones, tablets and desktops commonly have. */
+export const SCREEN_WIDTHS: readonly number[] = [640, 750, 828, 1080, 1200, 1920, 2048, 3840];
 /** The pixel densities screens commonly have, for an image in a fixed box. */
 export const BOX_DENSITIES: readonly number[] = [1, 2, 3, 4];
 
@@ -77,7 +83,7 @@ export function copyPathOf(path: string, extension: string, width?: number): str
   return RASTER.test(path) ? path.replace(RASTER, `${width === undefined ? '' : `-${width}w`}${extension}`) : undefined;
 }
 
-/** A size to encode: the longest side in pixels, and its descriptor. */
+/** A size to encode: the longest side (box) or the width (screen) in pixels, and its descriptor. */
 interface Size {
   readonly pixels: number;
   readonly descriptor: string;
@@ -88,58 +94,52 @@ const density = (value: number) => `${Number(value.toFixed(3))}x`;
 
 /**
  * The sizes of an image's copies: the smaller ones worth a copy, smallest first, and the
- * configured size with its descriptor (none without a box: the one file needs none).
+ * configured size with its descriptor (none without a fit: the one file needs none).
  */
-export function sizesFor(box: number | undefined, width: number, height: number): { readonly smaller: readonly Size[]; readonly full: Size | undefined } {
-  if (box === undefined) return { smaller: [], full: undefined };
+export function sizesFor(fit: ImageFit | undefined, width: number, height: number): { readonly smaller: readonly Size[]; readonly full: Size | undefined } {
+  if (!fit) return { smaller: [], full: undefined };
+  if ('screen' in fit) {
+    const smaller = SCREEN_WIDTHS.filter((w) => w < width).map((w) => ({ pixels: w, descriptor: `${w}w` }));
+    return { smaller, full: { pixels: width, descriptor: `${width}w` } };
+  }
   const longest = Math.max(width, height);
-  const smaller = BOX_DENSITIES.filter((d) => box * d < longest).map((d) => ({ pixels: box * d, descriptor: `${d}x` }));
-  return { smaller, full: { pixels: longest, descriptor: density(longest / box) } };
+  const smaller = BOX_DENSITIES.filter((d) => fit.box * d < longest).map((d) => ({ pixels: fit.box * d, descriptor: `${d}x` }));
+  return { smaller, full: { pixels: longest, descriptor: density(longest / fit.box) } };
 }
 
-async function encodeSize(original: Buffer, format: Format, lossless: boolean, size: Size | undefined): Promise<Buffer> {
-  const image = sharp(original);
-  return format.encode(size ? image.resize(size.pixels, size.pixels, { fit: 'inside' }) : image, lossless).toBuffer();
+async function encodeSize(original: Buffer, format: Format, request: LighterImageRequest, size: Size | undefined): Promise<Buffer> {
+  let image = sharp(original);
+  if (size) image = request.fit && 'box' in request.fit ? image.resize(size.pixels, size.pixels, { fit: 'inside' }) : image.resize({ width: size.pixels });
+  return format.encode(image, request.lossless).toBuffer();
 }
 
 /**
- * One format's copies of an image, or undefined where the configured size's path is taken by a
- * file of the public folder. A smaller size is kept only when it is lighter than every larger one
- * (a lossless copy of a scaled image can weigh more than the original size's): a browser that
- * takes it must save bytes by it.
+ * The smaller sizes of a copy, added before its configured size. A smaller size is kept only when
+ * it is lighter than every larger one (a lossless copy of a scaled image can weigh more than the
+ * configured size's): a browser that takes it must save bytes by it. A size whose path is taken
+ * by a file of the public folder is skipped.
  */
-async function encodeFormat(
-  publicDir: string,
-  original: Buffer,
-  request: LighterImageRequest,
-  format: Format,
-  width: number,
-  height: number,
-): Promise<LighterCopy | undefined> {
-  const fullPath = copyPathOf(request.path, format.extension)!;
-  if (existsSync(join(publicDir, fullPath))) return undefined;
-  const { smaller, full } = sizesFor(request.box, width, height);
+async function withSmallerSizes(publicDir: string, original: Buffer, request: LighterImageRequest, format: Format, copy: LighterCopy, smaller: readonly Size[]): Promise<LighterCopy> {
   const planned = smaller
     .map((size) => ({ size, path: copyPathOf(request.path, format.extension, size.pixels)! }))
     .filter(({ path }) => !existsSync(join(publicDir, path)));
-  const [fullSource, ...sources] = await Promise.all([
-    encodeSize(original, format, request.lossless, undefined),
-    ...planned.map(({ size }) => encodeSize(original, format, request.lossless, size)),
-  ]);
-  const candidates: LighterCandidate[] = [{ path: fullPath, descriptor: full?.descriptor, source: fullSource! }];
+  const sources = await Promise.all(planned.map(({ size }) => encodeSize(original, format, request, size)));
+  const candidates = [...copy.candidates];
   for (let i = planned.length - 1; i >= 0; i--) {
     const source = sources[i]!;
     if (source.length >= candidates[0]!.source.length) continue;
     candidates.unshift({ path: planned[i]!.path, descriptor: planned[i]!.size.descriptor, source });
   }
-  return { type: format.type, candidates };
+  return { type: copy.type, candidates };
 }
 
 /**
  * The lighter copies of each requested file. A format is kept only when its configured size is
  * smaller than the file and than every format offered after it (a browser takes the first format
- * it reads, so a heavier first choice would cost bytes). A file of another format gets none, and
- * a format whose path is taken by a file in the public folder is skipped.
+ * it reads, so a heavier first choice would cost bytes). Only the first format kept, which nearly
+ * every browser reads, comes in smaller sizes too: the others' would be built and precached for
+ * few. A file of another format gets none, and a format whose path is taken by a file in the
+ * public folder is skipped.
  */
 export async function encodeLighterImages(publicDir: string, requests: readonly LighterImageRequest[]): Promise<LighterImage[]> {
   const seen = new Set<string>();
@@ -150,19 +150,29 @@ export async function encodeLighterImages(publicDir: string, requests: readonly 
     const original = readFileSync(join(publicDir, request.path));
     const { width, height } = await sharp(original).metadata();
     if (!width || !height) throw new Error(`lighter images: ${request.path} has no size`);
-    const encoded = (await Promise.all(FORMATS.map((format) => encodeFormat(publicDir, original, request, format, width, height)))).filter(
-      (copy) => copy !== undefined,
+    const { smaller, full } = sizesFor(request.fit, width, height);
+    const formats = FORMATS.map((format) => ({ format, path: copyPathOf(request.path, format.extension)! })).filter(
+      ({ path }) => !existsSync(join(publicDir, path)),
+    );
+    const encoded = await Promise.all(
+      formats.map(async ({ format, path }) => ({
+        format,
+        copy: { type: format.type, candidates: [{ path, descriptor: full?.descriptor, source: await encodeSize(original, format, request, undefined) }] },
+      })),
     );
     // From the last choice back: keep a format only when it beats everything that would be taken after it.
-    const copies: LighterCopy[] = [];
+    const kept: typeof encoded = [];
     let lightest = original.length;
-    for (const copy of encoded.reverse()) {
-      const size = copy.candidates.at(-1)!.source.length;
+    for (const entry of encoded.reverse()) {
+      const size = entry.copy.candidates[0]!.source.length;
       if (size >= lightest) continue;
       lightest = size;
-      copies.unshift(copy);
+      kept.unshift(entry);
     }
-    if (copies.length > 0) images.push({ path: request.path, copies });
+    if (kept.length === 0) continue;
+    const [first, ...rest] = kept;
+    const copies = [await withSmallerSizes(publicDir, original, request, first!.format, first!.copy, smaller), ...rest.map((entry) => entry.copy)];
+    images.push({ path: request.path, copies });
   }
   return images;
 }

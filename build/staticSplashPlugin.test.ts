@@ -23,14 +23,28 @@ const indexHtml = `<!doctype html>
   </body>
 </html>`;
 
-/** Runs the inline script against a fake splash element of the given size. */
-function runScript(script: string, width: number, height: number) {
+interface FakeSource {
+  dataset: { srcset?: string };
+  srcset?: string;
+}
+
+/** The splash image as the page offers it for the script: its files as data attributes. */
+function fakeImage(srcsets: readonly string[]) {
+  const sources: FakeSource[] = srcsets.map((srcset) => ({ dataset: { srcset } }));
+  const picture = { querySelectorAll: (selector: string) => (selector === 'source[data-srcset]' ? sources : []) };
+  return { dataset: { src: '/s.png' } as { src?: string }, src: undefined as string | undefined, parentElement: picture, sources };
+}
+
+/** Runs the inline script against a fake splash element of the given size and density. */
+function runScript(script: string, width: number, height: number, image?: ReturnType<typeof fakeImage>, devicePixelRatio = 1) {
   const ring = { style: {} as Record<string, string> };
-  const element = { clientWidth: width, clientHeight: height, isConnected: true, querySelector: () => ring };
+  const parts: Record<string, unknown> = { '.ss-ring': ring, 'img.ss-image': image ?? null };
+  const element = { clientWidth: width, clientHeight: height, isConnected: true, querySelector: (selector: string) => parts[selector] };
   const listeners = new Set<() => void>();
   const document = { getElementById: (id: string) => (id === 'static-splash' ? element : null) };
-  new Function('document', 'addEventListener', 'removeEventListener', script)(
+  new Function('document', 'window', 'addEventListener', 'removeEventListener', script)(
     document,
+    { devicePixelRatio },
     (_type: string, listener: () => void) => listeners.add(listener),
     (_type: string, listener: () => void) => listeners.delete(listener),
   );
@@ -99,18 +113,22 @@ describe('static splash html', () => {
       expect([picture.tagName, picture.lastElementChild]).toEqual(['PICTURE', img]);
       return [img.getAttribute('src'), ...[...picture.querySelectorAll('source')].map((source) => [source.getAttribute('type'), source.getAttribute('srcset')])];
     };
-    expect(offered('image')).toEqual([
-      '/app/downloaded_assets/splash_1.png',
+    // The cover-filled image's files are for the inline script to choose from: nothing is fetched before it has.
+    const image = page.querySelector('#static-splash img.ss-image')!;
+    expect(image.getAttribute('data-src')).toBe('/app/downloaded_assets/splash_1.png');
+    expect([...image.parentElement!.querySelectorAll('source')].map((source) => [source.getAttribute('type'), source.getAttribute('data-srcset')])).toEqual([
       ['image/avif', '/app/downloaded_assets/splash_1.avif'],
       ['image/webp', '/app/downloaded_assets/splash_1.webp'],
     ]);
+    expect(offered('image')).toEqual([null, ['image/avif', null], ['image/webp', null]]);
     expect(offered('icon')).toEqual([
       '/app/downloaded_assets/file_1.png',
       ['image/webp', '/app/downloaded_assets/file_1-80w.webp 1x, /app/downloaded_assets/file_1.webp 6.4x'],
     ]);
-    // No copies: a plain image.
+    // No copies: plain images, fetched as the page is read.
     const plain = new DOMParser().parseFromString(injectStaticSplash(indexHtml, splash, '/app/', new Map([['downloaded_assets/file_1.png', []]])), 'text/html');
     expect(plain.querySelector('img.ss-icon')?.parentElement?.id).toBe('static-splash');
+    expect(plain.querySelector('img.ss-image')?.getAttribute('src')).toBe('/app/downloaded_assets/splash_1.png');
   });
 
   it('keeps a path with a space or a comma one entry of its srcset', () => {
@@ -163,6 +181,34 @@ describe('static splash ring position', () => {
     element.isConnected = false;
     resize(100, 100);
     expect(listeners.size).toBe(0);
+  });
+});
+
+describe('static splash image choice', () => {
+  const avif = '/s-640w.avif 640w, /s-828w.avif 828w, /s-1080w.avif 1080w, /s.avif 1512w';
+  const webp = '/s-640w.webp 640w, /s.webp 1512w';
+
+  // The 1512 × 2688 image cover-fills the screen: it needs max(W, H × 1512 / 2688) × density pixels across.
+  it.each([
+    ['a phone of density 1.75, taller than the image', 412, 823, 1.75, ['/s-828w.avif', '/s.webp']],
+    ['a tall phone of density 2.625: wider than every copy but the configured size', 412, 915, 2.625, ['/s.avif', '/s.webp']],
+    ['a small phone of density 2, exactly as tall as the image', 360, 640, 2, ['/s-828w.avif', '/s.webp']],
+    ['a small screen of density 1', 320, 480, 1, ['/s-640w.avif', '/s-640w.webp']],
+    ['a wide desktop window: its width decides', 1280, 800, 1, ['/s.avif', '/s.webp']],
+    ['a copy exactly as wide as needed', 540, 900, 2, ['/s-1080w.avif', '/s.webp']],
+    ['a splash not laid out: the largest', 0, 0, 1, ['/s.avif', '/s.webp']],
+  ])('on %s (%d × %d at %d) takes %j', (_name, width, height, density, chosen) => {
+    const image = fakeImage([avif, webp]);
+    runScript(staticSplashScript(splash), width, height, image, density);
+    expect(image.sources.map((source) => source.srcset)).toEqual(chosen);
+    // The configured file last, once each format has its one file.
+    expect(image.src).toBe('/s.png');
+  });
+
+  it('leaves an image without data attributes alone', () => {
+    const image = { ...fakeImage([avif]), dataset: {} };
+    runScript(staticSplashScript(splash), 412, 823, image, 2);
+    expect([image.src, image.sources[0]!.srcset]).toEqual([undefined, undefined]);
   });
 });
 

@@ -63,9 +63,17 @@ export function staticSplashCss(splash: StaticSplashData): string {
 }
 
 /**
- * The inline script placing the ring: the anchor pixel of the cover-scaled image, clamped to
- * the screen, turned into an alignment and then the ring's top-left corner. It mirrors
- * `splashAnchor` of the navigation shell.
+ * The inline script choosing the splash image's files and placing the ring.
+ *
+ * The image is cover-filled, so the width it needs depends on the screen's height as well as its
+ * width and density, which a `srcset` without `sizes` cannot say (and the app's splash, which must
+ * take the same file over, copies only the `srcset`). The page therefore offers the image's copies
+ * as data attributes, and the script gives each format the smallest copy at least as wide as the
+ * cover-scaled image in device pixels (the largest where none is), then the configured file as
+ * the fallback; the browser fetches only then, once.
+ *
+ * The ring: the anchor pixel of the cover-scaled image, clamped to the screen, turned into an
+ * alignment and then the ring's top-left corner. It mirrors `splashAnchor` of the navigation shell.
  */
 export function staticSplashScript(splash: StaticSplashData): string {
   const n = finite('indicatorSize', splash.indicatorSize);
@@ -78,6 +86,14 @@ export function staticSplashScript(splash: StaticSplashData): string {
     'performance.mark&&performance.mark("static-splash");' +
     '(function(){var d=document.getElementById("static-splash");if(!d)return;' +
     'var r=d.querySelector(".ss-ring");' +
+    'var m=d.querySelector("img.ss-image");' +
+    'if(m&&m.dataset.src){' +
+    `var W0=d.clientWidth,H0=d.clientHeight,need=W0>0&&H0>0?Math.max(W0,${iw}/${ih}*H0)*(window.devicePixelRatio||1):1/0;` +
+    'var q=m.parentElement.querySelectorAll("source[data-srcset]");' +
+    'for(var i=0;i<q.length;i++){var e=q[i].dataset.srcset.split(", "),f=e[e.length-1];' +
+    'for(var j=0;j<e.length;j++)if(parseFloat(e[j].split(" ")[1])>=need){f=e[j];break}' +
+    'q[i].srcset=f.split(" ")[0]}' +
+    'm.src=m.dataset.src}' +
     'function c(v,m){return Math.min(Math.max(v,0),m)}' +
     `function p(){if(!d.isConnected){removeEventListener("resize",p);return}` +
     `var W=d.clientWidth,H=d.clientHeight,n=${n},L=(W-n)/2,T=(H-n)/2;` +
@@ -106,17 +122,19 @@ function srcsetUrl(url: string): string {
 /**
  * An image, offered as its lighter copies where there are some, with the configured file as the
  * fallback. The app's own splash offers the same `srcset`s, so both pick the same file and the
- * hand-over fetches nothing new.
+ * hand-over fetches nothing new. `scripted`: the files are data attributes for the inline script
+ * to choose from (a preload of a file the script would not choose would be a second download).
  */
-function imageMarkup(className: string, path: string, base: string, lighter: LighterPaths): string {
-  const img = `<img class="${className}" alt="" src="${escapeAttribute(base + path)}">`;
+function imageMarkup(className: string, path: string, base: string, lighter: LighterPaths, scripted = false): string {
   const sources = lighter.get(path) ?? [];
+  const data = scripted && sources.length > 0 ? 'data-' : '';
+  const img = `<img class="${className}" alt="" ${data}src="${escapeAttribute(base + path)}">`;
   if (sources.length === 0) return img;
   const offered = sources.map((source) => {
     const srcset = source.candidates
       .map((candidate) => srcsetUrl(base + candidate.path) + (candidate.descriptor ? ` ${candidate.descriptor}` : ''))
       .join(', ');
-    return `<source type="${escapeAttribute(source.type)}" srcset="${escapeAttribute(srcset)}">`;
+    return `<source type="${escapeAttribute(source.type)}" ${data}srcset="${escapeAttribute(srcset)}">`;
   });
   return `<picture>${offered.join('')}${img}</picture>`;
 }
@@ -128,7 +146,7 @@ export function staticSplashMarkup(splash: StaticSplashData, base: string, light
   const thickness = (STROKE * RING_BOX) / size;
   return (
     '<div id="static-splash" aria-hidden="true">' +
-    imageMarkup('ss-image', splash.splashImage, base, lighter) +
+    imageMarkup('ss-image', splash.splashImage, base, lighter, true) +
     imageMarkup('ss-icon', splash.iconImage, base, lighter) +
     `<span class="ss-ring" style="width:${size}px;height:${size}px">` +
     `<svg viewBox="${RING_BOX / 2} ${RING_BOX / 2} ${RING_BOX} ${RING_BOX}">` +
@@ -174,8 +192,8 @@ export function staticSplashPlugin(splash: StaticSplashData | null | undefined):
     async buildStart() {
       if (!splash || !building || !publicDir) return;
       lighter = await encodeLighterImages(publicDir, [
-        { path: splash.splashImage, lossless: false },
-        { path: splash.iconImage, lossless: true, box: ICON_SIZE },
+        { path: splash.splashImage, lossless: false, fit: { screen: true } },
+        { path: splash.iconImage, lossless: true, fit: { box: ICON_SIZE } },
       ]);
     },
     transformIndexHtml(html) {

@@ -1,7 +1,8 @@
-// The splash as the page paints it, on screens of several densities: its image and icon come as
-// their lighter copies, the icon at a size the screen needs, each fetched once (the app's splash
+// The splash as the page paints it, on screens of several sizes and densities: its image and icon
+// come as their lighter copies at the sizes the screen needs, each fetched once (the app's splash
 // takes the same file over), and it looks as it does drawn from the configured PNGs.
-import { join } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -62,7 +63,19 @@ describe('the splash images', () => {
     const iconFile = `/${product.splash.iconImage}`;
     const splashPaths = fetched.filter((path) => path.startsWith(splashFile.replace(/\.png$/, '')));
     const iconPaths = fetched.filter((path) => path.startsWith(iconFile.replace(/\.png$/, '')));
-    expect(splashPaths).toEqual([splashFile.replace(/\.png$/, '.avif')]);
+    // The narrowest AVIF copy at least as wide as the cover-filled image in device pixels.
+    const { width: cssWidth, height: cssHeight } = options.viewport!;
+    const need = Math.max(cssWidth, (cssHeight * product.splash.imageWidth) / product.splash.imageHeight) * options.deviceScaleFactor;
+    const stem = basename(splashFile, '.png');
+    const copies = readdirSync(join(dist, dirname(splashFile)))
+      .map((name) => (name === `${stem}.avif` ? product.splash.imageWidth : new RegExp(`^${stem}-(\\d+)w\\.avif$`).exec(name)?.[1]))
+      .filter((width) => width !== undefined)
+      .map(Number)
+      .sort((a, b) => a - b);
+    const copyWidth = copies.find((w) => w >= need) ?? copies.at(-1)!;
+    const chosen = `${dirname(splashFile)}/${stem}${copyWidth === product.splash.imageWidth ? '' : `-${copyWidth}w`}.avif`;
+    expect(copies.length).toBeGreaterThan(1);
+    expect(splashPaths).toEqual([chosen]);
     expect(iconPaths).toHaveLength(1);
     expect(iconPaths[0]).toMatch(/\.webp$/);
     expect([...lighter.sources].sort()).toEqual([...splashPaths, ...iconPaths].sort());
