@@ -45,7 +45,7 @@ function fakePlatform(device: AppPlatform['device']) {
     lifecycle: { subscribe: () => () => {} },
     urlLauncher: { canLaunch: async () => false, launch: async () => {} },
     clock: new FakeClock(),
-    frames: { afterNextFrame: () => () => {}, afterFramePainted: () => {} },
+    frames: { afterNextFrame: () => () => {}, afterFramePainted: () => {}, nextTask: () => () => {} },
     random: () => 0,
     mobileAds,
     consentDialog: { activate: async () => false, getConsentStatus: async () => 'NON_PERSONALIZED' },

@@ -92,14 +92,14 @@ export function main(platform: AppPlatform): Promise<void> {
         renderOverlay: ratePromptOverlay(ratePrompt),
         afterNextFrame: platform.frames.afterNextFrame,
         afterFramePainted: platform.frames.afterFramePainted,
+        nextTask: platform.frames.nextTask,
         webView: platform.webView,
         installer: platform.installer,
         ...ads.services(),
       };
       // The root hands the rate prompt its settings before the first screen is built.
       ratePrompt.setUp(config.rateApp);
-      const preload = () => void screens.preload();
-      renderAppRoot(rootContainer(), { config, services, screens: screens.factories, preload });
+      renderAppRoot(rootContainer(), { config, services, screens: screens.factories, preloads: screens.preloads });
       if (!config.splash) afterFirstScreen();
     };
     return runApp({ config, platform, navigator, adSteps: ads.steps, render });

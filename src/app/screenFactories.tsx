@@ -16,8 +16,8 @@ const CustomPageScreen = preloadable(() => import('../screens/custompage/CustomP
 export interface AppScreens {
   /** The screen factories handed to the root of the screen tree. */
   readonly factories: ScreenFactories;
-  /** Fetches every lazily loaded screen. */
-  preload(): Promise<void>;
+  /** One fetch per lazily loaded screen, so start-up can make each in a task of its own. */
+  readonly preloads: readonly (() => Promise<void>)[];
 }
 
 /** The screens, the player's drawn over the services `loadAudio` answers (the same ones every call). */
@@ -37,6 +37,7 @@ export function createAppScreens(loadAudio: () => Promise<AudioPlayerPlatform>):
       audioPlayer: (activity) => <AudioPlayerScreen.Component activity={activity} />,
       customPage: (activity) => <CustomPageScreen.Component activity={activity} />,
     },
-    preload: () => Promise.all([AboutScreen.preload(), AudioPlayerScreen.preload(), CustomPageScreen.preload()]).then(() => undefined),
+    // The player first: its chunks are the largest.
+    preloads: [AudioPlayerScreen.preload, CustomPageScreen.preload, AboutScreen.preload],
   };
 }

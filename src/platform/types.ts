@@ -91,6 +91,11 @@ export interface Frames {
   afterNextFrame(callback: () => void): () => void;
   /** Runs `callback` once the next frame has been drawn and the work queued before it has run. */
   afterFramePainted(callback: () => void): void;
+  /**
+   * Runs `callback` in a task of its own, once the input already waiting has been handled; long
+   * work split at these points never holds a tap up for long. Returns a cancel function.
+   */
+  nextTask(callback: () => void): () => void;
 }
 
 /** The debug-print hook; start-up replaces it with one that prints nothing. */

@@ -43,9 +43,12 @@ const ScaffoldAppBar = preloadable<ScaffoldAppBarProps>(
 );
 const AppDrawer = preloadable<AppDrawerProps>(() => import('./AppDrawer').then((module) => module.AppDrawer));
 
+/** One fetch per chunk of the frame: the drawer's first, as the first screen draws it. */
+export const frameFetches: readonly (() => Promise<void>)[] = [AppDrawer.preload, ScaffoldAppBar.preload];
+
 /** Fetches the frame's app bar and drawer ahead of the first screen that draws them. */
 export function preloadFrameParts(): Promise<void> {
-  return Promise.all([ScaffoldAppBar.preload(), AppDrawer.preload()]).then(() => undefined);
+  return Promise.all(frameFetches.map((fetch) => fetch())).then(() => undefined);
 }
 
 export function ActivityScaffold({ activity, appBar = true, actions, actionViews = NO_VIEWS, children }: ActivityScaffoldProps) {

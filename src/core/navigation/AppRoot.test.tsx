@@ -156,39 +156,105 @@ describe('the splash hold, counted from the page\'s own splash', () => {
 });
 
 describe('fetching the next screens during the splash', () => {
-  const screens: ScreenFactories = { dashboard: () => null, audioPlayer: () => null, customPage: () => null, about: () => null };
+  const screens: ScreenFactories = {
+    dashboard: (activity) => <ActivityScaffold activity={activity} appBar={false} />,
+    audioPlayer: () => null,
+    customPage: () => null,
+    about: () => null,
+  };
 
   function renderWithPreload() {
     const painted: (() => void)[] = [];
-    const preload = vi.fn();
-    const { services, clock } = testServices({ afterFramePainted: (callback) => void painted.push(callback) });
-    const view = render(<AppRoot config={testConfig()} services={services} screens={screens} history={new FakeScreenHistory()} preload={preload} />);
-    return { painted, preload, view, clock };
+    const tasks: { run: () => void; cancelled: boolean }[] = [];
+    const preloads = [vi.fn(), vi.fn()];
+    const { services, clock } = testServices({
+      afterFramePainted: (callback) => void painted.push(callback),
+      nextTask: (callback) => {
+        const task = { run: callback, cancelled: false };
+        tasks.push(task);
+        return () => void (task.cancelled = true);
+      },
+    });
+    const view = render(<AppRoot config={testConfig()} services={services} screens={screens} history={new FakeScreenHistory()} preloads={preloads} />);
+    /** Runs up to `count` queued tasks, each as the browser would, one at a time. */
+    const runTasks = (count = Infinity) => {
+      for (let run = 0; run < count && tasks.length > 0; ) {
+        const task = tasks.shift()!;
+        if (task.cancelled) continue;
+        act(() => task.run());
+        run += 1;
+      }
+    };
+    const paint = () => act(() => painted.splice(0).forEach((callback) => callback()));
+    const prepared = () => screen.queryByTestId('prepared-screen');
+    return { paint, runTasks, tasks, preloads, prepared, view, clock };
   }
 
   it('starts only once the first frame has been painted, so the splash and a consent form are drawn first', () => {
-    const { painted, preload } = renderWithPreload();
+    const { paint, runTasks, preloads } = renderWithPreload();
     expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(preload).not.toHaveBeenCalled();
-    expect(painted).toHaveLength(1);
-    act(() => painted[0]!());
-    expect(preload).toHaveBeenCalledTimes(1);
+    runTasks();
+    expect(preloads[0]).not.toHaveBeenCalled();
+    paint();
+    runTasks();
+    expect(preloads[0]).toHaveBeenCalledTimes(1);
+    expect(preloads[1]).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes one task per step: each fetch, then the first screen\'s build', () => {
+    const { paint, runTasks, tasks, preloads, prepared } = renderWithPreload();
+    paint();
+    // The drawer's fetch ran in the painted callback; the app bar's and the screens' follow one by one.
+    expect(tasks).toHaveLength(1);
+    runTasks(1);
+    expect(preloads[0]).not.toHaveBeenCalled();
+    runTasks(1);
+    expect(preloads[0]).toHaveBeenCalledTimes(1);
+    expect(preloads[1]).not.toHaveBeenCalled();
+    runTasks(1);
+    expect(preloads[1]).toHaveBeenCalledTimes(1);
+    expect(prepared()).toBeNull();
+    runTasks(1);
+    expect(prepared()).not.toBeNull();
+    expect(tasks).toHaveLength(0);
   });
 
   it('starts when a hold shorter than that wait leaves the splash, and only once', () => {
-    const { painted, preload, clock } = renderWithPreload();
+    const { paint, runTasks, preloads, prepared, clock } = renderWithPreload();
     act(() => clock.advance(3000));
     expect(screen.queryByTestId('splash')).toBeNull();
-    expect(preload).toHaveBeenCalledTimes(1);
-    act(() => painted.forEach((callback) => callback()));
-    expect(preload).toHaveBeenCalledTimes(1);
+    expect(preloads[0]).toHaveBeenCalledTimes(1);
+    expect(preloads[1]).toHaveBeenCalledTimes(1);
+    paint();
+    runTasks();
+    expect(preloads[0]).toHaveBeenCalledTimes(1);
+    // Shown already: nothing is built ahead any more.
+    expect(prepared()).toBeNull();
+  });
+
+  it('when the hold ends between its steps, makes the fetches left at once and builds nothing more ahead', () => {
+    const { paint, runTasks, tasks, preloads, prepared, clock } = renderWithPreload();
+    paint();
+    expect(tasks).toHaveLength(1);
+    act(() => clock.advance(3000));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(preloads[0]).toHaveBeenCalledTimes(1);
+    expect(preloads[1]).toHaveBeenCalledTimes(1);
+    // The queued task does nothing more.
+    runTasks();
+    paint();
+    runTasks();
+    expect(prepared()).toBeNull();
+    expect(preloads[0]).toHaveBeenCalledTimes(1);
+    expect(preloads[1]).toHaveBeenCalledTimes(1);
   });
 
   it('does not start for a root that is gone by then', () => {
-    const { painted, preload, view } = renderWithPreload();
+    const { paint, runTasks, preloads, view } = renderWithPreload();
     view.unmount();
-    painted.forEach((callback) => callback());
-    expect(preload).not.toHaveBeenCalled();
+    paint();
+    runTasks();
+    expect(preloads[0]).not.toHaveBeenCalled();
   });
 });
 
@@ -231,7 +297,13 @@ describe('the first screen, built while the splash holds', () => {
     const app = renderTestApp(
       testConfig({ activities: [dashboard, aboutActivity()] }),
       { dashboard: (a) => <ActivityScaffold activity={a}><Counted /></ActivityScaffold> },
-      { renderBanner, afterScreenBuild, afterNextFrame: (callback) => (callback(), () => {}), afterFramePainted: (callback) => callback() },
+      {
+        renderBanner,
+        afterScreenBuild,
+        afterNextFrame: (callback) => (callback(), () => {}),
+        afterFramePainted: (callback) => callback(),
+        nextTask: (callback) => (callback(), () => {}),
+      },
     );
     const prepared = screen.getByTestId('prepared-screen');
     expect(prepared.dataset.route).toBe(dashboard.route);

@@ -10,7 +10,7 @@ import { useEffect, useState } from 'react';
 import type { AppConfig } from '../config/model';
 import '../theme/fonts/loadFonts';
 import { themeFor } from '../theme/themeFor';
-import { preloadFrameParts } from './ActivityScaffold';
+import { frameFetches } from './ActivityScaffold';
 import { AppConfigContext, AppServicesContext } from './appContexts';
 import type { AppServices } from './AppServices';
 import { browserScreenHistory } from './browserScreenHistory';
@@ -30,13 +30,13 @@ export interface AppRootProps {
   /** The history the screens live in; the page's own unless given (tests pass a fake). */
   readonly history?: ScreenHistory;
   /**
-   * Fetches what the screens after the first need (their chunks), so a move shows at once:
-   * while the splash holds, or without a splash at the first pointer-down.
+   * Fetches of what the screens after the first need (one chunk each), so a move shows at once:
+   * made while the splash holds, or without a splash at the first pointer-down.
    */
-  readonly preload?: () => void;
+  readonly preloads?: readonly (() => unknown)[];
 }
 
-export function AppRoot({ config, services, screens, history, preload }: AppRootProps) {
+export function AppRoot({ config, services, screens, history, preloads }: AppRootProps) {
   const [stack] = useState(
     () =>
       new ScreenStack({
@@ -59,44 +59,55 @@ export function AppRoot({ config, services, screens, history, preload }: AppRoot
   }, [config.appTitle]);
 
   useEffect(() => {
-    const fetchAhead = () => {
-      void preloadFrameParts();
-      preload?.();
-    };
-    // The splash holds for seconds with the network idle: time to fetch what comes next, once
-    // what the first frames show (the splash, a first visit's consent form) has been painted, so
-    // on a slow phone those chunks neither hold up that paint nor share its bandwidth.
+    const fetches = [...frameFetches, ...(preloads ?? [])];
+    // The splash holds for seconds with the network idle: time to fetch what comes next and to
+    // build the first screen beneath it, once what the first frames show (the splash, a first
+    // visit's consent form) has been painted, so on a slow phone none of it holds that paint up.
+    // A hold that ends first leaves with the next screens on their way all the same.
     if (config.splash) {
-      let pending = true;
-      let holding = true;
-      const once = () => {
-        if (!pending) return;
-        pending = false;
-        fetchAhead();
+      // One step per task: each chunk's fetch (the link tags it adds cost time too), then the
+      // first screen's build.
+      const prepare = () => {
+        if (config.findModule(config.firstRoute)) stack.prepare(config.firstRoute);
+      };
+      const steps: (() => void)[] = [];
+      let started = false;
+      let stopped = false;
+      let cancelNext: (() => void) | undefined;
+      const runNext = () => {
+        cancelNext = undefined;
+        const step = steps.shift();
+        if (stopped || !step) return;
+        step();
+        if (steps.length > 0) cancelNext = services.nextTask(runNext);
       };
       services.afterFramePainted(() => {
-        once();
-        // The first screen's first build is long on a slow phone: done beneath the splash
-        // while it holds, the end of the hold only has to show it.
-        if (holding && config.findModule(config.firstRoute)) stack.prepare(config.firstRoute);
+        if (started || stopped) return;
+        started = true;
+        steps.push(...fetches, prepare);
+        runNext();
       });
-      // A hold shorter than that wait still leaves with the next screens on their way.
       services.navigator.addHandler({
         beforeEnter: () => false,
         onEnter: () => {
-          holding = false;
-          once();
+          // The hold is over: a screen not yet built ahead is built as it shows, and the fetches
+          // not yet made are made now, so the next screens still come before the first one shows.
+          cancelNext?.();
+          cancelNext = undefined;
+          const left = started ? steps.splice(0).filter((step) => step !== prepare) : fetches;
+          started = true;
+          if (!stopped) left.forEach((step) => void step());
         },
       });
       return () => {
-        pending = false;
-        holding = false;
+        stopped = true;
+        cancelNext?.();
       };
     }
-    const onPointerDown = () => fetchAhead();
+    const onPointerDown = () => fetches.forEach((fetch) => void fetch());
     document.addEventListener('pointerdown', onPointerDown, { capture: true, once: true });
     return () => document.removeEventListener('pointerdown', onPointerDown, { capture: true });
-  }, [config, preload, services, stack]);
+  }, [config, preloads, services, stack]);
 
   // Without a splash screen of its own nothing else would take the static splash away.
   useEffect(() => {

@@ -78,6 +78,8 @@ export interface AppServices {
   readonly afterNextFrame: (callback: () => void) => () => void;
   /** Runs `callback` once the next frame has been painted and the page has gone idle after it. */
   readonly afterFramePainted: (callback: () => void) => void;
+  /** Runs `callback` in a task of its own, after the input waiting; returns a cancel function. */
+  readonly nextTask: (callback: () => void) => () => void;
   /** The platform's install offer, shown as a drawer entry while it stands. */
   readonly installer: AppInstaller;
   /** Makes the web view of a page screen (the custom page, the terms page). */

@@ -26,7 +26,7 @@ const noSearch: SearchPanelHost = { create: () => closedSearch };
  */
 export function featureDefaults(): Pick<
   AppServices,
-  'splashDelays' | 'afterScreenBuild' | 'renderBanner' | 'renderNativeAd' | 'searchPanel' | 'afterNextFrame' | 'afterFramePainted' | 'webView' | 'renderOverlay' | 'installer'
+  'splashDelays' | 'afterScreenBuild' | 'renderBanner' | 'renderNativeAd' | 'searchPanel' | 'afterNextFrame' | 'afterFramePainted' | 'nextTask' | 'webView' | 'renderOverlay' | 'installer'
 > {
   return {
     splashDelays: EMPTY,
@@ -39,6 +39,10 @@ export function featureDefaults(): Pick<
       return () => cancelAnimationFrame(id);
     },
     afterFramePainted: (callback) => void requestAnimationFrame(() => setTimeout(callback, 0)),
+    nextTask: (callback) => {
+      const id = setTimeout(callback, 0);
+      return () => clearTimeout(id);
+    },
     webView: () => {
       throw new Error('The test hands in no web view');
     },
