@@ -176,12 +176,15 @@ describe('drawer and About', () => {
     // Built beneath the splash, so showing the dashboard builds nothing long.
     await page.getByTestId('app-drawer').waitFor({ state: 'attached' });
     await expect(page.getByTestId('splash').isVisible()).resolves.toBe(true);
+    const built = await page.getByTestId('app-drawer').elementHandle();
     await open(page);
     await page.waitForTimeout(300);
     await expect(page.getByTestId('app-drawer').isVisible()).resolves.toBe(false);
     await expect(page.getByTestId('splash').isVisible()).resolves.toBe(true);
 
     await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout: 15_000 });
+    // The drawer that opens is the one built beneath the splash, not one built anew as it showed.
+    await expect(built!.evaluate((el) => el.isConnected)).resolves.toBe(true);
     await open(page);
     await page.getByTestId('app-drawer').waitFor({ state: 'visible', timeout: 1_000 });
     await expect(page.getByTestId('app-drawer').getByRole('button', { name: 'About' }).isVisible()).resolves.toBe(true);

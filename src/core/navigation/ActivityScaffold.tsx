@@ -16,6 +16,7 @@ import { DrawerKeyboardOpener, useEdgeMouseDrag } from './DrawerOpeners';
 import { preloadable } from './preloadable';
 import type { ScaffoldAppBarProps } from './ScaffoldAppBar';
 import { ScreenPreparedContext } from './screenContexts';
+import { SplitBuild } from './SplitBuild';
 import { useBackInterceptor } from './useBackInterceptor';
 import { useIsTopScreen } from './useIsTopScreen';
 import { useScreenSearch } from './useScreenSearch';
@@ -105,7 +106,11 @@ export function ActivityScaffold({ activity, appBar = true, actions, actionViews
         )}
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {/* Also built ahead, out of sight: a screen not on top is out of the focus order anyway. */}
-          {hasDrawer && !appBar && <DrawerKeyboardOpener onOpen={openDrawer} />}
+          {hasDrawer && !appBar && (
+            <SplitBuild>
+              <DrawerKeyboardOpener onOpen={openDrawer} />
+            </SplitBuild>
+          )}
           <Box
             aria-hidden={hasResults}
             inert={hasResults}
@@ -120,7 +125,7 @@ export function ActivityScaffold({ activity, appBar = true, actions, actionViews
               transition: `opacity ${FADE}, visibility ${FADE}`,
             }}
           >
-            {children}
+            <SplitBuild>{children}</SplitBuild>
           </Box>
           {search && (
             <Box
@@ -144,7 +149,9 @@ export function ActivityScaffold({ activity, appBar = true, actions, actionViews
       {/* A screen below the top must not answer edge swipes with its drawer. Built ahead, its
           closed drawer is built too (it is long to build), so showing the screen builds nothing long. */}
       {hasDrawer && (onTop || prepared) && (
-        <AppDrawer.Component open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
+        <SplitBuild>
+          <AppDrawer.Component open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
+        </SplitBuild>
       )}
     </ThemeProvider>
   );

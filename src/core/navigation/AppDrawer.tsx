@@ -19,6 +19,7 @@ import { IconGlyphView } from '../theme/IconGlyphView';
 import { useAppConfig, useAppServices } from './appContexts';
 import { ABOUT_ROUTE } from './routes';
 import { DRAWER_WIDTH, EDGE_SWIPE_WIDTH } from './drawerMetrics';
+import { SplitBuild } from './SplitBuild';
 import { useScreenNavigation } from './useScreenNavigation';
 
 export { DRAWER_WIDTH, EDGE_SWIPE_WIDTH };
@@ -66,7 +67,9 @@ export const AppDrawer = memo(function AppDrawer({ open, onOpen, onClose }: AppD
         } as object,
       }}
     >
-      <DrawerContents onClose={onClose} />
+      <SplitBuild>
+        <DrawerContents onClose={onClose} />
+      </SplitBuild>
     </SwipeableDrawer>
   );
 });

@@ -157,7 +157,7 @@ describe('the splash hold, counted from the page\'s own splash', () => {
 
 describe('fetching the next screens during the splash', () => {
   const screens: ScreenFactories = {
-    dashboard: (activity) => <ActivityScaffold activity={activity} appBar={false} />,
+    dashboard: () => <p>first screen</p>,
     audioPlayer: () => null,
     customPage: () => null,
     about: () => null,

@@ -6,7 +6,7 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { DRAWER_WIDTH, EDGE_SWIPE_WIDTH } from './drawerMetrics';
 
 // Released past this share of the drawer's width, or flung at this speed, a drag opens it,
@@ -71,7 +71,7 @@ const hidden = {
 } as const;
 
 /** The keyboard's way into the drawer: the first stop of the screen, shown while focused. */
-export function DrawerKeyboardOpener({ onOpen }: { onOpen: () => void }) {
+export const DrawerKeyboardOpener = memo(function DrawerKeyboardOpener({ onOpen }: { onOpen: () => void }) {
   const { app } = useTheme();
   return (
     <ButtonBase
@@ -100,4 +100,4 @@ export function DrawerKeyboardOpener({ onOpen }: { onOpen: () => void }) {
       Open navigation menu
     </ButtonBase>
   );
-}
+});

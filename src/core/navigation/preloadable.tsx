@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 /** A component in a chunk of its own, which can be fetched ahead of its first use. */
 export interface Preloadable<P extends object> {
@@ -8,9 +8,9 @@ export interface Preloadable<P extends object> {
 }
 
 /**
- * Wraps a lazily loaded component. Once its chunk is in, it draws directly, without a Suspense
- * boundary, so a screen whose chunk was preloaded shows in the same frame as the move to it;
- * before that it suspends into `fallback` like any lazy component.
+ * Wraps a lazily loaded component. Once its chunk is in, a new use draws it directly, without a
+ * Suspense boundary, so a screen whose chunk was preloaded shows in the same frame as the move to
+ * it; a use begun before that suspends into `fallback` like any lazy component, and stays so.
  */
 export function preloadable<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): Preloadable<P> {
   let loaded: ComponentType<P> | undefined;
@@ -26,7 +26,10 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
   const Lazy = lazy(() => start().then((component) => ({ default: component })));
 
   function Component(props: P) {
-    if (loaded) return createElement(loaded, props);
+    // Each use keeps the way it started: one drawn through the boundary before the chunk was in
+    // would otherwise be built anew, its state lost, by the first redraw after it arrived.
+    const [direct] = useState(() => loaded);
+    if (direct) return createElement(direct, props);
     return <Suspense fallback={fallback}>{createElement(Lazy as unknown as ComponentType<P>, props)}</Suspense>;
   }
 

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { DashboardComponent } from '../../core/config/model';
+import { SplitBuild } from '../../core/navigation/SplitBuild';
 import { DashboardButtonTile } from './DashboardButtonTile';
 import { NativeAdCardTile } from './NativeAdCardTile';
 import { fitTileSize, requestedTileSize } from './tileSize';
@@ -62,11 +63,14 @@ export function DashboardGrid({ components, columns }: { components: readonly Da
               minWidth: 0,
             }}
           >
-            {component.type === 'dashboardButton' ? (
-              <DashboardButtonTile button={component} />
-            ) : (
-              <NativeAdCardTile card={component} onNothingToShow={removers[index] ?? noop} />
-            )}
+            {/* Built ahead beneath the splash, each tile in a task of its own. */}
+            <SplitBuild>
+              {component.type === 'dashboardButton' ? (
+                <DashboardButtonTile button={component} />
+              ) : (
+                <NativeAdCardTile card={component} onNothingToShow={removers[index] ?? noop} />
+              )}
+            </SplitBuild>
           </Box>
         );
       })}
