@@ -307,6 +307,7 @@ describe('WebNativePlayer', () => {
       ['a media of whole periods, whose clock stops a period short', 1, 43 * P, 0, P],
       ['timers 10 ms late', 1, 1500, 10, 1500 - 64 * P],
       ['timers 10 ms late, a media of whole periods', 1, 43 * P, 10, P],
+      ['timers 14 ms late', 1, 1500, 14, 1500 - 64 * P],
       ['double speed', 2, 1000, 0, 1000 - 21 * 2 * P],
       ['double speed, timers 10 ms late', 2, 1000, 10, 1000 - 21 * 2 * P],
       ['three-quarter speed', 0.75, 375, 0, 375 - 21 * 0.75 * P],
@@ -369,15 +370,15 @@ describe('WebNativePlayer', () => {
           await player.setSpeed(2);
         },
       ],
-    ])('after %s, starts the next one half a period before the clock stops', async (_case, stop, act) => {
+    ])('after %s, starts the next one two thirds of a period before the clock stops', async (_case, stop, act) => {
       const { player, element, startedAt, playFor } = await nearTheEnd({ leftMs: 1500 });
       await act(player, element(0), playFor);
       playFor(2000);
       expect(startedAt).toHaveLength(1);
-      const half = (P * player.speed) / 2;
+      const lead = (2 / 3) * P * player.speed;
       // Up to a millisecond of playing time late: the last timer is aimed at a whole millisecond.
-      expect(startedAt[0]).toBeGreaterThanOrEqual(stop - half - 1e-6);
-      expect(startedAt[0]).toBeLessThanOrEqual(stop - half + player.speed);
+      expect(startedAt[0]).toBeGreaterThanOrEqual(stop - lead - 1e-6);
+      expect(startedAt[0]).toBeLessThanOrEqual(stop - lead + player.speed);
     });
 
     it('stops watching a clock that stalls for data and watches it again once it moves', async () => {
@@ -396,8 +397,8 @@ describe('WebNativePlayer', () => {
 
     it.each([1, 2])('at speed %d, the current one plays on after that start and its "ended" makes the move', async (speed) => {
       const { player, element, elements, clock } = await nearTheEnd({ speed });
-      // Its clock stops 12.4 ms (of playing time) short; the best start is half a period before that.
-      clock.advance(500 - 12.4 - P / 2 - 1);
+      // Its clock stops 12.4 ms (of playing time) short; the best start is two thirds of a period before that.
+      clock.advance(500 - 12.4 - (2 / 3) * P - 1);
       expect(element(1)).toMatchObject({ plays: 1, playbackRate: 0, muted: true });
       clock.advance(3);
       expect(element(1)).toMatchObject({ plays: 2, playbackRate: speed, muted: false, currentTime: 0 });

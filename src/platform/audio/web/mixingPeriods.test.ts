@@ -20,8 +20,8 @@ describe('mixing periods', () => {
   ])('%s', (_case, startedBeforeEnd, rate, stopsBeforeEnd) => {
     const run = { from: END - startedBeforeEnd, rate };
     expect(END - clockStopOf(run, END)).toBeCloseTo(stopsBeforeEnd, 6);
-    // The next one is best started half a period of its playing time before that stop.
-    expect(handOverPosition(run, END)).toBeCloseTo(END - stopsBeforeEnd - (P * rate) / 2, 6);
+    // The next one is best started two thirds of a period of its playing time before that stop.
+    expect(handOverPosition(run, END)).toBeCloseTo(END - stopsBeforeEnd - (2 / 3) * P * rate, 6);
   });
 
   it('stops at the duration itself when the clock has not started before it', () => {
@@ -30,9 +30,9 @@ describe('mixing periods', () => {
 
   it.each([
     // [case, position now (ms of media before the end), rate, playing time to wait]
-    ['far: the media left, less the shortfall and half a period', 1000, 1, 1000 - 13.923 - P / 2],
-    ['at double speed the same media takes half the time', 2000, 2, (2000 - 27.846 - P) / 2],
-    ['past the best moment: due already', 13.923 + P / 2 - 3, 1, -3],
+    ['far: the media left, less the shortfall and two thirds of a period', 1000, 1, 1000 - 13.923 - (2 / 3) * P],
+    ['at double speed the same media takes half the time', 2000, 2, (2000 - 27.846 - (4 / 3) * P) / 2],
+    ['past the best moment: due already', 13.923 + (2 / 3) * P - 3, 1, -3],
   ])('waits %s', (_case, positionBeforeEnd, rate, wait) => {
     // Each run started on an edge 1.5 s of playing time before the end.
     const run = { from: END - 1500 * rate, rate };

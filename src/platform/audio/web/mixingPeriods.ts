@@ -9,8 +9,9 @@
  * duration by what that period holds (measured: 1 to 23 ms, as the edges fall), and "ended"
  * comes about then. A started element joins at the next edge. So the next one must be started
  * within the period before that last edge: earlier and the two clocks overlap by a period, later
- * and a whole period of silence lies between them. Aimed at the middle of that period, a timer
- * may run up to half a period late, or the prediction be half a period off, and still make it.
+ * and a whole period of silence lies between them. It is aimed at a third into that period: a
+ * timer runs late, never early (here up to 24 ms on a loaded machine), while the prediction was
+ * within 2.5 ms of where the clock stopped.
  *
  * At speeds other than 1 the pitch-keeping time stretch ends the clock earlier still (measured:
  * up to about three periods), which this does not predict.
@@ -35,9 +36,12 @@ export function clockStopOf(run: ClockRun, duration: number, period = MIXING_PER
   return run.from + Math.max(0, Math.ceil((duration - run.from) / step - EDGE_TOLERANCE) - 1) * step;
 }
 
-/** The media position (ms) at which the next source is best started: half a period before the clock stops. */
+/** How many periods before the clock stops the next source is best started. */
+const HAND_OVER_LEAD_PERIODS = 2 / 3;
+
+/** The media position (ms) at which the next source is best started: two thirds of a period before the clock stops. */
 export function handOverPosition(run: ClockRun, duration: number, period = MIXING_PERIOD_MS): number {
-  return clockStopOf(run, duration, period) - (period * run.rate) / 2;
+  return clockStopOf(run, duration, period) - HAND_OVER_LEAD_PERIODS * period * run.rate;
 }
 
 /** Playing time (ms) from `position` until the next source is best started; 0 or less: now. */
