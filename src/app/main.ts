@@ -10,6 +10,7 @@ import { activityNavigator } from '../core/navigation/ActivityNavigator';
 import { preloadPopups } from '../core/navigation/deferredPopups';
 import type { AppServices } from '../core/navigation/AppServices';
 import { renderAppRoot } from '../core/navigation/renderAppRoot';
+import { themeFor } from '../core/theme/themeFor';
 import type { AppPlatform } from '../platform/types';
 import type { AudioPlayerPlatform, SearchPanelHost } from '../core/navigation/AppServices';
 import type { SearchPanelHostDeps } from '../search/createSearchPanelHost';
@@ -99,8 +100,25 @@ export function main(platform: AppPlatform): Promise<void> {
       };
       // The root hands the rate prompt its settings before the first screen is built.
       ratePrompt.setUp(config.rateApp);
-      renderAppRoot(rootContainer(), { config, services, screens: screens.factories, preloads: screens.preloads });
-      if (!config.splash) afterFirstScreen();
+      const build = () => {
+        renderAppRoot(rootContainer(), { config, services, screens: screens.factories, preloads: screens.preloads });
+        if (!config.splash) afterFirstScreen();
+      };
+      if (!config.splash) return build();
+      // The page has painted its own splash: the script's start, the app theme and the first
+      // build of the screen tree are three tasks, not one long one that holds a tap on it up.
+      const inTask = (step: () => void) =>
+        platform.frames.nextTask(() => {
+          try {
+            step();
+          } catch (error) {
+            void platform.errorTracker.captureException(error);
+          }
+        });
+      inTask(() => {
+        themeFor(config.theme);
+        inTask(build);
+      });
     };
     return runApp({ config, platform, navigator, adSteps: ads.steps, render });
   }
