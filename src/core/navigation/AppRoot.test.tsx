@@ -272,6 +272,16 @@ describe('splash screen layout', () => {
     expect(icon.style.objectFit).toBe('contain');
   });
 
+  it('while the page\'s own splash is up, builds the screens in a task after the page-wide styles', () => {
+    document.body.appendChild(Object.assign(document.createElement('div'), { id: 'static-splash' }));
+    const tasks: (() => void)[] = [];
+    renderTestApp(testConfig(), {}, { nextTask: (callback) => (tasks.push(callback), () => {}) });
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(tasks).toHaveLength(1);
+    act(() => tasks.shift()!());
+    expect(screen.getByTestId('splash')).toBeTruthy();
+  });
+
   it('removes the static splash once both of its own images have loaded', () => {
     const staticSplash = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'static-splash' }));
     renderTestApp(testConfig());

@@ -20,7 +20,7 @@ import { ScreenStackContext } from './screenContexts';
 import type { ScreenHistory } from './ScreenHistory';
 import { ScreenStack } from './ScreenStack';
 import { ScreenStackView } from './ScreenStackView';
-import { removeStaticSplash } from './staticSplash';
+import { removeStaticSplash, staticSplashShown } from './staticSplash';
 
 export interface AppRootProps {
   readonly config: AppConfig;
@@ -57,6 +57,13 @@ export function AppRoot({ config, services, screens, history, preloads }: AppRoo
   useEffect(() => {
     document.title = config.appTitle;
   }, [config.appTitle]);
+
+  // While the page's own splash covers everything, the screens' first build (the app's splash)
+  // is a task of its own after the theme's page-wide styles, not one long task with them.
+  const [screensBuilt, setScreensBuilt] = useState(() => !config.splash || !staticSplashShown());
+  useEffect(() => {
+    if (!screensBuilt) return services.nextTask(() => setScreensBuilt(true));
+  }, [screensBuilt, services]);
 
   useEffect(() => {
     const fetches = [...frameFetches, ...(preloads ?? [])];
@@ -121,10 +128,12 @@ export function AppRoot({ config, services, screens, history, preloads }: AppRoo
           <CssBaseline />
           {/* A swipe from the screen edge opens the drawer; the browser must not take it as "back". */}
           <GlobalStyles styles={{ 'html, body': { overscrollBehaviorX: 'none' } }} />
-          <ScreenStackContext value={stack}>
-            <ScreenStackView />
-            {services.renderOverlay()}
-          </ScreenStackContext>
+          {screensBuilt && (
+            <ScreenStackContext value={stack}>
+              <ScreenStackView />
+              {services.renderOverlay()}
+            </ScreenStackContext>
+          )}
         </ThemeProvider>
       </AppServicesContext>
     </AppConfigContext>

@@ -27,7 +27,8 @@ export function renderTestApp(
   services: Partial<AppServices> = {},
   historyOptions: FakeScreenHistoryOptions = {},
 ) {
-  const fakes = testServices(services);
+  // Each split of a build runs at once, unless the test hands in its own tasks.
+  const fakes = testServices({ nextTask: (callback) => (callback(), () => {}), ...services });
   const history = new FakeScreenHistory([], historyOptions);
   const factories: ScreenFactories = {
     dashboard: placeholder('dashboard'),
