@@ -113,66 +113,73 @@ async function encodeSize(original: Buffer, format: Format, request: LighterImag
   return format.encode(image, request.lossless).toBuffer();
 }
 
-/**
- * The smaller sizes of a copy, added before its configured size. A smaller size is kept only when
- * it is lighter than every larger one (a lossless copy of a scaled image can weigh more than the
- * configured size's): a browser that takes it must save bytes by it. A size whose path is taken
- * by a file of the public folder is skipped.
- */
-async function withSmallerSizes(publicDir: string, original: Buffer, request: LighterImageRequest, format: Format, copy: LighterCopy, smaller: readonly Size[]): Promise<LighterCopy> {
+/** The smaller sizes of an image in one format, smallest first; a size whose path is taken by a file of the public folder is skipped. */
+async function encodeSmaller(publicDir: string, original: Buffer, request: LighterImageRequest, format: Format, smaller: readonly Size[]): Promise<LighterCandidate[]> {
   const planned = smaller
     .map((size) => ({ size, path: copyPathOf(request.path, format.extension, size.pixels)! }))
     .filter(({ path }) => !existsSync(join(publicDir, path)));
   const sources = await Promise.all(planned.map(({ size }) => encodeSize(original, format, request, size)));
+  return planned.map(({ size, path }, i) => ({ path, descriptor: size.descriptor, source: sources[i]! }));
+}
+
+/**
+ * A copy with its smaller sizes before its configured size. A smaller size is kept only when it
+ * is lighter than every larger one (a lossless copy of a scaled image can weigh more than the
+ * configured size's): a browser that takes it must save bytes by it.
+ */
+function withSmallerSizes(copy: LighterCopy, smaller: readonly LighterCandidate[]): LighterCopy {
   const candidates = [...copy.candidates];
-  for (let i = planned.length - 1; i >= 0; i--) {
-    const source = sources[i]!;
-    if (source.length >= candidates[0]!.source.length) continue;
-    candidates.unshift({ path: planned[i]!.path, descriptor: planned[i]!.size.descriptor, source });
+  for (const candidate of [...smaller].reverse()) {
+    if (candidate.source.length < candidates[0]!.source.length) candidates.unshift(candidate);
   }
   return { type: copy.type, candidates };
 }
 
 /**
- * The lighter copies of each requested file. A format is kept only when its configured size is
- * smaller than the file and than every format offered after it (a browser takes the first format
- * it reads, so a heavier first choice would cost bytes). Only the first format kept, which nearly
- * every browser reads, comes in smaller sizes too: the others' would be built and precached for
- * few. A file of another format gets none, and a format whose path is taken by a file in the
- * public folder is skipped.
+ * The lighter copies of one file, or undefined where none is lighter. A format is kept only when
+ * its configured size is smaller than the file and than every format offered after it (a browser
+ * takes the first format it reads, so a heavier first choice would cost bytes). Only the first
+ * format kept, which nearly every browser reads, comes in smaller sizes too: the others' would be
+ * built and precached for few. The first format's smaller sizes are encoded beside the configured
+ * sizes, as it is nearly always kept; the build waits for the slowest encoder once.
  */
+async function encodeImage(publicDir: string, request: LighterImageRequest): Promise<LighterImage | undefined> {
+  const original = readFileSync(join(publicDir, request.path));
+  const { width, height } = await sharp(original).metadata();
+  if (!width || !height) throw new Error(`lighter images: ${request.path} has no size`);
+  const { smaller, full } = sizesFor(request.fit, width, height);
+  const formats = FORMATS.map((format) => ({ format, path: copyPathOf(request.path, format.extension)! })).filter(
+    ({ path }) => !existsSync(join(publicDir, path)),
+  );
+  const likelyFirst = formats[0]?.format;
+  const ahead = likelyFirst ? encodeSmaller(publicDir, original, request, likelyFirst, smaller) : undefined;
+  // Not awaited when its format is dropped; awaited (and failing the build) when it is used.
+  ahead?.catch(() => undefined);
+  const encoded = await Promise.all(
+    formats.map(async ({ format, path }) => ({
+      format,
+      copy: { type: format.type, candidates: [{ path, descriptor: full?.descriptor, source: await encodeSize(original, format, request, undefined) }] },
+    })),
+  );
+  // From the last choice back: keep a format only when it beats everything that would be taken after it.
+  const kept: typeof encoded = [];
+  let lightest = original.length;
+  for (const entry of encoded.reverse()) {
+    const size = entry.copy.candidates[0]!.source.length;
+    if (size >= lightest) continue;
+    lightest = size;
+    kept.unshift(entry);
+  }
+  const [first, ...rest] = kept;
+  if (!first) return undefined;
+  const smallerCopies = first.format === likelyFirst ? await ahead! : await encodeSmaller(publicDir, original, request, first.format, smaller);
+  return { path: request.path, copies: [withSmallerSizes(first.copy, smallerCopies), ...rest.map((entry) => entry.copy)] };
+}
+
+/** The lighter copies of each requested file (see `encodeImage`), all encoded at once; a file of another format gets none. */
 export async function encodeLighterImages(publicDir: string, requests: readonly LighterImageRequest[]): Promise<LighterImage[]> {
   const seen = new Set<string>();
-  const images: LighterImage[] = [];
-  for (const request of requests) {
-    if (!RASTER.test(request.path) || seen.has(request.path)) continue;
-    seen.add(request.path);
-    const original = readFileSync(join(publicDir, request.path));
-    const { width, height } = await sharp(original).metadata();
-    if (!width || !height) throw new Error(`lighter images: ${request.path} has no size`);
-    const { smaller, full } = sizesFor(request.fit, width, height);
-    const formats = FORMATS.map((format) => ({ format, path: copyPathOf(request.path, format.extension)! })).filter(
-      ({ path }) => !existsSync(join(publicDir, path)),
-    );
-    const encoded = await Promise.all(
-      formats.map(async ({ format, path }) => ({
-        format,
-        copy: { type: format.type, candidates: [{ path, descriptor: full?.descriptor, source: await encodeSize(original, format, request, undefined) }] },
-      })),
-    );
-    // From the last choice back: keep a format only when it beats everything that would be taken after it.
-    const kept: typeof encoded = [];
-    let lightest = original.length;
-    for (const entry of encoded.reverse()) {
-      const size = entry.copy.candidates[0]!.source.length;
-      if (size >= lightest) continue;
-      lightest = size;
-      kept.unshift(entry);
-    }
-    if (kept.length === 0) continue;
-    const [first, ...rest] = kept;
-    const copies = [await withSmallerSizes(publicDir, original, request, first!.format, first!.copy, smaller), ...rest.map((entry) => entry.copy)];
-    images.push({ path: request.path, copies });
-  }
-  return images;
+  const unique = requests.filter((request) => RASTER.test(request.path) && !seen.has(request.path) && seen.add(request.path));
+  const images = await Promise.all(unique.map((request) => encodeImage(publicDir, request)));
+  return images.filter((image) => image !== undefined);
 }
