@@ -10,6 +10,7 @@ import { activityNavigator } from '../core/navigation/ActivityNavigator';
 import { preloadPopups } from '../core/navigation/deferredPopups';
 import type { AppServices } from '../core/navigation/AppServices';
 import { renderAppRoot } from '../core/navigation/renderAppRoot';
+import { staticSplashShown } from '../core/navigation/staticSplash';
 import { themeFor } from '../core/theme/themeFor';
 import type { AppPlatform } from '../platform/types';
 import type { AudioPlayerPlatform, SearchPanelHost } from '../core/navigation/AppServices';
@@ -105,8 +106,8 @@ export function main(platform: AppPlatform): Promise<void> {
         if (!config.splash) afterFirstScreen();
       };
       if (!config.splash) return build();
-      // The page has painted its own splash: the script's start, the app theme and the first
-      // build of the screen tree are three tasks, not one long one that holds a tap on it up.
+      // The page has painted its own splash: the start-up sequence, the app theme and the first
+      // build of the screen tree are tasks of their own, not one long one that holds a tap up.
       const inTask = (step: () => void) =>
         platform.frames.nextTask(() => {
           try {
@@ -126,6 +127,11 @@ export function main(platform: AppPlatform): Promise<void> {
   return startApp(platform, {
     buildConfig: () =>
       buildAppConfig({ mobileAds: platform.mobileAds, signingKey: String(import.meta.env.VITE_AD_SIGNING_KEY ?? '') }),
-    runApp: run,
+    // Behind the page's own splash the start-up sequence waits a task, so the script's start
+    // (its evaluation, the configuration, the error tracker) is a task of its own.
+    runApp: async (config) => {
+      if (config.splash && staticSplashShown()) await new Promise<void>((resolve) => platform.frames.nextTask(resolve));
+      return run(config);
+    },
   });
 }
