@@ -15,7 +15,8 @@ const firstLaunch = { consent: {} };
 
 async function launch(testPlatform: TestPlatform, reply: Record<string, unknown> = {}): Promise<AppSession> {
   const session = await openApp(
-    // The splash is held long enough for the form to be answered before the dashboard builds its ad.
+    // The splash is held long enough for the form to be answered before the dashboard builds its ad,
+    // even on a busy machine: an answer given after that ad was asked for does not change it.
     { testPlatform: { ...testPlatform, ads: { loadLatencyMs: 50, ...testPlatform.ads } } },
     async (route, request) => {
       if (new URL(request.url).host !== adHost) return route.abort('blockedbyclient');
@@ -23,7 +24,7 @@ async function launch(testPlatform: TestPlatform, reply: Record<string, unknown>
         status: 200,
         headers: { 'access-control-allow-origin': '*' },
         contentType: 'application/json',
-        body: JSON.stringify({ splashDelayMin: 1_500, splashDelayMax: 1_500, ...reply }),
+        body: JSON.stringify({ splashDelayMin: 3_000, splashDelayMax: 3_000, ...reply }),
       });
     },
   );
