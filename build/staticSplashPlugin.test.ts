@@ -35,13 +35,19 @@ function fakeImage(srcsets: readonly string[]) {
   return { dataset: { src: '/s.png' } as { src?: string }, src: undefined as string | undefined, parentElement: picture, sources };
 }
 
-/** Runs the inline script against a fake splash element of the given size and density. */
+/** Runs the inline script on a fake page: a viewport of the given size and density, and the splash element. */
 function runScript(script: string, width: number, height: number, image?: ReturnType<typeof fakeImage>, devicePixelRatio = 1) {
   const ring = { style: {} as Record<string, string> };
   const parts: Record<string, unknown> = { '.ss-ring': ring, 'img.ss-image': image ?? null };
-  const element = { clientWidth: width, clientHeight: height, isConnected: true, querySelector: (selector: string) => parts[selector] };
+  // Reading the splash box's own size would force a layout before the first paint.
+  const layoutReads: string[] = [];
+  const element = { isConnected: true, querySelector: (selector: string) => parts[selector] };
+  for (const name of ['clientWidth', 'clientHeight', 'offsetWidth', 'offsetHeight', 'getBoundingClientRect']) {
+    Object.defineProperty(element, name, { get: () => (layoutReads.push(name), undefined) });
+  }
+  const root = { clientWidth: width, clientHeight: height };
   const listeners = new Set<() => void>();
-  const document = { getElementById: (id: string) => (id === 'static-splash' ? element : null) };
+  const document = { documentElement: root, getElementById: (id: string) => (id === 'static-splash' ? element : null) };
   new Function('document', 'window', 'addEventListener', 'removeEventListener', script)(
     document,
     { devicePixelRatio },
@@ -49,10 +55,10 @@ function runScript(script: string, width: number, height: number, image?: Return
     (_type: string, listener: () => void) => listeners.delete(listener),
   );
   const resize = (w: number, h: number) => {
-    Object.assign(element, { clientWidth: w, clientHeight: h });
+    Object.assign(root, { clientWidth: w, clientHeight: h });
     listeners.forEach((l) => l());
   };
-  return { ring, element, listeners, resize };
+  return { ring, element, listeners, resize, layoutReads };
 }
 
 describe('static splash html', () => {
@@ -172,6 +178,13 @@ describe('static splash ring position', () => {
     const expected = splashAnchor(w, h, splash);
     expect(parseFloat(ring.style.left!)).toBeCloseTo(expected.left, 9);
     expect(parseFloat(ring.style.top!)).toBeCloseTo(expected.top, 9);
+  });
+
+  it('takes the screen size from the viewport, reading no box of the splash (that would force a layout mid-parse)', () => {
+    const image = fakeImage(['/s-640w.avif 640w, /s.avif 1512w']);
+    const { layoutReads, resize } = runScript(staticSplashScript(splash), 412, 915, image, 2.625);
+    resize(800, 600);
+    expect(layoutReads).toEqual([]);
   });
 
   it('follows resizes and stops once the element is gone', () => {

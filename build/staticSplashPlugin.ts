@@ -74,6 +74,11 @@ export function staticSplashCss(splash: StaticSplashData): string {
  *
  * The ring: the anchor pixel of the cover-scaled image, clamped to the screen, turned into an
  * alignment and then the ring's top-left corner. It mirrors `splashAnchor` of the navigation shell.
+ *
+ * The screen's size is read from the root element rather than from the fixed, full-screen splash
+ * box of the same size: the root's client size is the viewport's and needs no layout, while the
+ * splash box's forces a style and layout pass in the middle of parsing, before the first paint
+ * (on a slow phone's CPU about 25 ms).
  */
 export function staticSplashScript(splash: StaticSplashData): string {
   const n = finite('indicatorSize', splash.indicatorSize);
@@ -85,10 +90,11 @@ export function staticSplashScript(splash: StaticSplashData): string {
     // The moment the splash is drawn: the splash hold counts from it.
     'performance.mark&&performance.mark("static-splash");' +
     '(function(){var d=document.getElementById("static-splash");if(!d)return;' +
+    'var v=document.documentElement;' +
     'var r=d.querySelector(".ss-ring");' +
     'var m=d.querySelector("img.ss-image");' +
     'if(m&&m.dataset.src){' +
-    `var W0=d.clientWidth,H0=d.clientHeight,need=W0>0&&H0>0?Math.max(W0,${iw}/${ih}*H0)*(window.devicePixelRatio||1):1/0;` +
+    `var W0=v.clientWidth,H0=v.clientHeight,need=W0>0&&H0>0?Math.max(W0,${iw}/${ih}*H0)*(window.devicePixelRatio||1):1/0;` +
     'var q=m.parentElement.querySelectorAll("source[data-srcset]");' +
     'for(var i=0;i<q.length;i++){var e=q[i].dataset.srcset.split(", "),f=e[e.length-1];' +
     'for(var j=0;j<e.length;j++)if(parseFloat(e[j].split(" ")[1])>=need){f=e[j];break}' +
@@ -96,7 +102,7 @@ export function staticSplashScript(splash: StaticSplashData): string {
     'm.src=m.dataset.src}' +
     'function c(v,m){return Math.min(Math.max(v,0),m)}' +
     `function p(){if(!d.isConnected){removeEventListener("resize",p);return}` +
-    `var W=d.clientWidth,H=d.clientHeight,n=${n},L=(W-n)/2,T=(H-n)/2;` +
+    `var W=v.clientWidth,H=v.clientHeight,n=${n},L=(W-n)/2,T=(H-n)/2;` +
     `if(W>0&&H>0){var a=${iw}/${ih},s=W/H,w=W,h=H;if(a>s)w=a*H;else if(a<s)h=W/a;var k=w/${iw};` +
     `var x=c(${ax}*k-(w-W)/2,W),y=c(${ay}*k-(h-H)/2,H);` +
     'var ux=2*x/W-1,uy=2*y/H-1;L=(W-n)*(ux+1)/2;T=(H-n)*(uy+1)/2}' +
