@@ -1,8 +1,11 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
+
+// Tests that time the audio output to the millisecond: they run on their own after the others,
+// since a machine busy with other browsers makes its audio late, whatever the app does.
+const AUDIO_TIMING = ['e2e/track-handover.e2e.ts'];
 
 export default defineConfig({
   test: {
-    include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/support/globalSetup.ts'],
     testTimeout: 60_000,
@@ -10,5 +13,12 @@ export default defineConfig({
     // Each file drives its own browser; a few at a time keeps timing-sensitive tests honest.
     maxWorkers: 4,
     fileParallelism: true,
+    projects: [
+      {
+        extends: true,
+        test: { name: 'browser', include: ['e2e/**/*.e2e.ts'], exclude: [...configDefaults.exclude, ...AUDIO_TIMING], sequence: { groupOrder: 0 } },
+      },
+      { extends: true, test: { name: 'audio timing', include: AUDIO_TIMING, sequence: { groupOrder: 1 } } },
+    ],
   },
 });
