@@ -199,17 +199,24 @@ describe('WebNativePlayer', () => {
     expect(element(1).currentTime).toBe(0);
   });
 
+  /** Playing "a" (120 s) at `speed`, with "b" (60 s) prepared after it and ready. */
+  async function playingWithNextReady(speed: number, options?: Parameters<typeof setup>[0]) {
+    const context = setup(options);
+    const { player, element } = context;
+    const setting = player.setPlaylist(playlist('a', 'b', 'c'));
+    element(0).becomeReady(120);
+    await setting;
+    await player.setSpeed(speed);
+    await player.play();
+    element(1).becomeReady(60);
+    return context;
+  }
+
   describe('priming the next track before the end', () => {
     /** Playing "a" (120 s) at `speed` with "b" prepared, and "a" reporting `leftSeconds` to go. */
     async function playingNear(leftSeconds: number, speed = 1) {
-      const context = setup();
-      const { player, element } = context;
-      const setting = player.setPlaylist(playlist('a', 'b', 'c'));
-      element(0).becomeReady(120);
-      await setting;
-      await player.setSpeed(speed);
-      await player.play();
-      element(1).becomeReady(60);
+      const context = await playingWithNextReady(speed);
+      const { element } = context;
       element(0).currentTime = 120 - leftSeconds;
       element(0).fire('timeupdate');
       return context;
@@ -272,14 +279,8 @@ describe('WebNativePlayer', () => {
      * "a" stood (ms of media) each time "b" was told to play heard.
      */
     async function nearTheEnd({ speed = 1, leftMs = 500 * speed, timerLateMs = 0 }: { speed?: number; leftMs?: number; timerLateMs?: number } = {}) {
-      const context = setup({ timerLateMs });
-      const { player, element, clock } = context;
-      const setting = player.setPlaylist(playlist('a', 'b', 'c'));
-      element(0).becomeReady(120);
-      await setting;
-      await player.setSpeed(speed);
-      await player.play();
-      element(1).becomeReady(60);
+      const context = await playingWithNextReady(speed, { timerLateMs });
+      const { element, clock } = context;
       const startedAt: number[] = [];
       element(1).playResult = () => {
         if (!element(1).muted) startedAt.push(element(0).currentTime * 1000);
