@@ -25,12 +25,8 @@ type Queued =
   | { readonly kind: 'breadcrumb'; readonly breadcrumb: SentryBreadcrumb };
 type ScopeCall = (sdk: SentrySdk) => void;
 
-export function afterNextFrame(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
-}
-
-/** The browser's SDK chunk and global events; the load runs by `schedule` (after the next frame unless given). */
-export const webSentryDeps = (schedule: SentryTrackerDeps['schedule'] = afterNextFrame): SentryTrackerDeps => ({
+/** The browser's SDK chunk and global events; the load runs by `schedule`. */
+export const webSentryDeps = (schedule: SentryTrackerDeps['schedule']): SentryTrackerDeps => ({
   load: () => import('./sentrySdk').then((module) => module.sentrySdk),
   schedule,
   events: window,
@@ -44,7 +40,7 @@ export const webSentryDeps = (schedule: SentryTrackerDeps['schedule'] = afterNex
  * client's default integrations (its global handlers) take over. `init` sets only the data
  * source name, the release and the before-breadcrumb hook.
  */
-export function createSentryErrorTracker(deps: SentryTrackerDeps = webSentryDeps()): ErrorTracker {
+export function createSentryErrorTracker(deps: SentryTrackerDeps): ErrorTracker {
   let sdk: SentrySdk | undefined;
   let options: ErrorTrackerOptions | undefined;
   const scope: ScopeCall[] = [];

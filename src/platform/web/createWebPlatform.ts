@@ -7,7 +7,7 @@ import type { AppPlatform, DebugPrint, DeviceInfo, PlaybackPlatform } from '../t
 import { createBrowserDeviceInfo, createFixedDeviceInfo } from './createBrowserDeviceInfo';
 import { createFlurryChannel } from './createFlurryChannel';
 import { createLocalStoragePreferences } from './createLocalStoragePreferences';
-import { afterNextFrame, createSentryErrorTracker, webSentryDeps } from './createSentryErrorTracker';
+import { createSentryErrorTracker, webSentryDeps } from './createSentryErrorTracker';
 import { createStartupGate } from './createStartupGate';
 import { createVisibilityLifecycle } from './createVisibilityLifecycle';
 import { createWindowClock } from './createWindowClock';
@@ -45,11 +45,12 @@ export function createWebPlatform(): WebPlatform {
   let print: DebugPrint = (line) => console.log(line);
   const debugPrint: DebugPrint = (line) => print(line);
   const clock = createWindowClock(window);
+  const frames = createWindowFrames(window);
   const ads = answers?.ads;
   // The error-tracking SDK loads once the first screen shows (its early errors wait in a
   // queue), so on a first visit it does not share the network with the script and the splash.
   const startup = createStartupGate(clock, STARTUP_DEADLINE_MS);
-  const errorTracker = createSentryErrorTracker(webSentryDeps((load) => startup.whenOpen(() => afterNextFrame(load))));
+  const errorTracker = createSentryErrorTracker(webSentryDeps((load) => startup.whenOpen(() => frames.afterFramePainted(load))));
   // The page screens' web view is a chunk of its own, fetched once the first screen shows (or by
   // the first page screen before that).
   const loadWebView = () => import('../webview/web/bindFrameWebView');
@@ -74,7 +75,7 @@ export function createWebPlatform(): WebPlatform {
     lifecycle,
     urlLauncher: createWindowUrlLauncher(window),
     clock,
-    frames: createWindowFrames(window),
+    frames,
     random: Math.random,
     mobileAds: createWebMobileAdsService({
       document,
@@ -90,7 +91,7 @@ export function createWebPlatform(): WebPlatform {
     loadPlayback,
     ringtone: createWebRingtoneService(),
     webView: (url, settings) => loadWebView().then((module) => module.bindFrameWebView(url, settings)),
-    offlineSupport: createWebOfflineSupport({ errorTracker, lifecycle, clock }),
+    offlineSupport: createWebOfflineSupport({ errorTracker, lifecycle, clock, frames }),
     // Listening from the start: the browser may offer installation before the drawer exists.
     installer: createWebAppInstaller(window),
     fetch: (url, init) => window.fetch(url, init),

@@ -1,4 +1,4 @@
-import { afterFramePainted } from '../consent/web/afterFramePainted';
+import { afterFramePainted } from './afterFramePainted';
 import type { Frames } from '../types';
 
 /** The parts of `window` the frames use; `scheduler` is there where the browser has one. */

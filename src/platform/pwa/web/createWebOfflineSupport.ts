@@ -1,4 +1,4 @@
-import type { Clock, ErrorTracker, Lifecycle } from '../../types';
+import type { Clock, ErrorTracker, Frames, Lifecycle } from '../../types';
 import type { OfflineSupport } from '../OfflineSupport';
 import { createStoragePersistence } from './createStoragePersistence';
 
@@ -9,6 +9,8 @@ export interface WebOfflineSupportDeps {
   readonly errorTracker: ErrorTracker;
   readonly lifecycle: Lifecycle;
   readonly clock: Clock;
+  /** The registration waits for the first frame to be painted. */
+  readonly frames: Pick<Frames, 'afterFramePainted'>;
 }
 
 /**
@@ -30,7 +32,7 @@ export function createWebOfflineSupport(deps: WebOfflineSupportDeps): OfflineSup
             scope: base,
             container: navigator.serviceWorker,
             window,
-            afterPaint: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
+            afterPaint: (callback) => deps.frames.afterFramePainted(callback),
           });
           return startOfflineSupport({
             worker,
