@@ -19,6 +19,7 @@
 import { loadavg } from 'node:os';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import * as Lantern from 'lighthouse/core/lib/lantern/lantern.js';
 import { summarize } from '../bench/stats.mjs';
 import { CHROMIUM_FLAGS, ensureChromium } from './env.mjs';
 import { startPreview } from './preview.mjs';
@@ -72,13 +73,39 @@ function observedLcp(lhr) {
   return { lcpSeenAt: at, remoteBeforeLcp: remote.map((request) => `${new URL(request.url).host}${request.statusCode > 0 ? '' : ' (failed)'}`) };
 }
 
+/** The simulation whose node timings show how Lighthouse arrived at its largest contentful paint. */
+const LCP_SIMULATION = 'pessimisticLargestContentfulPaint';
+
+/**
+ * The simulated largest paint's critical requests, first to last: from the node that ends last,
+ * back through the dependency that ends last, keeping the requests. `timings` maps the simulation's
+ * graph nodes to their simulated start and end (ms); a request is named by its host and path.
+ */
+export function simulatedLcpPath(timings, steps = 3) {
+  if (!timings || timings.size === 0) return [];
+  const ends = [...timings].sort((a, b) => b[1].endTime - a[1].endTime);
+  const path = [];
+  for (let node = ends[0][0]; node && path.length < steps; ) {
+    const { startTime, endTime } = timings.get(node);
+    if (node.type === 'network') {
+      const url = new URL(node.request.url);
+      path.unshift({ request: `${url.host}${url.pathname}`, start: startTime, end: endTime });
+    }
+    node = node
+      .getDependencies()
+      .filter((dependency) => timings.has(dependency))
+      .sort((a, b) => timings.get(b).endTime - timings.get(a).endTime)[0];
+  }
+  return path;
+}
+
 /**
  * The figures of one report. Scores are whole points as Lighthouse shows them; a metric's goal is
  * the value at which Lighthouse gives it 90 points (its `p10`), so a figure at its goal costs little.
  * `costly` names the audits that took points: failed accessibility audits, and the weighted metrics
  * and performance audits scoring under 90.
  */
-export function readReport(lhr, trace) {
+export function readReport(lhr, trace, lcpTimings) {
   const figures = {};
   const goals = {};
   for (const figure of FIGURES) {
@@ -108,6 +135,7 @@ export function readReport(lhr, trace) {
     costly,
     lcpElement: lcpElement(trace),
     ...observedLcp(lhr),
+    lcpPath: simulatedLcpPath(lcpTimings),
     benchmarkIndex: lhr.environment?.benchmarkIndex,
     version: lhr.lighthouseVersion,
   };
@@ -159,6 +187,7 @@ export async function runLighthouse(url, runs, remote = 'instant') {
   const reports = [];
   try {
     for (let i = 0; i < runs; i++) {
+      Lantern.Simulation.Simulator.allNodeTimings.clear();
       const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: [...LIGHTHOUSE_FLAGS, remoteFlag], logLevel: 'silent' });
       try {
         const result = await lighthouse(url, {
@@ -169,7 +198,7 @@ export async function runLighthouse(url, runs, remote = 'instant') {
         });
         if (!result) throw new Error('Lighthouse gave no result.');
         if (result.lhr.runtimeError) throw new Error(`Lighthouse failed: ${result.lhr.runtimeError.message}`);
-        reports.push(readReport(result.lhr, result.artifacts.Trace));
+        reports.push(readReport(result.lhr, result.artifacts.Trace, Lantern.Simulation.Simulator.allNodeTimings.get(LCP_SIMULATION)));
       } finally {
         chrome.kill();
       }
@@ -187,11 +216,18 @@ function printRows(rows, runs) {
   console.log([line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n'));
 }
 
-/** One run's largest paint: the element, when Lighthouse's unthrottled run painted it, and the remote requests the simulation counts before it. */
+/**
+ * One run's largest paint: the element, when Lighthouse's unthrottled run painted it, the remote
+ * requests the simulation counts before it, and the simulated requests it ended on.
+ */
 export function describeLcp(report) {
   const seen = report.lcpSeenAt === undefined ? '' : `, painted at ${(report.lcpSeenAt / 1000).toFixed(2)} s`;
   const remote = report.remoteBeforeLcp?.length ? `, after ${report.remoteBeforeLcp.join(', ')}` : '';
-  return `${report.lcpElement ?? 'none'}${seen}${remote}`;
+  const seconds = (ms) => (ms / 1000).toFixed(2);
+  const path = report.lcpPath?.length
+    ? `; simulated, it ends on ${report.lcpPath.map((step) => `${step.request} ${seconds(step.start)}-${seconds(step.end)} s`).join(', then ')}`
+    : '';
+  return `${report.lcpElement ?? 'none'}${seen}${remote}${path}`;
 }
 
 /** Serves dist/, runs Lighthouse `runs` times and prints the table, the audits that cost points and the LCP elements. */
@@ -211,7 +247,10 @@ export async function printLighthouse({ runs, remote = 'instant' }) {
       ` load average ${load.toFixed(1)} at the start, Lighthouse's CPU benchmark ${bench?.toFixed(0) ?? '-'}\n`,
   );
   printRows(lighthouseRows(reports), runs);
-  console.log('\nLargest contentful paint of each run: its element, when the unthrottled run painted it, the remote requests ended before it:');
+  console.log(
+    '\nLargest contentful paint of each run: its element, when the unthrottled run painted it, the remote requests ended before it,' +
+      ' and the last requests on the simulated path to it:',
+  );
   for (const report of reports) console.log(`  ${describeLcp(report)}`);
   const costly = costlyAudits(reports);
   console.log(costly.length === 0 ? 'No audit cost points.' : 'Audits that cost points:');

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { costlyAudits, describeLcp, lighthouseRows, readReport } from './lighthouse.mjs';
+import { costlyAudits, describeLcp, lighthouseRows, readReport, simulatedLcpPath } from './lighthouse.mjs';
 
 interface Run {
   performance?: number;
@@ -146,5 +146,50 @@ describe('the audits that cost points', () => {
     expect(describeLcp(read)).toBe('P (text, 33200 px²), painted at 0.50 s, after config.example.com (failed), ingest.example.com');
     // A report without those audits still names its element.
     expect(describeLcp(readReport(lhr(good), trace))).toBe('P (text, 33200 px²)');
+  });
+
+  it('follows the simulated largest paint back from the node that ends last, through the dependency that ends last', () => {
+    interface Node {
+      type: 'network' | 'cpu';
+      request?: { url: string };
+      dependencies: Node[];
+      getDependencies(): Node[];
+    }
+    const node = (type: Node['type'], url: string | undefined, ...dependencies: Node[]): Node => ({
+      type,
+      ...(url ? { request: { url } } : {}),
+      dependencies,
+      getDependencies: () => dependencies,
+    });
+    const page = node('network', 'http://127.0.0.1:4173/');
+    const parse = node('cpu', undefined, page);
+    const script = node('network', 'http://127.0.0.1:4173/assets/index.js?v=1', parse);
+    const font = node('network', 'http://127.0.0.1:4173/assets/roboto.woff2', page);
+    const layout = node('cpu', undefined, script, font);
+    const ping = node('network', 'https://config.example.com/v3/ping/?a=1', script);
+    // Not simulated for this paint, though a dependency in the whole graph.
+    const later = node('network', 'http://127.0.0.1:4173/late.js');
+    layout.dependencies.push(later);
+    const timings = new Map([
+      [page, { startTime: 0, endTime: 611 }],
+      [parse, { startTime: 611, endTime: 630 }],
+      [font, { startTime: 611, endTime: 1373 }],
+      [script, { startTime: 923, endTime: 1834 }],
+      [layout, { startTime: 1834, endTime: 1990 }],
+      [ping, { startTime: 1834, endTime: 2614 }],
+    ]);
+    const path = simulatedLcpPath(timings);
+    expect(path).toEqual([
+      { request: '127.0.0.1:4173/', start: 0, end: 611 },
+      { request: '127.0.0.1:4173/assets/index.js', start: 923, end: 1834 },
+      { request: 'config.example.com/v3/ping/', start: 1834, end: 2614 },
+    ]);
+    // Were the ping gone, the path would end on the layout's latest dependency.
+    timings.delete(ping);
+    expect(simulatedLcpPath(timings, 2).map((step) => step.request)).toEqual(['127.0.0.1:4173/', '127.0.0.1:4173/assets/index.js']);
+    expect(simulatedLcpPath(undefined)).toEqual([]);
+
+    const read = { ...readReport(lhr(good), undefined, new Map([[page, { startTime: 0, endTime: 611 }], [script, { startTime: 923, endTime: 1834 }]])), lcpElement: 'P' };
+    expect(describeLcp(read)).toBe('P; simulated, it ends on 127.0.0.1:4173/assets/index.js 0.92-1.83 s');
   });
 });
