@@ -5,6 +5,7 @@
 import type { NativePlayerError } from '../NativePlayerError';
 import { HAVE_FUTURE_DATA, HAVE_METADATA, type AudioElementLike } from './AudioElementLike';
 import { mediaErrorToNative } from './mediaErrorToNative';
+import { followReading, positionAt, type ClockFix } from './clockFix';
 import { runAfterRateChange, untilHandOver, type ClockRun } from './mixingPeriods';
 
 export type TrackStatus = 'loading' | 'buffering' | 'ready' | 'ended' | 'failed';
@@ -26,6 +27,8 @@ export class AudioElementTrack {
    * (measured: within 2 ms, where the paused position was up to 10 ms off).
    */
   private run: ClockRun | undefined;
+  /** The clock's standing against the time while it moves, from its readings (see `clockFix`). */
+  private fix: ClockFix | undefined;
   private settle: () => void = () => {};
   private readonly settled: Promise<void>;
   private readonly listeners: [string, () => void][];
@@ -34,6 +37,8 @@ export class AudioElementTrack {
     private readonly element: AudioElementLike,
     readonly url: string,
     private readonly signal: (track: AudioElementTrack, kind: TrackSignal) => void,
+    /** The page's time (ms), against which the element's clock is read. */
+    private readonly now: () => number,
   ) {
     this.settled = new Promise((resolve) => (this.settle = resolve));
     this.listeners = [
@@ -44,7 +49,7 @@ export class AudioElementTrack {
       ['seeked', () => this.onReady()],
       ['waiting', () => this.onWaiting()],
       ['seeking', () => this.onMoved()],
-      ['timeupdate', () => this.signal(this, 'progress')],
+      ['timeupdate', () => this.onTimeUpdate()],
       ['ended', () => this.onEnded()],
       ['error', () => this.onError()],
     ];
@@ -86,12 +91,16 @@ export class AudioElementTrack {
 
   /**
    * Playing time (ms) until the next source is best started, by the mixing periods of this
-   * element's clock; undefined while it is not moving or the duration is unknown.
+   * element's clock and where it stands by its readings; undefined while it is not moving or the
+   * duration is unknown.
    */
   get untilHandOver(): number | undefined {
     const duration = this.duration;
     if (!this.moving || !this.run || duration === undefined) return undefined;
-    return untilHandOver(this.run, this.element.currentTime * 1000, duration);
+    const time = this.readClock();
+    // Before its first reading on the move, the clock as it reads.
+    const position = time !== undefined && this.fix ? positionAt(this.run, this.fix, time) : this.element.currentTime * 1000;
+    return untilHandOver(this.run, position, duration);
   }
 
   get bufferedPosition(): number | undefined {
@@ -121,6 +130,8 @@ export class AudioElementTrack {
     const fresh = this.primed || !this.run;
     this.unprime();
     this.moving = true;
+    // Resumed, it stands elsewhere against the time.
+    this.fix = undefined;
     if (fresh) this.startRun();
     return this.element.play();
   }
@@ -143,7 +154,10 @@ export class AudioElementTrack {
   }
 
   setSpeed(speed: number): void {
-    if (this.run && speed !== this.speed) this.run = runAfterRateChange(this.run, this.element.currentTime * 1000, speed);
+    if (this.run && speed !== this.speed) {
+      this.run = runAfterRateChange(this.run, this.element.currentTime * 1000, speed);
+      this.fix = undefined;
+    }
     this.speed = speed;
     if (!this.primed) this.element.playbackRate = speed;
     this.element.preservesPitch = true;
@@ -185,13 +199,37 @@ export class AudioElementTrack {
   /** The clock starts on an edge from where it stands. */
   private startRun(): void {
     this.run = { from: this.element.currentTime * 1000, rate: this.speed };
+    this.fix = undefined;
+  }
+
+  /**
+   * Reads the clock of a moving element into its standing; answers the time of the reading, or
+   * undefined while the clock does not run from a known edge or has not left it yet.
+   */
+  private readClock(): number | undefined {
+    const run = this.run;
+    if (!this.moving || !run) return undefined;
+    const position = this.element.currentTime * 1000;
+    const time = this.now();
+    // At its start the clock stands still until the element's first period: no standing yet.
+    if (position <= run.from) return undefined;
+    ({ run: this.run, fix: this.fix } = followReading(run, this.fix, position, time));
+    return time;
+  }
+
+  private onTimeUpdate(): void {
+    this.readClock();
+    this.signal(this, 'progress');
   }
 
   /** Seeked (by us or anyone else): a moving clock starts afresh there, a paused one once it plays. */
   private onMoved(): void {
     if (this.primed) return;
     if (this.moving) this.startRun();
-    else this.run = undefined;
+    else {
+      this.run = undefined;
+      this.fix = undefined;
+    }
   }
 
   private onWaiting(): void {

@@ -60,6 +60,11 @@ class FakeAudioElement implements AudioElementLike {
   runOn(clock: FakeClock): void {
     this.flow = { clock, since: clock.now(), paused: false };
   }
+  /** Its sound runs short for `ms` of playing time, as on a busy machine: the clock falls that far behind, with no event. */
+  slip(ms: number): void {
+    this.hold();
+    this.time -= (ms / 1000) * this.rate;
+  }
   /** Takes the time moved so far into the position, so a change of rate or a pause counts from now. */
   private hold(): void {
     if (!this.flow) return;
@@ -309,9 +314,15 @@ describe('WebNativePlayer', () => {
       ['timers 10 ms late', 1, 1500, 10, 1500 - 64 * P],
       ['timers 10 ms late, a media of whole periods', 1, 43 * P, 10, P],
       ['timers 14 ms late', 1, 1500, 14, 1500 - 64 * P],
-      ['double speed', 2, 1000, 0, 1000 - 21 * 2 * P],
-      ['double speed, timers 10 ms late', 2, 1000, 10, 1000 - 21 * 2 * P],
-      ['three-quarter speed', 0.75, 375, 0, 375 - 21 * 0.75 * P],
+      // At other speeds the time stretch holds back some media from the last period and the clock
+      // stops short of its edge (2×: 19 and 17 ms of media, 0.75×: 1.5 and 56.7, 1.5×: 18.5 and
+      // 18.8, 1.25×: 22.5 and 19.6).
+      ['double speed', 2, 1000, 0, 1000 - 21 * 2 * P + 17],
+      ['double speed, timers 10 ms late', 2, 1000, 10, 1000 - 21 * 2 * P + 17],
+      ['double speed, 10 ms of media into a period, held back', 2, 21 * 2 * P + 10, 0, 10 + 2 * P + 17],
+      ['three-quarter speed', 0.75, 375, 0, 375 - 21 * 0.75 * P + 56.7],
+      ['1.5×, 10 ms of media into a period, held back', 1.5, 22 * 1.5 * P + 10, 0, 10 + 1.5 * P + 18.8],
+      ['1.25×, timers 10 ms late', 1.25, 20 * 1.25 * P + 12, 10, 12 + 1.25 * P + 19.6],
     ])('with %s, starts the next one once, in the period before the clock stops', async (_case, speed, leftMs, timerLateMs, stopsBeforeEnd) => {
       const { element, startedAt, playFor } = await nearTheEnd({ speed, leftMs, timerLateMs });
       playFor(leftMs / speed + 100);
@@ -365,7 +376,8 @@ describe('WebNativePlayer', () => {
       ],
       [
         "a change to double speed, whose periods of twice the media start at the old run's next edge",
-        120_000 - 1500 + 5 * P + 29 * 2 * P,
+        // The stretched clock stops 17 ms of media short of the edge.
+        120_000 - 1500 + 5 * P + 29 * 2 * P - 17,
         async (player, _element, playFor) => {
           playFor(100);
           await player.setSpeed(2);
@@ -382,6 +394,21 @@ describe('WebNativePlayer', () => {
       expect(startedAt[0]).toBeLessThanOrEqual(stop - lead + player.speed);
     });
 
+    it.each([
+      // [case, how long its sound ran short (ms), where its clock stops]
+      // Behind by 13.2 ms, its edges come 10 ms later within a period: the clock stops 3.9 ms short, not 13.9.
+      ['part of a period, which moves its edges', 13.2, 120_000 - 1500 - 13.2 + 65 * P],
+      ['a whole period, which leaves them where they were', P, 120_000 - 1500 + 64 * P],
+    ])('where its sound ran short for %s, starts the next one in the period before the clock stops', async (_case, shortMs, stop) => {
+      const { element, startedAt, playFor } = await nearTheEnd({ leftMs: 1500 });
+      playFor(500);
+      element(0).slip(shortMs);
+      playFor(2000);
+      expect(startedAt).toHaveLength(1);
+      expect(startedAt[0]).toBeGreaterThanOrEqual(stop - P);
+      expect(startedAt[0]).toBeLessThan(stop);
+    });
+
     it('stops watching a clock that stalls for data and watches it again once it moves', async () => {
       const { element, clock, startedAt, playFor } = await nearTheEnd();
       playFor(250);
@@ -396,10 +423,14 @@ describe('WebNativePlayer', () => {
       expect(startedAt).toHaveLength(1);
     });
 
-    it.each([1, 2])('at speed %d, the current one plays on after that start and its "ended" makes the move', async (speed) => {
+    it.each([
+      // [speed, how far short of the end its clock stops (ms of playing time)]
+      [1, 12.4],
+      [2, 20.9],
+    ])('at speed %d, the current one plays on after that start and its "ended" makes the move', async (speed, stopsShort) => {
       const { player, element, elements, clock } = await nearTheEnd({ speed });
-      // Its clock stops 12.4 ms (of playing time) short; the best start is two thirds of a period before that.
-      clock.advance(500 - 12.4 - (2 / 3) * P - 1);
+      // The best start is two thirds of a period before the clock stops.
+      clock.advance(500 - stopsShort - (2 / 3) * P - 1);
       expect(element(1)).toMatchObject({ plays: 1, playbackRate: 0, muted: true });
       clock.advance(3);
       expect(element(1)).toMatchObject({ plays: 2, playbackRate: speed, muted: false, currentTime: 0 });

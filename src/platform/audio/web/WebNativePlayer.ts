@@ -229,8 +229,11 @@ export class WebNativePlayer implements NativePlayer {
   private createTrack(index: number): AudioElementTrack {
     const source = this.sources[index];
     if (!source) throw new RangeError(`No source at index ${index}`);
-    return new AudioElementTrack(this.deps.createElement(), this.deps.resolveUri(source.uri), (track, kind) =>
-      this.onSignal(track, kind),
+    return new AudioElementTrack(
+      this.deps.createElement(),
+      this.deps.resolveUri(source.uri),
+      (track, kind) => this.onSignal(track, kind),
+      () => this.deps.clock.now(),
     );
   }
 

@@ -15,8 +15,14 @@ describe('mixing periods', () => {
     ['a seek 1.5 s before the end: short by what is left of a period', 1500, 1, 1500 - 64 * P],
     ['a last period that is nearly whole', 43 * P + 22, 1, 22],
     ['less than a period to play: stops where it starts', 5, 1, 5],
-    ['double speed: periods of twice the media', 3000, 2, 3000 - 64 * 2 * P],
-    ['three-quarter speed', 1200, 0.75, 1200 - 68 * 0.75 * P],
+    // At other speeds the time stretch holds back the last 19 ms (2×), 1.5 ms (0.75×), 18.5 ms
+    // (1.5×), 22.5 ms (1.25×) or 4.5 ms (0.5×) of media from the last period, and the clock stops
+    // 17, 56.7, 18.8, 19.6 or 57.3 ms of media short of that edge.
+    ['double speed: periods of twice the media', 3000, 2, 3000 - 64 * 2 * P + 17],
+    ['three-quarter speed', 1200, 0.75, 1200 - 68 * 0.75 * P + 56.7],
+    ['1.5×, 10 ms of media into a period: held back, so a period earlier', 22 * 1.5 * P + 10, 1.5, 10 + 1.5 * P + 18.8],
+    ['1.25×, 12 ms into a period: likewise', 20 * 1.25 * P + 12, 1.25, 12 + 1.25 * P + 19.6],
+    ['half speed, 4.4 ms of media into a period: held back, so a period earlier', 1200, 0.5, 1200 - 102 * 0.5 * P + 57.3],
   ])('%s', (_case, startedBeforeEnd, rate, stopsBeforeEnd) => {
     const run = { from: END - startedBeforeEnd, rate };
     expect(END - clockStopOf(run, END)).toBeCloseTo(stopsBeforeEnd, 6);
@@ -31,7 +37,7 @@ describe('mixing periods', () => {
   it.each([
     // [case, position now (ms of media before the end), rate, playing time to wait]
     ['far: the media left, less the shortfall and two thirds of a period', 1000, 1, 1000 - 13.923 - (2 / 3) * P],
-    ['at double speed the same media takes half the time', 2000, 2, (2000 - 27.846 - (4 / 3) * P) / 2],
+    ['at double speed the same media takes half the time', 2000, 2, (2000 - 27.846 - 17 - (4 / 3) * P) / 2],
     ['past the best moment: due already', 13.923 + (2 / 3) * P - 3, 1, -3],
   ])('waits %s', (_case, positionBeforeEnd, rate, wait) => {
     // Each run started on an edge 1.5 s of playing time before the end.

@@ -13,9 +13,10 @@
  * timer runs late, never early (here up to 24 ms on a loaded machine), while the prediction was
  * within 2.5 ms of where the clock stopped.
  *
- * At speeds other than 1 the pitch-keeping time stretch ends the clock earlier still (measured:
- * up to about three periods), which this does not predict.
+ * At speeds other than 1 the pitch-keeping time stretch ends the clock earlier still, by what
+ * `timeStretch` measured at that speed.
  */
+import { timeStretchAt } from './timeStretch';
 
 /** Milliseconds of one mixing period. */
 export const MIXING_PERIOD_MS = (1024 / 44_100) * 1000;
@@ -29,11 +30,17 @@ export interface ClockRun {
 /** A position this close to an edge (a fraction of a period) is on it, so rounding does not move a stop by a period. */
 const EDGE_TOLERANCE = 1e-6;
 
-/** The media position (ms) where the clock of `run` stops for a media of `duration` ms: its last edge before the end. */
+/**
+ * The media position (ms) where the clock of `run` stops for a media of `duration` ms: its last
+ * edge before the end, and at speeds other than 1 before what the time stretch holds back, less
+ * how far short of that edge its clock stands.
+ */
 export function clockStopOf(run: ClockRun, duration: number, period = MIXING_PERIOD_MS): number {
   const step = period * run.rate;
   if (!(step > 0) || duration <= run.from) return duration;
-  return run.from + Math.max(0, Math.ceil((duration - run.from) / step - EDGE_TOLERANCE) - 1) * step;
+  const { heldMs, lagMs } = timeStretchAt(run.rate);
+  const edges = Math.max(0, Math.ceil((duration - heldMs - run.from) / step - EDGE_TOLERANCE) - 1);
+  return run.from + edges * step - lagMs;
 }
 
 /** How many periods before the clock stops the next source is best started. */

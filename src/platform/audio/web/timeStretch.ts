@@ -1,0 +1,57 @@
+/**
+ * How Chromium's pitch-keeping time stretch (every speed but 1) moves where an element's clock
+ * stops, measured per speed in the speed menu.
+ *
+ * The stretch joins overlapping windows of the media, each placed where it fits the sound best,
+ * so the clock steps unevenly from period to period (up to ±20 ms of media at 2×) and ends
+ * before the last edge the media would reach at speed 1. Two figures describe that end, each
+ * fitted to the clock's stops after 1.2 to 1.4 s of playing from starts spread across a period:
+ * - `heldMs`: the media at the end the stretch plays no period of its own (ms of media);
+ * - `lagMs`: how far short of that edge the clock, averaged over its readings, stands when it
+ *   stops (ms of media).
+ * Fitted so, 85 to 95 stops in 100 came within ±4 ms of playing time of the prediction; the rest
+ * came a whole period early or late, as the windows fell, which no figure here foretells.
+ * `jitterMs` bounds how far one reading strayed from the average (ms of media).
+ */
+
+export interface TimeStretch {
+  readonly heldMs: number;
+  readonly lagMs: number;
+  readonly jitterMs: number;
+}
+
+/** At speed 1 the media plays as it is: its clock moves a whole period per period. */
+const AS_IT_IS: TimeStretch = { heldMs: 0, lagMs: 0, jitterMs: 2.5 };
+
+/** Measured at these speeds, slowest first. */
+const MEASURED: readonly (TimeStretch & { readonly rate: number })[] = [
+  { rate: 0.25, heldMs: 2.5, lagMs: 64.4, jitterMs: 2 },
+  { rate: 0.5, heldMs: 4.5, lagMs: 57.3, jitterMs: 3 },
+  { rate: 0.75, heldMs: 1.5, lagMs: 56.7, jitterMs: 6.5 },
+  { rate: 1.25, heldMs: 22.5, lagMs: 19.6, jitterMs: 11 },
+  { rate: 1.5, heldMs: 18.5, lagMs: 18.8, jitterMs: 18.5 },
+  { rate: 1.75, heldMs: 9.5, lagMs: 15.2, jitterMs: 14 },
+  { rate: 2, heldMs: 19, lagMs: 17, jitterMs: 21 },
+];
+
+const between = (a: number, b: number, t: number) => a + (b - a) * t;
+
+/**
+ * The stretch at `rate`: none at 1; between two measured speeds on the same side of 1, in
+ * proportion; beyond the measured ones, the nearest.
+ */
+export function timeStretchAt(rate: number): TimeStretch {
+  if (rate === 1 || !(rate > 0)) return AS_IT_IS;
+  const side = MEASURED.filter((row) => rate < 1 === row.rate < 1);
+  const above = side.findIndex((row) => row.rate >= rate);
+  if (above === 0) return side[0]!;
+  if (above < 0) return side[side.length - 1]!;
+  const low = side[above - 1]!;
+  const high = side[above]!;
+  const t = (rate - low.rate) / (high.rate - low.rate);
+  return {
+    heldMs: between(low.heldMs, high.heldMs, t),
+    lagMs: between(low.lagMs, high.lagMs, t),
+    jitterMs: between(low.jitterMs, high.jitterMs, t),
+  };
+}
