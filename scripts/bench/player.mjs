@@ -6,7 +6,8 @@
 //      and from its "ended" event to the next one playing
 //   4. the built ID3 worker reading a 10 MB ID3v2.3 file with one big picture
 //   5. the JavaScript heap after the first track and after playing through all of them
-// Options: --runs N (timings 1-3 and 4, default 5), --heap-runs N (default 2).
+// Options: --runs N (timings 1-3 and 4, default 5), --heap-runs N (default 2), --rate R (timings 1-3
+// at speed R, chosen in the player's speed menu, which must offer it; default 1).
 /* global window -- the functions handed to page.evaluate run in the page */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,10 +20,11 @@ import { buildLargeId3v23File } from './id3Fixture.mjs';
 import { timeId3Worker } from './id3WorkerTiming.mjs';
 import { installMediaProbe } from './mediaProbe.mjs';
 import { printPlayerReport } from './playerReport.mjs';
-import { wholeNumberOption } from './options.mjs';
+import { positiveNumberOption, wholeNumberOption } from './options.mjs';
 
 const RUNS = wholeNumberOption('--runs', 5);
 const HEAP_RUNS = wholeNumberOption('--heap-runs', 2);
+const RATE = positiveNumberOption('--rate', 1);
 const ID3_FILE_BYTES = 10 * 1024 * 1024;
 const PHONE = { width: 412, height: 915 };
 
@@ -121,6 +123,18 @@ async function openPlayer(page) {
   await waitUntil('the first track on the player', async () => (await screen(page).getByTestId('now-playing-title').textContent().catch(() => '')) === tracks[0].title);
 }
 
+/** Chooses speed `rate` in the speed menu ("1.5x", "2x", "1.0x"); fails where the menu has no such entry. */
+async function chooseSpeed(page, rate) {
+  await screen(page).getByTestId('speed-button').click();
+  const entries = page.getByRole('menu').getByRole('menuitem');
+  await entries.first().waitFor({ state: 'visible' });
+  const labels = await entries.allTextContents();
+  const at = labels.findIndex((label) => Number.parseFloat(label) === rate);
+  if (at < 0) throw new Error(`The speed menu has no entry for ${rate} (it offers ${labels.join(', ')})`);
+  await entries.nth(at).click();
+  await page.getByRole('menu').waitFor({ state: 'hidden' });
+}
+
 async function openPlaylist(page) {
   await button(page, 'Playlist').click();
   await waitUntil('the playlist panel', async () => (await screen(page).getByTestId('playlist-panel').getAttribute('data-open')) === 'true');
@@ -141,6 +155,7 @@ async function timingRun(run) {
   const { context, page, offline } = await openApp({ record: true });
   try {
     await openPlayer(page);
+    if (RATE !== 1) await chooseSpeed(page, RATE);
     // 1. Play -> clock.
     await page.evaluate(
       (spec) => window.__bench.arm(spec),
@@ -232,7 +247,7 @@ try {
     console.log(`heap run ${run + 1}/${HEAP_RUNS} done`);
   }
 
-  const empty = printPlayerReport({ dist, phone: PHONE, runs: RUNS, heapRuns: HEAP_RUNS, workerFile: workerChunk.file, timings, id3, heaps });
+  const empty = printPlayerReport({ dist, phone: PHONE, rate: RATE, runs: RUNS, heapRuns: HEAP_RUNS, workerFile: workerChunk.file, timings, id3, heaps });
   if (empty) {
     console.log('\nSome measurement got no reading in any run (see "no reading" above).');
     process.exitCode = 1;

@@ -15,13 +15,14 @@ function printTable(title, rows) {
  * Prints the readings of `timings` (measurements 1-3), `id3` (4) and `heaps` (5); answers
  * whether some measurement got no reading in any run.
  */
-export function printPlayerReport({ dist, phone, runs, heapRuns, workerFile, timings, id3, heaps }) {
+export function printPlayerReport({ dist, phone, rate, runs, heapRuns, workerFile, timings, id3, heaps }) {
   const col = (pick) => timings.map(pick);
   const count = (pick) => `${timings.filter(pick).length}/${runs}`;
   console.log(`\nPlayer benchmark of ${dist}: Chromium headless, ${phone.width}x${phone.height} touch viewport`);
   console.log(`Service worker installed before measuring: ${count((t) => t.offline.installed)} runs, controlling the page: ${count((t) => t.offline.controlled)}`);
   const ms = (t, key) => (t.gap.clocks[key] === undefined ? undefined : t.gap.clocks[key] * 1000);
-  let empty = printTable(`Playback, ${runs} runs (each in a fresh context)`, [
+  const speed = rate === 1 ? '' : ` at speed ${rate}`;
+  let empty = printTable(`Playback${speed}, ${runs} runs (each in a fresh context)`, [
     { label: '1 Play -> audio currentTime > 0', values: col((t) => t.play.marks.currentTime), unit: 'ms', goal: '<= 100 ms' },
     { label: '1 Play -> "playing" event', values: col((t) => t.play.marks.playing), unit: 'ms', goal: '<= 100 ms' },
     { label: '1 Play -> first timeupdate past 0', values: col((t) => t.play.marks.timeupdate), unit: 'ms', goal: '<= 350 ms' },
@@ -40,6 +41,7 @@ export function printPlayerReport({ dist, phone, runs, heapRuns, workerFile, tim
     { label: '3 next track told to play -> current clock stops (the slack)', values: col((t) => t.gap.slack), unit: 'ms', digits: 1, goal: '> 0 ms' },
   ]);
   console.log(`   lines tapped: tracks ${timings.map((t) => t.track).join(', ')}; each hand-over is from that track into the next`);
+  console.log(`   the ending element's rate, run by run: ${timings.map((t) => t.gap.rate).join(', ')}   goal: each ${rate}`);
   const fixed = (value) => (value === undefined ? '-' : value.toFixed(1));
   console.log(`   the gap by the clocks, run by run: ${timings.map((t) => fixed(t.gap.clocks.gap)).join(', ')} ms   goal: each 0 - 20 ms`);
   console.log(`   "ended" -> next track's clock start, run by run: ${timings.map((t) => fixed(t.gap.endedToStart)).join(', ')} ms`);

@@ -29,6 +29,8 @@ export class AudioElementTrack {
   private run: ClockRun | undefined;
   /** The clock's standing against the time while it moves, from its readings (see `clockFix`). */
   private fix: ClockFix | undefined;
+  /** The position of the last reading taken into `fix`. */
+  private lastRead: number | undefined;
   private settle: () => void = () => {};
   private readonly settled: Promise<void>;
   private readonly listeners: [string, () => void][];
@@ -204,15 +206,16 @@ export class AudioElementTrack {
 
   /**
    * Reads the clock of a moving element into its standing; answers the time of the reading, or
-   * undefined while the clock does not run from a known edge or has not left it yet.
+   * undefined while the clock does not run from a known edge or stands still.
    */
   private readClock(): number | undefined {
     const run = this.run;
     if (!this.moving || !run) return undefined;
     const position = this.element.currentTime * 1000;
     const time = this.now();
-    // At its start the clock stands still until the element's first period: no standing yet.
-    if (position <= run.from) return undefined;
+    // Standing still (before its first period, or stopped at the end) it tells nothing of its edges.
+    if (position <= run.from || position === this.lastRead) return undefined;
+    this.lastRead = position;
     ({ run: this.run, fix: this.fix } = followReading(run, this.fix, position, time));
     return time;
   }
