@@ -23,7 +23,7 @@ const PREACT_ALIASES = [
 const product = JSON.parse(readFileSync(PRODUCT_DATA_FILE, 'utf8')) as { splash?: Parameters<typeof staticSplashPlugin>[0] };
 
 export default defineConfig({
-  plugins: [muiWithoutCssVariablesPlugin(), sideEffectFreePackagesPlugin(), productConfigPlugin(), staticSplashPlugin(product.splash), iconFontSubsetsPlugin(product), react(), ...offlinePlugins(product), inlineEntryCssPlugin(), startupBudgetPlugin(), ...contentSecurityPolicyPlugin(product), sourceMapsApartPlugin()],
+  plugins: [muiWithoutCssVariablesPlugin(), sideEffectFreePackagesPlugin(), productConfigPlugin(), staticSplashPlugin(product.splash), iconFontSubsetsPlugin(product), react(), ...offlinePlugins(product), inlineEntryCssPlugin(), startupBudgetPlugin({ startupModules: ['src/app/screenTreeModule.ts'] }), ...contentSecurityPolicyPlugin(product), sourceMapsApartPlugin()],
   build: {
     target: 'es2022',
     // Built for error tracking, not deployed: no reference in the code, moved out of dist.

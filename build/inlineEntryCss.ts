@@ -1,6 +1,10 @@
 /**
  * Puts the entry's style sheet (the font faces, a kilobyte) into index.html itself: as a link it
  * blocks the first paint for one more round trip, which on a slow network delays the splash.
+ *
+ * A disabled link to the sheet stays beside it. The browser does not fetch a disabled sheet, and
+ * the loader of a lazily imported chunk that shares modules with the entry, which asks for the
+ * entry's sheet too, finds it linked and does not apply the same font faces a second time.
  */
 import type { Plugin } from 'vite';
 
@@ -12,7 +16,7 @@ export function inlineStylesheets(html: string, cssOf: (href: string) => string 
     const css = cssOf(href);
     // A "</style" inside the sheet would end the element early; leave such a sheet linked.
     if (css === undefined || /<\/style/i.test(css)) return link;
-    return `<style>${css}</style>`;
+    return `<style>${css}</style><link rel="stylesheet" disabled href="${href}">`;
   });
 }
 

@@ -1,11 +1,18 @@
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { formatStartupReport, startupChunks, startupReport, type BudgetChunk } from './startupBudget';
+import { chunksToPreload, formatStartupReport, startupChunks, startupReport, type BudgetChunk } from './startupBudget';
 
-const chunk = (fileName: string, imports: string[] = [], isEntry = false, code = `export const name = ${JSON.stringify(fileName)};`): BudgetChunk => ({
+const chunk = (
+  fileName: string,
+  imports: string[] = [],
+  isEntry = false,
+  code = `export const name = ${JSON.stringify(fileName)};`,
+  moduleId: string | null = null,
+): BudgetChunk => ({
   fileName,
   imports,
   isEntry,
+  moduleId,
   code,
 });
 
@@ -17,6 +24,33 @@ describe('the start-up chunks', () => {
     ['no entry', [chunk('a.js')], []],
   ])('%s', (_, chunks, expected) => {
     expect(startupChunks(chunks).map((c) => c.fileName)).toEqual(expected);
+  });
+});
+
+describe('the start-up modules loaded by a dynamic import', () => {
+  // The entry imports the tree dynamically; the tree shares a vendor chunk with a lazy screen.
+  const chunks = [
+    chunk('entry.js', ['runtime.js'], true),
+    chunk('runtime.js'),
+    chunk('tree.js', ['vendor.js', 'entry.js', 'runtime.js'], false, 'tree', '/app/src/app/screenTree.ts'),
+    chunk('vendor.js', ['entry.js']),
+    chunk('screen.js', ['vendor.js'], false, 'screen', '/app/src/screens/Screen.tsx'),
+    chunk('other-tree.js', [], false, 'x', '/app/lib/src/app/screenTree.ts'),
+  ];
+
+  it('counts their chunks and static imports after the entry, each once', () => {
+    expect(startupChunks(chunks, ['/app/src/app/screenTree.ts']).map((c) => c.fileName)).toEqual(['entry.js', 'runtime.js', 'tree.js', 'vendor.js']);
+    expect(startupChunks(chunks).map((c) => c.fileName)).toEqual(['entry.js', 'runtime.js']);
+  });
+
+  it('leaves for the page to preload only what the entry does not import itself', () => {
+    expect(chunksToPreload(chunks, ['/app/src/app/screenTree.ts']).map((c) => c.fileName)).toEqual(['tree.js', 'vendor.js']);
+    expect(chunksToPreload(chunks, [])).toEqual([]);
+  });
+
+  it('takes a module by its whole path only', () => {
+    expect(chunksToPreload(chunks, ['src/app/screenTree.ts']).map((c) => c.fileName)).toEqual([]);
+    expect(startupReport(chunks, 100_000, ['/app/src/screens/Screen.tsx']).chunks.map((c) => c.file)).toEqual(['entry.js', 'runtime.js', 'screen.js', 'vendor.js']);
   });
 });
 

@@ -21,9 +21,11 @@ afterEach(async () => {
 /** Opens the start page and waits until the splash has drawn both its images; answers their files and a screenshot. */
 async function splashShot(page: Page, url: string) {
   await page.goto(url);
-  // By the page's splash or by the app's that took over from it.
+  // By the page's splash or by the app's that took over from it: the one on top, as both are
+  // there for a moment when the app's images have loaded but not yet told so.
   const drawn = await page.waitForFunction(() => {
-    const images = [...document.querySelectorAll<HTMLImageElement>('#static-splash img, [data-testid="splash"] img')];
+    const top = document.getElementById('static-splash') ?? document.querySelector('[data-testid="splash"]');
+    const images = top ? [...top.querySelectorAll<HTMLImageElement>('img')] : [];
     const done = images.filter((image) => image.complete && image.naturalWidth > 0);
     return done.length >= 2 && done.length === images.length && done.map((image) => new URL(image.currentSrc).pathname);
   });

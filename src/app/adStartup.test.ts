@@ -7,6 +7,7 @@ import type { AppPlatform, HttpFetch } from '../platform/types';
 import { notProvided } from '../platform/testing/notProvided';
 import { createAppConfigFactory } from '../core/config/createAppConfigFactory';
 import product from '../../products/still-waters/product.json';
+import { createAdRenderers } from '../ads/adRenderers';
 import { recordingNavigator, recordingTracker } from './testing/startupFakes';
 
 // The ad-configuration service is process-wide: every case loads the modules afresh.
@@ -104,7 +105,7 @@ describe('the ad start-up with the product configuration', () => {
     expect(interstitialLoads).toEqual([]);
     expect(pings).toHaveLength(1);
     expect(pings[0]).toContain('/v3/ping/');
-    expect(ads.services().splashDelays).toBeDefined();
+    expect(ads.services(createAdRenderers).splashDelays).toBeDefined();
   });
 
   it('asks for consent only after the screen tree has been handed over and a frame was drawn after that', async () => {
@@ -134,7 +135,7 @@ describe('the ad start-up with the product configuration', () => {
     expect(painted).toHaveLength(0);
     expect(asked).not.toHaveBeenCalled();
 
-    ads.services();
+    ads.services(createAdRenderers);
     await Promise.resolve();
     expect(asked).not.toHaveBeenCalled();
     await paintFrame();

@@ -6,7 +6,7 @@
 import { EMPTY } from 'rxjs';
 import type { InterstitialManager } from '../ads/InterstitialManager';
 import { createAdFeature } from '../ads/createAdFeature';
-import { createAdRenderers } from '../ads/adRenderers';
+import type { createAdRenderers } from '../ads/adRenderers';
 import type { AppConfig } from '../core/config/model';
 import type { AppServices } from '../core/navigation/AppServices';
 import type { AppPlatform } from '../platform/types';
@@ -15,11 +15,11 @@ import type { StartupAdSteps } from './runStartupSequence';
 export interface AdStartup {
   readonly steps: StartupAdSteps<InterstitialManager>;
   /**
-   * The ad hooks of the screen tree; call after the start-up sequence, as the tree is
-   * handed to the renderer. The consent form waits for this call and then for a frame
-   * drawn after it.
+   * The ad hooks of the screen tree, drawn by `renderers` (the screen tree's own module); call
+   * after the start-up sequence, as the tree is handed to the renderer. The consent form waits
+   * for this call and then for a frame drawn after it.
    */
-  services(): Pick<AppServices, 'splashDelays' | 'renderBanner' | 'renderNativeAd'>;
+  services(renderers: typeof createAdRenderers): Pick<AppServices, 'splashDelays' | 'renderBanner' | 'renderNativeAd'>;
 }
 
 /** Wires the ad side of start-up for `config` on `platform`. */
@@ -46,9 +46,9 @@ export function createAdStartup(platform: AppPlatform, config: AppConfig): AdSta
 
   return {
     steps: feature.steps,
-    services() {
+    services(createRenderers) {
       screenTreeStarted();
-      const renderers = createAdRenderers({
+      const renderers = createRenderers({
         bannerManager: feature.bannerManager,
         nativeAdManager: feature.nativeAdManager,
         mobileAds: platform.mobileAds,

@@ -4,24 +4,25 @@
  * `startApp`, `runApp` and `runStartupSequence`.
  */
 import { buildAppConfig } from '../core/config/buildAppConfig';
+// The font faces belong to the entry, whose styles the build writes into the page, not to the
+// screen tree's chunk, which would fetch them as a style sheet of its own before its first frame.
+import '../core/theme/fonts/loadFonts';
 import { onceUntilFailure } from '../core/config/once';
 import type { AppConfig } from '../core/config/model';
 import { activityNavigator } from '../core/navigation/ActivityNavigator';
-import { preloadPopups } from '../core/navigation/deferredPopups';
 import type { AppServices } from '../core/navigation/AppServices';
-import { renderAppRoot } from '../core/navigation/renderAppRoot';
 import { staticSplashShown } from '../core/navigation/staticSplash';
-import { themeFor } from '../core/theme/themeFor';
 import type { AppPlatform } from '../platform/types';
 import type { AudioPlayerPlatform, SearchPanelHost } from '../core/navigation/AppServices';
 import type { SearchPanelHostDeps } from '../search/createSearchPanelHost';
 import { launchStore } from '../screens/rate/launchStore';
 import { RatePrompt } from '../screens/rate/RatePrompt';
-import { ratePromptOverlay } from '../screens/rate/ratePromptOverlay';
 import { createAdStartup } from './adStartup';
 import { runApp } from './runApp';
-import { createAppScreens } from './screenFactories';
+import type * as ScreenTree from './screenTreeModule';
 import { startApp } from './startApp';
+
+type ScreenTreeModule = typeof ScreenTree;
 
 /** The app-bar search, a chunk of its own: fetched once the first screen shows, or by the first frame that needs it. */
 function deferredSearch(deps: SearchPanelHostDeps) {
@@ -48,10 +49,16 @@ function rootContainer(): HTMLElement {
   return container;
 }
 
-/** Starts the app on `platform`; resolves once the screen tree has been handed to the renderer. */
+/**
+ * Starts the app on `platform`; resolves once the start-up sequence has run and the screen tree
+ * is on its way. The tree's module runs after the sequence, so the sequence's requests (the
+ * ad-configuration ping first) go out without waiting for the component library; a failure to
+ * load or build the tree is reported.
+ */
 export function main(platform: AppPlatform): Promise<void> {
   const navigator = activityNavigator();
-  const screens = createAppScreens(deferredAudio(platform));
+  // Run only once the start-up sequence has sent its requests; the page fetches it meanwhile.
+  const loadScreenTree = onceUntilFailure(() => import('./screenTreeModule'));
   const ratePrompt = new RatePrompt({
     preferences: platform.preferences,
     clock: platform.clock,
@@ -68,20 +75,27 @@ export function main(platform: AppPlatform): Promise<void> {
     // is mostly tracks), the error-tracking SDK (early errors wait in its queue), the search,
     // the menus and tooltips.
     let firstScreenShown = false;
-    const afterFirstScreen = () => {
+    // A first screen is only shown by a screen tree, so its module is there by then.
+    const afterFirstScreen = (tree: ScreenTreeModule) => {
       if (firstScreenShown) return;
       firstScreenShown = true;
       platform.startupShown();
       search.preload();
-      void preloadPopups();
+      void tree.preloadPopups();
       // Starts after the first frame and the page's load; nothing waits for it.
       platform.offlineSupport.start();
     };
+    let shownTree: ScreenTreeModule | undefined;
     if (config.splash) {
       // After the first screen's frame is painted: its fetches must not run before that paint.
-      navigator.addHandler({ beforeEnter: () => false, onEnter: () => platform.frames.afterFramePainted(afterFirstScreen) });
+      navigator.addHandler({
+        beforeEnter: () => false,
+        onEnter: () => platform.frames.afterFramePainted(() => shownTree && afterFirstScreen(shownTree)),
+      });
     }
-    const render = () => {
+    const renderTree = (tree: ScreenTreeModule) => {
+      shownTree = tree;
+      const screens = tree.createAppScreens(deferredAudio(platform));
       const services: AppServices = {
         clock: platform.clock,
         random: platform.random,
@@ -91,19 +105,19 @@ export function main(platform: AppPlatform): Promise<void> {
         navigator,
         searchPanel: search.panel,
         afterScreenBuild: () => ratePrompt.check(),
-        renderOverlay: ratePromptOverlay(ratePrompt),
+        renderOverlay: tree.ratePromptOverlay(ratePrompt),
         afterNextFrame: platform.frames.afterNextFrame,
         afterFramePainted: platform.frames.afterFramePainted,
         nextTask: platform.frames.nextTask,
         webView: platform.webView,
         installer: platform.installer,
-        ...ads.services(),
+        ...ads.services(tree.createAdRenderers),
       };
       // The root hands the rate prompt its settings before the first screen is built.
       ratePrompt.setUp(config.rateApp);
       const build = () => {
-        renderAppRoot(rootContainer(), { config, services, screens: screens.factories, preloads: screens.preloads });
-        if (!config.splash) afterFirstScreen();
+        tree.renderAppRoot(rootContainer(), { config, services, screens: screens.factories, preloads: screens.preloads });
+        if (!config.splash) afterFirstScreen(tree);
       };
       if (!config.splash) return build();
       // The page has painted its own splash: the start-up sequence, the app theme and the first
@@ -117,9 +131,14 @@ export function main(platform: AppPlatform): Promise<void> {
           }
         });
       inTask(() => {
-        themeFor(config.theme);
+        tree.themeFor(config.theme);
         inTask(build);
       });
+    };
+    const render = () => {
+      loadScreenTree()
+        .then(renderTree)
+        .catch((error: unknown) => void platform.errorTracker.captureException(error));
     };
     return runApp({ config, platform, navigator, adSteps: ads.steps, render });
   }

@@ -8,7 +8,6 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import type { AppConfig } from '../config/model';
-import '../theme/fonts/loadFonts';
 import { themeFor } from '../theme/themeFor';
 import { frameFetches } from './ActivityScaffold';
 import { AppConfigContext, AppServicesContext } from './appContexts';

@@ -3,7 +3,6 @@ import { AppRoot } from './AppRoot';
 import type { AppRootProps } from './AppRoot';
 
 export { useAppConfig, useAppServices } from './appContexts';
-export type { AppRootProps } from './AppRoot';
 
 /** Starts the screen tree in `container`; called once by start-up. */
 export function renderAppRoot(container: HTMLElement, props: AppRootProps): void {
