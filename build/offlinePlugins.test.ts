@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import product from '../products/still-waters/product.json';
 import { productDataWith } from '../src/core/config/productDataFixture';
 import { checkProductData } from '../src/core/config/productSchema';
-import { offlinePlugins, requiredPrecacheFiles } from './offlinePlugins';
+import { offlinePlugins, requiredPrecacheFiles, withoutManifestLink } from './offlinePlugins';
 
 let publicDir: string | undefined;
 afterEach(() => {
@@ -57,5 +57,14 @@ describe('offlinePlugins', () => {
       .flat()
       .map((plugin) => (plugin && typeof plugin === 'object' && 'name' in plugin ? plugin.name : undefined));
     expect(names).toEqual(expect.arrayContaining(['theme-color', 'vite-plugin-pwa', 'vite-plugin-pwa:build']));
+  });
+});
+
+describe('withoutManifestLink', () => {
+  it('takes the manifest link out of the page and leaves the other links and the theme colour', () => {
+    const html =
+      '<head>\n<link rel="icon" href="/favicon.png">\n  <meta name="theme-color" content="#206150">\n<link rel="manifest" href="/manifest.webmanifest">\n</head>';
+    expect(withoutManifestLink(html)).toBe('<head>\n<link rel="icon" href="/favicon.png">\n  <meta name="theme-color" content="#206150">\n</head>');
+    expect(withoutManifestLink('<head></head>')).toBe('<head></head>');
   });
 });

@@ -15,6 +15,7 @@ import { productDataForPlugins } from './productDataForPlugins.ts';
 import { precacheCheck, type RequiredPrecacheFile } from './precacheCheck.ts';
 import { productBuildTimePlugin } from './productBuildTime.ts';
 import { MANIFEST_ICONS, themeColor, webAppManifest } from './webAppManifest.ts';
+import { WEB_APP_MANIFEST } from '../src/platform/pwa/web/pageFiles.ts';
 
 /** Where the service worker's source lives, and its name there; the build writes it as sw.js. */
 export const SERVICE_WORKER_SOURCE = { dir: 'src/platform/pwa/worker', file: 'sw.ts' };
@@ -61,6 +62,18 @@ function singleFileWorkerBuild(config: InlineConfig): void {
   Object.assign(output, { codeSplitting: false });
 }
 
+const MANIFEST_LINK = /\s*<link rel="manifest"[^>]*>/g;
+
+/** `html` without its manifest link: the app links the manifest once its first screen shows. */
+export function withoutManifestLink(html: string): string {
+  return html.replace(MANIFEST_LINK, '');
+}
+
+/** Takes the link the manifest generator writes out of index.html. */
+function manifestLinkLaterPlugin(): Plugin {
+  return { name: 'manifest-link-later', apply: 'build', enforce: 'post', transformIndexHtml: { order: 'post', handler: withoutManifestLink } };
+}
+
 /** Puts the theme colour into index.html, for the browser's bars before the manifest is read. */
 function themeColorPlugin(color: string): Plugin {
   return {
@@ -91,6 +104,7 @@ export function offlinePlugins(rawProductData: unknown): PluginOption[] {
       // The app registers the worker itself, after its first frame (src/platform/pwa).
       injectRegister: false,
       manifest: webAppManifest(data),
+      manifestFilename: WEB_APP_MANIFEST,
       // The icons are among the precached images already.
       includeManifestIcons: false,
       integration: { configureCustomSWViteBuild: singleFileWorkerBuild },
@@ -101,5 +115,7 @@ export function offlinePlugins(rawProductData: unknown): PluginOption[] {
         manifestTransforms: [precacheCheck(() => requiredPrecacheFiles(data, publicDir))],
       },
     }),
+    // After the generator, which writes the link (both run among the last plugins).
+    manifestLinkLaterPlugin(),
   ];
 }

@@ -31,7 +31,12 @@ function markDashboard() {
     const grid = document.querySelector('[data-testid="dashboard-grid"]');
     if (grid && grid.getClientRects().length > 0 && !document.getElementById('static-splash')) {
       (window as unknown as { __dashboardShown: number }).__dashboardShown = performance.now();
-    } else requestAnimationFrame(check);
+    } else {
+      // Any frame before the dashboard shows with a manifest link counts.
+      const seen = window as unknown as { __manifestLinkedBeforeDashboard?: boolean };
+      seen.__manifestLinkedBeforeDashboard ||= document.querySelector('link[rel="manifest"]') !== null;
+      requestAnimationFrame(check);
+    }
   };
   requestAnimationFrame(check);
 }
@@ -59,6 +64,9 @@ describe('a first visit', () => {
       const fetched = new Set(performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
       return files.every((file) => fetched.has(file));
     }, later);
+    // The manifest (and with it the install icon) is linked only once the dashboard has shown.
+    await expect(page.evaluate(() => (window as unknown as { __manifestLinkedBeforeDashboard: boolean }).__manifestLinkedBeforeDashboard)).resolves.toBe(false);
+    await page.locator('link[rel="manifest"]').waitFor({ state: 'attached' });
     const starts = await page.evaluate(() => {
       const shown = (window as unknown as { __dashboardShown: number }).__dashboardShown;
       return {

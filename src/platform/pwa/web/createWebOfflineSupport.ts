@@ -1,9 +1,21 @@
 import type { Clock, ErrorTracker, Frames, Lifecycle } from '../../types';
 import type { OfflineSupport } from '../OfflineSupport';
 import { createStoragePersistence } from './createStoragePersistence';
+import { SERVICE_WORKER_SCRIPT, WEB_APP_MANIFEST } from './pageFiles';
 
-/** The worker script the build writes next to index.html. */
-export const SERVICE_WORKER_SCRIPT = 'sw.js';
+
+/**
+ * Links the manifest. The browser fetches it, and then its install icon, as soon as the link
+ * exists; in the page itself they would share the first visit's network with the start-up
+ * scripts, while installing needs the service worker, which only starts here too.
+ */
+function linkManifest(href: string): void {
+  if (document.head.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = href;
+  document.head.append(link);
+}
 
 export interface WebOfflineSupportDeps {
   readonly errorTracker: ErrorTracker;
@@ -14,16 +26,19 @@ export interface WebOfflineSupportDeps {
 }
 
 /**
- * The web build's offline copy: its start registers the service worker after the first frame
- * and the page's load, then keeps it. Starting does nothing in the development server (it
- * serves no worker) or where the browser has no service workers (an insecure origin, say).
+ * The web build's offline copy: its start links the manifest and registers the service worker
+ * after the first frame and the page's load, then keeps it. Starting does nothing in the
+ * development server (it serves no worker), and registers nothing where the browser has no
+ * service workers (an insecure origin, say).
  */
 export function createWebOfflineSupport(deps: WebOfflineSupportDeps): OfflineSupport {
   return {
     start() {
-      // Some browsers keep the property but leave it empty where service workers are off.
-      if (!import.meta.env.PROD || !navigator.serviceWorker) return;
+      if (!import.meta.env.PROD) return;
       const base = import.meta.env.BASE_URL;
+      linkManifest(`${base}${WEB_APP_MANIFEST}`);
+      // Some browsers keep the property but leave it empty where service workers are off.
+      if (!navigator.serviceWorker) return;
       // workbox-window and the keeper of the copy are a chunk of their own, not needed for the first screen.
       void Promise.all([import('./createWorkboxOfflineWorker'), import('../startOfflineSupport')]).then(
         ([{ createWorkboxOfflineWorker }, { startOfflineSupport }]) => {
