@@ -315,12 +315,10 @@ describe('WebNativePlayer', () => {
       ['timers 10 ms late, a media of whole periods', 1, 43 * P, 10, P],
       ['timers 14 ms late', 1, 1500, 14, 1500 - 64 * P],
       // At other speeds the time stretch holds back some media from the last period and the clock
-      // stops short of its edge (2×: 19 and 17 ms of media, 0.75×: 1.5 and 56.7, 1.5×: 18.5 and
-      // 18.8, 1.25×: 22.5 and 19.6).
+      // stops short of its edge (2×: 13 and 17 ms of media, 1.5×: 18.5 and 18.8, 1.25×: 22.5 and 19.6).
       ['double speed', 2, 1000, 0, 1000 - 21 * 2 * P + 17],
       ['double speed, timers 10 ms late', 2, 1000, 10, 1000 - 21 * 2 * P + 17],
       ['double speed, 10 ms of media into a period, held back', 2, 21 * 2 * P + 10, 0, 10 + 2 * P + 17],
-      ['three-quarter speed', 0.75, 375, 0, 375 - 21 * 0.75 * P + 56.7],
       ['1.5×, 10 ms of media into a period, held back', 1.5, 22 * 1.5 * P + 10, 0, 10 + 1.5 * P + 18.8],
       ['1.25×, timers 10 ms late', 1.25, 20 * 1.25 * P + 12, 10, 12 + 1.25 * P + 19.6],
     ])('with %s, starts the next one once, in the period before the clock stops', async (_case, speed, leftMs, timerLateMs, stopsBeforeEnd) => {
@@ -332,6 +330,18 @@ describe('WebNativePlayer', () => {
       expect(startedAt[0]).toBeGreaterThanOrEqual(stop - P * speed);
       expect(startedAt[0]).toBeLessThan(stop);
       expect(element(1)).toMatchObject({ playbackRate: speed, muted: false });
+    });
+
+    it('at three-quarter speed, starts the next one 22 ms earlier still, as it takes that much longer to start', async () => {
+      const { element, startedAt, playFor } = await nearTheEnd({ speed: 0.75, leftMs: 375 });
+      playFor(600);
+      expect(startedAt).toHaveLength(1);
+      // Held back 1.5 ms of media, short of the edge by 56.7.
+      const stop = 120_000 - (375 - 21 * 0.75 * P + 56.7);
+      const later = 22 * 0.75;
+      expect(startedAt[0]).toBeGreaterThanOrEqual(stop - P * 0.75 - later);
+      expect(startedAt[0]).toBeLessThan(stop - later);
+      expect(element(1)).toMatchObject({ playbackRate: 0.75, muted: false });
     });
 
     it('starts from where a seek near the end moved the clock', async () => {

@@ -15,10 +15,11 @@ describe('mixing periods', () => {
     ['a seek 1.5 s before the end: short by what is left of a period', 1500, 1, 1500 - 64 * P],
     ['a last period that is nearly whole', 43 * P + 22, 1, 22],
     ['less than a period to play: stops where it starts', 5, 1, 5],
-    // At other speeds the time stretch holds back the last 19 ms (2×), 1.5 ms (0.75×), 18.5 ms
+    // At other speeds the time stretch holds back the last 13 ms (2×), 1.5 ms (0.75×), 18.5 ms
     // (1.5×), 22.5 ms (1.25×) or 4.5 ms (0.5×) of media from the last period, and the clock stops
     // 17, 56.7, 18.8, 19.6 or 57.3 ms of media short of that edge.
     ['double speed: periods of twice the media', 3000, 2, 3000 - 64 * 2 * P + 17],
+    ['double speed, 10 ms of media into a period: held back, so a period earlier', 21 * 2 * P + 10, 2, 10 + 2 * P + 17],
     ['three-quarter speed', 1200, 0.75, 1200 - 68 * 0.75 * P + 56.7],
     ['1.5×, 10 ms of media into a period: held back, so a period earlier', 22 * 1.5 * P + 10, 1.5, 10 + 1.5 * P + 18.8],
     ['1.25×, 12 ms into a period: likewise', 20 * 1.25 * P + 12, 1.25, 12 + 1.25 * P + 19.6],
@@ -26,8 +27,17 @@ describe('mixing periods', () => {
   ])('%s', (_case, startedBeforeEnd, rate, stopsBeforeEnd) => {
     const run = { from: END - startedBeforeEnd, rate };
     expect(END - clockStopOf(run, END)).toBeCloseTo(stopsBeforeEnd, 6);
-    // The next one is best started two thirds of a period of its playing time before that stop.
-    expect(handOverPosition(run, END)).toBeCloseTo(END - stopsBeforeEnd - (2 / 3) * P * rate, 6);
+  });
+
+  it.each([
+    // [case, rate, how much later than at speed 1 the next one starts at that rate (ms)]
+    ['at speed 1: two thirds of a period of its playing time before the stop', 1, 0],
+    ['at 1.5×: likewise', 1.5, 0],
+    ['at 0.75×: 22 ms earlier still, as the next one starts that much later', 0.75, 22],
+    ['at half speed: 21 ms earlier still', 0.5, 21],
+  ])('starts the next one %s', (_case, rate, later) => {
+    const run = { from: END - 1500 * rate, rate };
+    expect(handOverPosition(run, END)).toBeCloseTo(clockStopOf(run, END) - ((2 / 3) * P + later) * rate, 6);
   });
 
   it('stops at the duration itself when the clock has not started before it', () => {

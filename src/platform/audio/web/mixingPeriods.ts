@@ -46,9 +46,14 @@ export function clockStopOf(run: ClockRun, duration: number, period = MIXING_PER
 /** How many periods before the clock stops the next source is best started. */
 const HAND_OVER_LEAD_PERIODS = 2 / 3;
 
-/** The media position (ms) at which the next source is best started: two thirds of a period before the clock stops. */
+/**
+ * The media position (ms) at which the next source is best started: two thirds of a period
+ * before the clock stops, and earlier by what the next one, at the same speed, takes longer to
+ * start than at speed 1.
+ */
 export function handOverPosition(run: ClockRun, duration: number, period = MIXING_PERIOD_MS): number {
-  return clockStopOf(run, duration, period) - HAND_OVER_LEAD_PERIODS * period * run.rate;
+  const lead = HAND_OVER_LEAD_PERIODS * period + timeStretchAt(run.rate).startsLaterMs;
+  return clockStopOf(run, duration, period) - lead * run.rate;
 }
 
 /** Playing time (ms) from `position` until the next source is best started; 0 or less: now. */

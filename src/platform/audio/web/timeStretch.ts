@@ -8,7 +8,9 @@
  * fitted to the clock's stops after 1.2 to 1.4 s of playing from starts spread across a period:
  * - `heldMs`: the media at the end the stretch plays no period of its own (ms of media);
  * - `lagMs`: how far short of that edge the clock, averaged over its readings, stands when it
- *   stops (ms of media).
+ *   stops (ms of media);
+ * - `startsLaterMs`: how much later than at speed 1 a primed element's clock starts once told to
+ *   play (ms of playing time): below speed 1 the stretch fills its first windows before it plays.
  * Fitted so, 85 to 95 stops in 100 came within ±4 ms of playing time of the prediction; the rest
  * came a whole period early or late, as the windows fell, which no figure here foretells.
  * `jitterMs` bounds how far one reading strayed from the average (ms of media).
@@ -17,21 +19,24 @@
 export interface TimeStretch {
   readonly heldMs: number;
   readonly lagMs: number;
+  readonly startsLaterMs: number;
   readonly jitterMs: number;
 }
 
 /** At speed 1 the media plays as it is: its clock moves a whole period per period. */
-const AS_IT_IS: TimeStretch = { heldMs: 0, lagMs: 0, jitterMs: 2.5 };
+const AS_IT_IS: TimeStretch = { heldMs: 0, lagMs: 0, startsLaterMs: 0, jitterMs: 2.5 };
 
 /** Measured at these speeds, slowest first. */
 const MEASURED: readonly (TimeStretch & { readonly rate: number })[] = [
-  { rate: 0.25, heldMs: 2.5, lagMs: 64.4, jitterMs: 2 },
-  { rate: 0.5, heldMs: 4.5, lagMs: 57.3, jitterMs: 3 },
-  { rate: 0.75, heldMs: 1.5, lagMs: 56.7, jitterMs: 6.5 },
-  { rate: 1.25, heldMs: 22.5, lagMs: 19.6, jitterMs: 11 },
-  { rate: 1.5, heldMs: 18.5, lagMs: 18.8, jitterMs: 18.5 },
-  { rate: 1.75, heldMs: 9.5, lagMs: 15.2, jitterMs: 14 },
-  { rate: 2, heldMs: 19, lagMs: 17, jitterMs: 21 },
+  { rate: 0.25, heldMs: 2.5, lagMs: 64.4, startsLaterMs: 73, jitterMs: 2 },
+  { rate: 0.5, heldMs: 4.5, lagMs: 57.3, startsLaterMs: 21, jitterMs: 3 },
+  { rate: 0.75, heldMs: 1.5, lagMs: 56.7, startsLaterMs: 22, jitterMs: 6.5 },
+  { rate: 1.25, heldMs: 22.5, lagMs: 19.6, startsLaterMs: 0, jitterMs: 11 },
+  { rate: 1.5, heldMs: 18.5, lagMs: 18.8, startsLaterMs: 0, jitterMs: 18.5 },
+  { rate: 1.75, heldMs: 9.5, lagMs: 15.2, startsLaterMs: 0, jitterMs: 14 },
+  // Held back anywhere from 13 to 21 ms fitted the stops about as well; a clock seeked to 14 ms
+  // into a period while playing stopped as if none of it was held.
+  { rate: 2, heldMs: 13, lagMs: 17, startsLaterMs: 0, jitterMs: 21 },
 ];
 
 const between = (a: number, b: number, t: number) => a + (b - a) * t;
@@ -52,6 +57,7 @@ export function timeStretchAt(rate: number): TimeStretch {
   return {
     heldMs: between(low.heldMs, high.heldMs, t),
     lagMs: between(low.lagMs, high.lagMs, t),
+    startsLaterMs: between(low.startsLaterMs, high.startsLaterMs, t),
     jitterMs: between(low.jitterMs, high.jitterMs, t),
   };
 }
