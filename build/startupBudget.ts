@@ -8,7 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 
 /** 100 kB, counted in 1000s as the build's own size report counts them. */
 export const STARTUP_JS_BUDGET_BYTES = 100_000;
@@ -99,9 +99,9 @@ export interface StartupBudgetOptions {
 }
 
 /** The output chunks of a bundle, as the budget reads them. */
-function budgetChunks(bundle: Record<string, { type: string }>): BudgetChunk[] {
+function budgetChunks(bundle: Rolldown.OutputBundle): BudgetChunk[] {
   const chunks: BudgetChunk[] = [];
-  for (const output of Object.values(bundle) as ({ type: 'asset' } | ({ type: 'chunk' } & BudgetChunk & { facadeModuleId: string | null }))[]) {
+  for (const output of Object.values(bundle)) {
     if (output.type !== 'chunk') continue;
     chunks.push({ fileName: output.fileName, isEntry: output.isEntry, imports: output.imports, moduleId: output.facadeModuleId, code: output.code });
   }

@@ -75,26 +75,21 @@ export function main(platform: AppPlatform): Promise<void> {
     // is mostly tracks), the error-tracking SDK (early errors wait in its queue), the search,
     // the menus and tooltips.
     let firstScreenShown = false;
-    // A first screen is only shown by a screen tree, so its module is there by then.
-    const afterFirstScreen = (tree: ScreenTreeModule) => {
+    const afterFirstScreen = () => {
       if (firstScreenShown) return;
       firstScreenShown = true;
       platform.startupShown();
       search.preload();
-      void tree.preloadPopups();
+      // A first screen is only shown by a screen tree, so its module has loaded by then.
+      void loadScreenTree().then((tree) => tree.preloadPopups());
       // Starts after the first frame and the page's load; nothing waits for it.
       platform.offlineSupport.start();
     };
-    let shownTree: ScreenTreeModule | undefined;
     if (config.splash) {
       // After the first screen's frame is painted: its fetches must not run before that paint.
-      navigator.addHandler({
-        beforeEnter: () => false,
-        onEnter: () => platform.frames.afterFramePainted(() => shownTree && afterFirstScreen(shownTree)),
-      });
+      navigator.addHandler({ beforeEnter: () => false, onEnter: () => platform.frames.afterFramePainted(afterFirstScreen) });
     }
     const renderTree = (tree: ScreenTreeModule) => {
-      shownTree = tree;
       const screens = tree.createAppScreens(deferredAudio(platform));
       const services: AppServices = {
         clock: platform.clock,
@@ -117,7 +112,7 @@ export function main(platform: AppPlatform): Promise<void> {
       ratePrompt.setUp(config.rateApp);
       const build = () => {
         tree.renderAppRoot(rootContainer(), { config, services, screens: screens.factories, preloads: screens.preloads });
-        if (!config.splash) afterFirstScreen(tree);
+        if (!config.splash) afterFirstScreen();
       };
       if (!config.splash) return build();
       // The page has painted its own splash: the start-up sequence, the app theme and the first

@@ -3,7 +3,6 @@ import type { OfflineSupport } from '../OfflineSupport';
 import { createStoragePersistence } from './createStoragePersistence';
 import { SERVICE_WORKER_SCRIPT, WEB_APP_MANIFEST } from './pageFiles';
 
-
 /**
  * Links the manifest. The browser fetches it, and then its install icon, as soon as the link
  * exists; in the page itself they would share the first visit's network with the start-up
