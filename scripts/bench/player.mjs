@@ -150,6 +150,16 @@ async function playLine(page, index, seconds) {
   await waitUntil(`track ${index + 1} playing`, async () => (await positionOf(page, tracks[index].location)) >= seconds);
 }
 
+/** Seconds of media one mixing period plays at the bench's speed (1024 frames at 44.1 kHz). */
+const PERIOD_OF_MEDIA = (1024 / 44_100) * RATE;
+
+/**
+ * How far before its end run `run` moves the current track: 1.5 s and a further part of a
+ * period, so the runs end at phases spread across it, as tracks of any length do (where the
+ * clock stops, as the period's edges fall, differs by phase).
+ */
+const handOverLead = (run) => 1.5 + (run / RUNS) * PERIOD_OF_MEDIA;
+
 /** Timings 1-3 in one fresh page. */
 async function timingRun(run) {
   const { context, page, offline } = await openApp({ record: true });
@@ -177,18 +187,18 @@ async function timingRun(run) {
     await line.click();
     const tap = await page.evaluate(() => window.__bench.result(10_000));
 
-    // 3. Gap: 1.5 s before the end of that track, then into the next.
+    // 3. Gap: about 1.5 s before the end of that track, then into the next.
     await waitUntil('the tapped track playing', async () => (await positionOf(page, target.location)) >= 0.5);
     const armed = await page.evaluate(
       (spec) => window.__bench.armGap(spec),
-      { src: target.location, nextSrc: tracks[index + 1].location, lead: 1.5, wanted: ['currentTime', 'timeupdate'] },
+      { src: target.location, nextSrc: tracks[index + 1].location, lead: handOverLead(run), wanted: ['currentTime', 'timeupdate'] },
     );
     if (armed.error) throw new Error(armed.error);
     const { currentReadings, nextReadings, ...gap } = await page.evaluate(() => window.__bench.result(15_000));
     const clocks = handOverByClocks({ current: currentReadings ?? [], next: nextReadings ?? [], rate: gap.rate, duration: gap.duration });
     const endedToStart = clocks.start === undefined || gap.endedAt === undefined ? undefined : clocks.start - gap.endedAt;
     const slack = clocks.end === undefined || gap.toldAt === undefined ? undefined : clocks.end - gap.toldAt;
-    return { offline, play, tap, gap: { ...gap, clocks, endedToStart, slack }, track: index + 1 };
+    return { offline, play, tap, gap: { ...gap, clocks, endedToStart, slack }, track: index + 1, lead: handOverLead(run) };
   } finally {
     await context.close();
   }

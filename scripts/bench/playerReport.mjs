@@ -41,6 +41,7 @@ export function printPlayerReport({ dist, phone, rate, runs, heapRuns, workerFil
     { label: '3 next track told to play -> current clock stops (the slack)', values: col((t) => t.gap.slack), unit: 'ms', digits: 1, goal: '> 0 ms' },
   ]);
   console.log(`   lines tapped: tracks ${timings.map((t) => t.track).join(', ')}; each hand-over is from that track into the next`);
+  console.log(`   moved before its end by, run by run: ${timings.map((t) => (t.lead * 1000).toFixed(1)).join(', ')} ms of media (phases across a period)`);
   console.log(`   the ending element's rate, run by run: ${timings.map((t) => t.gap.rate).join(', ')}   goal: each ${rate}`);
   const fixed = (value) => (value === undefined ? '-' : value.toFixed(1));
   console.log(`   the gap by the clocks, run by run: ${timings.map((t) => fixed(t.gap.clocks.gap)).join(', ')} ms   goal: each 0 - 20 ms`);

@@ -94,9 +94,9 @@ export class AudioElementTrack {
   /**
    * Playing time (ms) until the next source is best started, by the mixing periods of this
    * element's clock and where it stands by its readings; undefined while it is not moving or the
-   * duration is unknown.
+   * duration is unknown. Takes a reading of the clock into its standing, as each one sharpens it.
    */
-  get untilHandOver(): number | undefined {
+  readUntilHandOver(): number | undefined {
     const duration = this.duration;
     if (!this.moving || !this.run || duration === undefined) return undefined;
     const time = this.readClock();

@@ -333,7 +333,7 @@ export class WebNativePlayer implements NativePlayer {
     const next = this.nextInLine();
     const current = this.current;
     const remaining = current?.remaining;
-    const wait = current?.untilHandOver;
+    const wait = current?.readUntilHandOver();
     // A stalled clock is watched again once it reports moving: timers would only spin on it.
     if (!next || current?.status !== 'ready' || remaining === undefined || wait === undefined || remaining > watchBeforeEndMs) return;
     if (wait > 0) {
