@@ -11,8 +11,10 @@
  *   stops (ms of media);
  * - `startsLaterMs`: how much later than at speed 1 a primed element's clock starts once told to
  *   play (ms of playing time): below speed 1 the stretch fills its first windows before it plays.
- * Fitted so, 85 to 95 stops in 100 came within ±4 ms of playing time of the prediction; the rest
- * came a whole period early or late, as the windows fell, which no figure here foretells.
+ * Fitted so, 85 to 95 stops in 100 came within ±4 ms of playing time of the prediction. The rest
+ * came some 7 ms later (1.25×) or a whole period early or late. Which one is chance: the same
+ * track played from the same place did either, and the clock read alike up to the stop in both,
+ * so nothing the page can see foretells it.
  * `jitterMs` bounds how far one reading strayed from the average (ms of media).
  */
 
