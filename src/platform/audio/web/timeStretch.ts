@@ -12,9 +12,12 @@
  * - `startsLaterMs`: how much later than at speed 1 a primed element's clock starts once told to
  *   play (ms of playing time): below speed 1 the stretch fills its first windows before it plays.
  * Fitted so, 85 to 95 stops in 100 came within ±4 ms of playing time of the prediction. The rest
- * came some 7 ms later (1.25×) or a whole period early or late. Which one is chance: the same
- * track played from the same place did either, and the clock read alike up to the stop in both,
- * so nothing the page can see foretells it.
+ * came 5 to 14 ms later or a whole period early or late. Which one is chance, if likelier at some
+ * phases (at 0.75×, about half of the media lengths 0.76 to 0.82 of a period past a whole number
+ * of periods stopped some 9 ms late): the same track played from the same place did either, and
+ * the clock read alike up to the stop in both, so nothing the page can see foretells it. Started a
+ * period later, the next one would leave a 23 ms gap after each stop that came on time, so the
+ * prediction stays centred.
  * `jitterMs` bounds how far one reading strayed from the average (ms of media).
  */
 
