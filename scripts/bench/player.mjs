@@ -189,16 +189,17 @@ async function timingRun(run) {
 
     // 3. Gap: about 1.5 s before the end of that track, then into the next.
     await waitUntil('the tapped track playing', async () => (await positionOf(page, target.location)) >= 0.5);
+    const lead = handOverLead(run);
     const armed = await page.evaluate(
       (spec) => window.__bench.armGap(spec),
-      { src: target.location, nextSrc: tracks[index + 1].location, lead: handOverLead(run), wanted: ['currentTime', 'timeupdate'] },
+      { src: target.location, nextSrc: tracks[index + 1].location, lead, wanted: ['currentTime', 'timeupdate'] },
     );
     if (armed.error) throw new Error(armed.error);
     const { currentReadings, nextReadings, ...gap } = await page.evaluate(() => window.__bench.result(15_000));
     const clocks = handOverByClocks({ current: currentReadings ?? [], next: nextReadings ?? [], rate: gap.rate, duration: gap.duration });
     const endedToStart = clocks.start === undefined || gap.endedAt === undefined ? undefined : clocks.start - gap.endedAt;
     const slack = clocks.end === undefined || gap.toldAt === undefined ? undefined : clocks.end - gap.toldAt;
-    return { offline, play, tap, gap: { ...gap, clocks, endedToStart, slack }, track: index + 1, lead: handOverLead(run) };
+    return { offline, play, tap, gap: { ...gap, clocks, endedToStart, slack }, track: index + 1, lead };
   } finally {
     await context.close();
   }
