@@ -3,6 +3,7 @@
 // 20 ms, no overlap), and what it plays first is its own beginning.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { createOggEncoder } from 'wasm-media-encoders';
 import { handOverByClocks } from '../scripts/bench/handOver.mjs';
 import { openApp, quickSplash, reachDashboard, type AppSession } from './support/app';
 import { activityOfKind } from './support/product';
@@ -14,22 +15,22 @@ const [first, second] = [tracks[0]!, tracks[1]!];
 
 const RATE = 44_100;
 /**
- * Chromium mixes the elements' sound in periods of 1024 frames and a started element joins at
- * the next one. A first track of whole periods, played from its start, ends on a period's edge,
+ * Chromium mixes the elements' sound in periods of 1024 of the media's frames and a started
+ * element joins at the next one. A first track of whole periods, played from its start, ends on a period's edge,
  * where the next one can follow with no gap at all: waiting for "ended" costs it a whole
  * period (23.2 ms), starting too early makes it overlap the last one.
  */
 const FIRST_FRAMES = 43 * 1024;
 /** The second track: a rising tone, so any stretch of it tells where in the track it is. */
-const chirp = (frame: number) => {
-  const t = frame / RATE;
+const chirp = (frame: number, rate = RATE) => {
+  const t = frame / rate;
   return 0.5 * Math.cos(2 * Math.PI * (300 * t + 2000 * t * t));
 };
 /** At full level to its last sample, so an overlap would be heard. */
-const tone = (frame: number) => 0.4 * Math.cos((2 * Math.PI * 440 * frame) / RATE);
+const tone = (frame: number, rate = RATE) => 0.4 * Math.cos((2 * Math.PI * 440 * frame) / rate);
 
-/** A mono 16-bit WAV file of `frames` frames. */
-function wav(frames: number, sample: (frame: number) => number): Buffer {
+/** A mono 16-bit WAV file of `frames` frames at `rate`. */
+function wav(frames: number, sample: (frame: number, rate: number) => number, rate = RATE): Buffer {
   const file = Buffer.alloc(44 + frames * 2);
   file.write('RIFF', 0);
   file.writeUInt32LE(36 + frames * 2, 4);
@@ -37,14 +38,25 @@ function wav(frames: number, sample: (frame: number) => number): Buffer {
   file.writeUInt32LE(16, 16);
   file.writeUInt16LE(1, 20);
   file.writeUInt16LE(1, 22);
-  file.writeUInt32LE(RATE, 24);
-  file.writeUInt32LE(RATE * 2, 28);
+  file.writeUInt32LE(rate, 24);
+  file.writeUInt32LE(rate * 2, 28);
   file.writeUInt16LE(2, 32);
   file.writeUInt16LE(16, 34);
   file.write('data', 36);
   file.writeUInt32LE(frames * 2, 40);
-  for (let i = 0; i < frames; i++) file.writeInt16LE(Math.round(sample(i) * 32767), 44 + i * 2);
+  for (let i = 0; i < frames; i++) file.writeInt16LE(Math.round(sample(i, rate) * 32767), 44 + i * 2);
   return file;
+}
+
+/** The same sound as Ogg Vorbis, the packaged tracks' format, whose clock ends otherwise than a WAV file's. */
+async function ogg(frames: number, sample: (frame: number, rate: number) => number, rate = RATE): Promise<Buffer> {
+  const samples = Float32Array.from({ length: frames }, (_, frame) => sample(frame, rate));
+  const encoder = await createOggEncoder();
+  encoder.configure({ channels: 1, sampleRate: rate, vbrQuality: 5 });
+  const parts: Buffer[] = [];
+  for (let at = 0; at < frames; at += 4096) parts.push(Buffer.from(encoder.encode([samples.subarray(at, at + 4096)])));
+  parts.push(Buffer.from(encoder.finalize()));
+  return Buffer.concat(parts);
 }
 
 let session: AppSession | undefined;
@@ -54,18 +66,18 @@ afterEach(async () => {
 });
 
 /**
- * The player with the two short tracks first (the first of `firstFrames`), each audio element
- * the app creates kept in `window.__audio`.
+ * The player with the two short tracks first (the first of `firstFrames`), both at `rate`, each
+ * audio element the app creates kept in `window.__audio`.
  */
-async function openPlayerWithShortTracks(firstFrames = FIRST_FRAMES): Promise<Page> {
+async function openPlayerWithShortTracks(firstFrames = FIRST_FRAMES, rate = RATE, firstFormat: 'wav' | 'ogg' = 'wav'): Promise<Page> {
   session = await openApp({ testPlatform: { ads: { interstitial: false } } }, quickSplash);
   const bodies = new Map([
-    [first.location, wav(firstFrames, tone)],
-    [second.location, wav(Math.round(1.5 * RATE), chirp)],
+    [first.location, firstFormat === 'ogg' ? { body: await ogg(firstFrames, tone, rate), type: 'audio/ogg' } : { body: wav(firstFrames, tone, rate), type: 'audio/wav' }],
+    [second.location, { body: wav(Math.round(1.5 * rate), chirp, rate), type: 'audio/wav' }],
   ]);
   // For the whole context, so the service worker's fetches get the same files.
-  for (const [location, body] of bodies) {
-    await session.context.route(`**/${location}`, (route) => route.fulfill({ status: 200, contentType: 'audio/wav', body }));
+  for (const [location, { body, type }] of bodies) {
+    await session.context.route(`**/${location}`, (route) => route.fulfill({ status: 200, contentType: type, body }));
   }
   await session.context.addInitScript(() => {
     const made: HTMLAudioElement[] = [];
@@ -94,14 +106,19 @@ const playButton = (page: Page) =>
   page.locator(`[data-testid="screen"][data-route="${player.route}"]`).getByRole('button', { name: 'Play', exact: true });
 
 describe('the hand-over from one track to the next', () => {
-  it.each([
-    ['ends on a period\'s edge', FIRST_FRAMES],
-    // Its clock stops on the last edge, 15.9 ms short of its duration.
-    ['ends 700 frames into a period', FIRST_FRAMES + 700],
-    // 22.7 ms short: starting a fixed 20 ms before the duration would come after the clock stopped.
-    ['ends 1000 frames into a period', FIRST_FRAMES + 1000],
-  ])('where the first track %s, starts the next one within 20 ms of the end of the current one by their clocks, not before it, from its start', async (_case, firstFrames) => {
-    const page = await openPlayerWithShortTracks(firstFrames);
+  it.each<[string, number, number, 'wav' | 'ogg']>([
+    // Played from its start, a clock plays on to the duration, between two edges: the next one
+    // joins the edge after it, or the one before where the one after would leave over 20 ms.
+    ['ends on a period\'s edge', FIRST_FRAMES, RATE, 'wav'],
+    // 15.9 ms into a period: a gap of 7.3 ms.
+    ['ends 700 frames into a period', FIRST_FRAMES + 700, RATE, 'wav'],
+    // 22.7 ms into a period: a gap of 0.5 ms.
+    ['ends 1000 frames into a period', FIRST_FRAMES + 1000, RATE, 'wav'],
+    ['is Ogg Vorbis and ends 700 frames into a period', FIRST_FRAMES + 700, RATE, 'ogg'],
+    // Periods of 21.3 ms: by those of 44.1 kHz the next one would join 20.5 ms after the end.
+    ['is Ogg Vorbis at 48 kHz and ends 300 frames into a period', FIRST_FRAMES + 300, 48_000, 'ogg'],
+  ])('where the first track %s, starts the next one within 20 ms of the end of the current one by their clocks, not before it, from its start', async (_case, firstFrames, rate, format) => {
+    const page = await openPlayerWithShortTracks(firstFrames, rate, format);
     // Both clocks, read as often as the page can (a message loop, unclamped) from shortly before the end.
     const reading = page.evaluate(
       ([currentSrc, nextSrc]) =>
@@ -120,7 +137,8 @@ describe('the hand-over from one track to the next', () => {
             const now = performance.now();
             if (a && !ended) {
               duration = a.duration;
-              if (!a.paused) current.push([now, a.currentTime]);
+              // Its moves only: it may stand still a while before "ended".
+              if (!a.paused && current.at(-1)?.[1] !== a.currentTime) current.push([now, a.currentTime]);
               if (a.ended) ended = true;
             }
             if (b && !b.paused) {
@@ -128,7 +146,8 @@ describe('the hand-over from one track to the next', () => {
               if (b.currentTime > 0) moved++;
               else if (next.length > 20) next.shift();
             }
-            if (moved >= 40) {
+            // Until the current one has ended too, or an overlap would read as a clock that stopped.
+            if (moved >= 40 && ended) {
               channel.port1.close();
               resolve({ current: current.slice(-400), next, duration });
             } else channel.port2.postMessage(0);
@@ -151,6 +170,7 @@ describe('the hand-over from one track to the next', () => {
 
     const handOver = handOverByClocks({ current, next, duration });
     const told = `hand-over by the clocks: ${JSON.stringify(handOver)}`;
+    console.log('HANDOVER', told);
     expect(handOver.startPosition, told).toBe(0);
     expect(handOver.gap, told).toBeDefined();
     expect(handOver.overlap, told).toBe(false);

@@ -84,6 +84,7 @@ function setup() {
             },
             resolveUri: (uri) => uri,
             clock,
+            readFormat: () => Promise.resolve(undefined),
           }),
         audioSession: webAudioSession,
         platform: 'other',

@@ -6,7 +6,8 @@ import type { NativePlayerError } from '../NativePlayerError';
 import { HAVE_FUTURE_DATA, HAVE_METADATA, type AudioElementLike } from './AudioElementLike';
 import { mediaErrorToNative } from './mediaErrorToNative';
 import { followReading, positionAt, type ClockFix } from './clockFix';
-import { runAfterRateChange, untilHandOver, type ClockRun } from './mixingPeriods';
+import { MIXING_PERIOD_MS, mixingPeriodAt, runAfterRateChange, untilHandOver, type ClockEnd, type ClockRun } from './mixingPeriods';
+import type { MediaFormat } from './mediaFormat';
 
 export type TrackStatus = 'loading' | 'buffering' | 'ready' | 'ended' | 'failed';
 
@@ -18,6 +19,11 @@ export class AudioElementTrack {
   private failure: NativePlayerError | undefined;
   private pendingSeek: number | undefined;
   private speed = 1;
+  /** The mixing period of the element's clock (ms), by the media's sample rate once known. */
+  private period = MIXING_PERIOD_MS;
+  private codec: MediaFormat['codec'] | undefined;
+  /** Last moved by a seek to somewhere past its start, which changes how Ogg Vorbis ends. */
+  private seekedInto = false;
   private primed = false;
   /** Told to play, unprimed, and not paused since. */
   private moving = false;
@@ -102,7 +108,7 @@ export class AudioElementTrack {
     const time = this.readClock();
     // Before its first reading on the move, the clock as it reads.
     const position = time !== undefined && this.fix ? positionAt(this.run, this.fix, time) : this.element.currentTime * 1000;
-    return untilHandOver(this.run, position, duration);
+    return untilHandOver(this.run, position, duration, this.period, this.clockEnd());
   }
 
   get bufferedPosition(): number | undefined {
@@ -157,12 +163,18 @@ export class AudioElementTrack {
 
   setSpeed(speed: number): void {
     if (this.run && speed !== this.speed) {
-      this.run = runAfterRateChange(this.run, this.element.currentTime * 1000, speed);
+      this.run = runAfterRateChange(this.run, this.element.currentTime * 1000, speed, this.period);
       this.fix = undefined;
     }
     this.speed = speed;
     if (!this.primed) this.element.playbackRate = speed;
     this.element.preservesPitch = true;
+  }
+
+  /** The media's format, read from the file: its clock's periods and how it ends follow it. */
+  setFormat(format: MediaFormat | undefined): void {
+    this.period = mixingPeriodAt(format?.sampleRate);
+    this.codec = format?.codec;
   }
 
   setLoop(loop: boolean): void {
@@ -216,7 +228,7 @@ export class AudioElementTrack {
     // Standing still (before its first period, or stopped at the end) it tells nothing of its edges.
     if (position <= run.from || position === this.lastRead) return undefined;
     this.lastRead = position;
-    ({ run: this.run, fix: this.fix } = followReading(run, this.fix, position, time));
+    ({ run: this.run, fix: this.fix } = followReading(run, this.fix, position, time, this.period));
     return time;
   }
 
@@ -225,9 +237,19 @@ export class AudioElementTrack {
     this.signal(this, 'progress');
   }
 
+  /**
+   * Measured: only Ogg Vorbis seeked into stops on the last edge; played from its start, or in
+   * another format, the clock plays on to the duration. A format not told is taken for Vorbis,
+   * the packaged tracks' own.
+   */
+  private clockEnd(): ClockEnd {
+    return this.seekedInto && (this.codec === undefined || this.codec === 'vorbis') ? 'lastEdge' : 'duration';
+  }
+
   /** Seeked (by us or anyone else): a moving clock starts afresh there, a paused one once it plays. */
   private onMoved(): void {
     if (this.primed) return;
+    this.seekedInto = this.element.currentTime > 0;
     if (this.moving) this.startRun();
     else {
       this.run = undefined;

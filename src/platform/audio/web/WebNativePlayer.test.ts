@@ -4,6 +4,7 @@ import type { NativeProcessingState } from '../NativePlayer';
 import { NativePlayerError } from '../NativePlayerError';
 import type { AudioElementLike, MediaErrorLike } from './AudioElementLike';
 import { FakeClock } from '../../testing/FakeClock';
+import type { MediaFormat } from './mediaFormat';
 import { MIXING_PERIOD_MS } from './mixingPeriods';
 import { WebNativePlayer } from './WebNativePlayer';
 
@@ -119,8 +120,12 @@ class FakeAudioElement implements AudioElementLike {
   }
 }
 
-/** `timerLateMs`: every timer of the player runs that much later than it asked, as on a busy page. */
-function setup({ timerLateMs = 0 } = {}) {
+/**
+ * `timerLateMs`: every timer of the player runs that much later than it asked, as on a busy page.
+ * `formats`: the format each URL's first bytes tell (by default none can be told).
+ */
+function setup({ timerLateMs = 0, formats = {} as Readonly<Record<string, MediaFormat>> } = {}) {
+  const formatReads: string[] = [];
   const clock = new FakeClock(1000);
   const elements: FakeAudioElement[] = [];
   const player = new WebNativePlayer({
@@ -135,6 +140,10 @@ function setup({ timerLateMs = 0 } = {}) {
       setTimeout: (callback, ms) => clock.setTimeout(callback, ms + timerLateMs),
       clearTimeout: (handle) => clock.clearTimeout(handle),
     },
+    readFormat: (url) => {
+      formatReads.push(url);
+      return Promise.resolve(formats[url]);
+    },
   });
   const states: NativeProcessingState[] = [];
   const indices: (number | undefined)[] = [];
@@ -146,7 +155,7 @@ function setup({ timerLateMs = 0 } = {}) {
   player.playbackErrors$.subscribe((e) => errors.push(e));
   const element = (i: number) => elements[i]!;
   const urls = () => elements.map((e) => e.src);
-  return { player, clock, elements, element, urls, states, indices, durations, errors };
+  return { player, clock, elements, element, urls, states, indices, durations, errors, formatReads };
 }
 
 const playlist = (...names: string[]) => new ConcatenatingAudioSource(names.map((n) => uriSource(`asset:///${n}.ogg`)));
@@ -283,8 +292,13 @@ describe('WebNativePlayer', () => {
      * media before its end, its clock running from there. `startedAt` holds where the clock of
      * "a" stood (ms of media) each time "b" was told to play heard.
      */
-    async function nearTheEnd({ speed = 1, leftMs = 500 * speed, timerLateMs = 0 }: { speed?: number; leftMs?: number; timerLateMs?: number } = {}) {
-      const context = await playingWithNextReady(speed, { timerLateMs });
+    async function nearTheEnd({
+      speed = 1,
+      leftMs = 500 * speed,
+      timerLateMs = 0,
+      formats,
+    }: { speed?: number; leftMs?: number; timerLateMs?: number; formats?: Record<string, MediaFormat> } = {}) {
+      const context = await playingWithNextReady(speed, { timerLateMs, formats });
       const { element, clock } = context;
       const startedAt: number[] = [];
       element(1).playResult = () => {
@@ -330,6 +344,58 @@ describe('WebNativePlayer', () => {
       expect(startedAt[0]).toBeGreaterThanOrEqual(stop - P * speed);
       expect(startedAt[0]).toBeLessThan(stop);
       expect(element(1)).toMatchObject({ playbackRate: speed, muted: false });
+    });
+
+    const P48 = 1024 / 48;
+    it.each<[string, MediaFormat, number, number, number]>([
+      // [case, format of "a", seeked to (ms of media before the end), period, where "b" joins (ms before the end)]
+      // Periods of 1024 frames at 48 kHz (21.3 ms): by the 44.1 kHz ones it would start 23 ms early.
+      ['Ogg Vorbis at 48 kHz', { sampleRate: 48_000, codec: 'vorbis' }, 1500, P48, 1500 - 70 * P48],
+      ['Ogg Vorbis at 48 kHz, a media of whole periods of its own', { sampleRate: 48_000, codec: 'vorbis' }, 43 * P48, P48, P48],
+      // Not measured as periods: those of 44.1 kHz, as for a rate not known.
+      ['Ogg Vorbis at 32 kHz', { sampleRate: 32_000, codec: 'vorbis' }, 1500, P, 1500 - 64 * P],
+      // Its clock plays on to the duration, 13.9 ms into a period: "b" joins the edge after it.
+      ['MP3, whose clock plays on to the duration', { sampleRate: 44_100, codec: 'mp3' }, 1500, P, 1500 - 65 * P],
+      // 1.5 ms into a period: the edge after would leave a 21.7 ms gap, so the one before.
+      ['WAV ending just past an edge', { sampleRate: 44_100, codec: 'pcm' }, 43 * P + 1.5, P, 1.5],
+    ])('seeked into %s, starts the next one in the period before the edge it joins', async (_case, format, leftMs, period, joinsBeforeEnd) => {
+      const { startedAt, playFor, formatReads } = await nearTheEnd({ leftMs, formats: { '/app/a.ogg': format } });
+      expect(formatReads).toContain('/app/a.ogg');
+      playFor(leftMs + 100);
+      expect(startedAt).toHaveLength(1);
+      const joins = 120_000 - joinsBeforeEnd;
+      expect(startedAt[0]).toBeGreaterThanOrEqual(joins - period);
+      expect(startedAt[0]).toBeLessThan(joins);
+    });
+
+    it.each([
+      // [case, duration of "a" (ms), where "b" joins (ms before the end; negative: after it)]
+      // Played from its start the clock plays on to the duration, whatever the format.
+      ['700 frames into a period: the edge after it', 43 * P + 700 / 44.1, 700 / 44.1 - P],
+      ['a media of whole periods: the edge at its end', 43 * P, 0],
+      ['1.5 ms into a period: the edge before, as the one after would leave a gap over 20 ms', 43 * P + 1.5, 1.5],
+    ])('for Ogg Vorbis played from its start, %s', async (_case, durationMs, joinsBeforeEnd) => {
+      const context = setup();
+      const { player, element, clock } = context;
+      const startedAt: number[] = [];
+      const setting = player.setPlaylist(playlist('a', 'b'));
+      element(0).becomeReady(durationMs / 1000);
+      await setting;
+      element(0).runOn(clock);
+      await player.play();
+      element(1).becomeReady(60);
+      element(1).playResult = () => {
+        if (!element(1).muted) startedAt.push(element(0).currentTime * 1000);
+        return Promise.resolve();
+      };
+      for (let left = durationMs + 100; left > 0; left -= 250) {
+        clock.advance(Math.min(250, left));
+        element(0).fire('timeupdate');
+      }
+      expect(startedAt).toHaveLength(1);
+      const joins = durationMs - joinsBeforeEnd;
+      expect(startedAt[0]).toBeGreaterThanOrEqual(joins - P);
+      expect(startedAt[0]).toBeLessThan(joins);
     });
 
     it('at three-quarter speed, starts the next one 22 ms earlier still, as it takes that much longer to start', async () => {

@@ -12,12 +12,15 @@ import type { AudioSource, LeafAudioSource } from '../AudioSource';
 import type { LoopMode, NativePlayer, NativeProcessingState, PlaybackEvent } from '../NativePlayer';
 import type { AudioElementFactory } from './AudioElementLike';
 import { AudioElementTrack, type TrackSignal, type TrackStatus } from './AudioElementTrack';
+import type { MediaFormat } from './mediaFormat';
 
 export interface WebNativePlayerDeps {
   readonly createElement: AudioElementFactory;
   /** Turns a source URI ("asset:///…", a web URL) into a URL the element can fetch. */
   readonly resolveUri: (uri: string) => string;
   readonly clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
+  /** The format of the media at a URL, read from its first bytes; undefined where it cannot be told. */
+  readonly readFormat: (url: string) => Promise<MediaFormat | undefined>;
 }
 
 /** Several of the element's clock reports (about four a second) before the end. */
@@ -229,12 +232,16 @@ export class WebNativePlayer implements NativePlayer {
   private createTrack(index: number): AudioElementTrack {
     const source = this.sources[index];
     if (!source) throw new RangeError(`No source at index ${index}`);
-    return new AudioElementTrack(
+    const url = this.deps.resolveUri(source.uri);
+    const track = new AudioElementTrack(
       this.deps.createElement(),
-      this.deps.resolveUri(source.uri),
-      (track, kind) => this.onSignal(track, kind),
+      url,
+      (changed, kind) => this.onSignal(changed, kind),
       () => this.deps.clock.now(),
     );
+    // Read beside the element's own loading, long before the end where it counts.
+    void this.deps.readFormat(url).then((format) => track.setFormat(format));
+    return track;
   }
 
   private async startPlaying(track: AudioElementTrack): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MIXING_PERIOD_MS, clockStopOf, handOverPosition, runAfterRateChange, untilHandOver } from './mixingPeriods';
+import { MIXING_PERIOD_MS, clockStopOf, handOverPosition, mixingPeriodAt, runAfterRateChange, untilHandOver } from './mixingPeriods';
 
 const P = MIXING_PERIOD_MS;
 const END = 120_000;
@@ -7,6 +7,18 @@ const END = 120_000;
 describe('mixing periods', () => {
   it('is 1024 frames at 44.1 kHz', () => {
     expect(P).toBeCloseTo(23.22, 2);
+  });
+
+  it.each([
+    // [sample rate, period (ms)]
+    [44_100, P],
+    [48_000, 21.333],
+    // Rates whose clocks do not stop on periods, and no rate known: the 44.1 kHz period.
+    [22_050, P],
+    [96_000, P],
+    [undefined, P],
+  ])('at %s Hz is %f ms', (rate, period) => {
+    expect(mixingPeriodAt(rate)).toBeCloseTo(period, 3);
   });
 
   it.each([
@@ -38,6 +50,23 @@ describe('mixing periods', () => {
   ])('starts the next one %s', (_case, rate, later) => {
     const run = { from: END - 1500 * rate, rate };
     expect(handOverPosition(run, END)).toBeCloseTo(clockStopOf(run, END) - ((2 / 3) * P + later) * rate, 6);
+  });
+
+  it.each([
+    // [case, clock started (ms before the end), rate, where the next one joins (ms before the end; negative: after)]
+    ['13.9 ms into a period: the edge after the duration', 1500, 1, 1500 - 65 * P],
+    ['3 ms into a period: the edge before, an overlap of 3 ms, as the one after would leave 20.2', 43 * P + 3, 1, 3],
+    ['4 ms into a period: the edge after, a gap of 19.2 ms', 43 * P + 4, 1, 4 - P],
+    ['on an edge: that edge', 43 * P, 1, 0],
+  ])('for a clock that plays on to the duration, %s', (_case, startedBeforeEnd, rate, joinsBeforeEnd) => {
+    const run = { from: END - startedBeforeEnd, rate };
+    expect(clockStopOf(run, END, P, 'duration')).toBe(END);
+    expect(handOverPosition(run, END, P, 'duration')).toBeCloseTo(END - joinsBeforeEnd - (2 / 3) * P, 6);
+  });
+
+  it('takes a clock that plays on to the duration at other speeds as one ending on an edge, as the stretch was measured so', () => {
+    const run = { from: END - 1500, rate: 1.5 };
+    expect(handOverPosition(run, END, P, 'duration')).toBe(handOverPosition(run, END, P, 'lastEdge'));
   });
 
   it('stops at the duration itself when the clock has not started before it', () => {
