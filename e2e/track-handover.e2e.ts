@@ -15,10 +15,10 @@ const [first, second] = [tracks[0]!, tracks[1]!];
 
 const RATE = 44_100;
 /**
- * Chromium mixes the elements' sound in periods of 1024 of the media's frames and a started
- * element joins at the next one. A first track of whole periods, played from its start, ends on a period's edge,
- * where the next one can follow with no gap at all: waiting for "ended" costs it a whole
- * period (23.2 ms), starting too early makes it overlap the last one.
+ * Chromium mixes the elements' sound in periods of 1024 frames of its output and a started
+ * element joins at the next one. A first track of whole periods, played from its start, ends on
+ * a period's edge, where the next one can follow with no gap at all: waiting for "ended" costs it
+ * a whole period (23.2 ms), starting too early makes it overlap the last one.
  */
 const FIRST_FRAMES = 43 * 1024;
 /** The second track: a rising tone, so any stretch of it tells where in the track it is. */
@@ -106,7 +106,7 @@ const playButton = (page: Page) =>
   page.locator(`[data-testid="screen"][data-route="${player.route}"]`).getByRole('button', { name: 'Play', exact: true });
 
 describe('the hand-over from one track to the next', () => {
-  it.each<[string, number, number, 'wav' | 'ogg']>([
+  it.each<[string, number, number, 'wav' | 'ogg', number?]>([
     // Played from its start, a clock plays on to the duration, between two edges: the next one
     // joins the edge after it, or the one before where the one after would leave over 20 ms.
     ['ends on a period\'s edge', FIRST_FRAMES, RATE, 'wav'],
@@ -115,9 +115,13 @@ describe('the hand-over from one track to the next', () => {
     // 22.7 ms into a period: a gap of 0.5 ms.
     ['ends 1000 frames into a period', FIRST_FRAMES + 1000, RATE, 'wav'],
     ['is Ogg Vorbis and ends 700 frames into a period', FIRST_FRAMES + 700, RATE, 'ogg'],
-    // Periods of 21.3 ms: by those of 44.1 kHz the next one would join 20.5 ms after the end.
+    // 48 kHz plays on to the duration too; the next one joins the output's next 23.2 ms edge.
     ['is Ogg Vorbis at 48 kHz and ends 300 frames into a period', FIRST_FRAMES + 300, 48_000, 'ogg'],
-  ])('where the first track %s, starts the next one within 20 ms of the end of the current one by their clocks, not before it, from its start', async (_case, firstFrames, rate, format) => {
+    // Seeked into, Ogg Vorbis stops on the last edge of 1024 of its frames short of the duration.
+    ['is Ogg Vorbis seeked to 0.6 s before its end', FIRST_FRAMES + 700, RATE, 'ogg', 0.6],
+    // Those edges, 21.3 ms apart, are not the output's 23.2 ms ones, where the next one joins.
+    ['is Ogg Vorbis at 48 kHz seeked to 0.6 s before its end', FIRST_FRAMES + 300, 48_000, 'ogg', 0.6],
+  ])('where the first track %s, starts the next one within 20 ms of the end of the current one by their clocks, not before it, from its start', async (_case, firstFrames, rate, format, seekBeforeEnd) => {
     const page = await openPlayerWithShortTracks(firstFrames, rate, format);
     // Both clocks, read as often as the page can (a message loop, unclamped) from shortly before the end.
     const reading = page.evaluate(
@@ -166,11 +170,21 @@ describe('the hand-over from one track to the next', () => {
       [first.location, second.location],
     );
     await playButton(page).click();
+    if (seekBeforeEnd !== undefined) {
+      // As a listener's seek would, once it plays.
+      await page.waitForFunction((src) => ((window as unknown as { __audio: HTMLAudioElement[] }).__audio.find((e) => e.src.endsWith(src))?.currentTime ?? 0) > 0.05, first.location);
+      await page.evaluate(
+        ([src, before]) => {
+          const element = (window as unknown as { __audio: HTMLAudioElement[] }).__audio.find((e) => e.src.endsWith(src))!;
+          element.currentTime = element.duration - before;
+        },
+        [first.location, seekBeforeEnd] as const,
+      );
+    }
     const { current, next, duration } = await reading;
 
     const handOver = handOverByClocks({ current, next, duration });
     const told = `hand-over by the clocks: ${JSON.stringify(handOver)}`;
-    console.log('HANDOVER', told);
     expect(handOver.startPosition, told).toBe(0);
     expect(handOver.gap, told).toBeDefined();
     expect(handOver.overlap, told).toBe(false);

@@ -6,7 +6,7 @@ import type { NativePlayerError } from '../NativePlayerError';
 import { HAVE_FUTURE_DATA, HAVE_METADATA, type AudioElementLike } from './AudioElementLike';
 import { mediaErrorToNative } from './mediaErrorToNative';
 import { followReading, positionAt, type ClockFix } from './clockFix';
-import { MIXING_PERIOD_MS, mixingPeriodAt, runAfterRateChange, untilHandOver, type ClockEnd, type ClockRun } from './mixingPeriods';
+import { MIXING_PERIOD_MS, runAfterRateChange, stopPeriodAt, untilHandOver, type ClockEnd, type ClockRun } from './mixingPeriods';
 import type { MediaFormat } from './mediaFormat';
 
 export type TrackStatus = 'loading' | 'buffering' | 'ready' | 'ended' | 'failed';
@@ -19,8 +19,11 @@ export class AudioElementTrack {
   private failure: NativePlayerError | undefined;
   private pendingSeek: number | undefined;
   private speed = 1;
-  /** The mixing period of the element's clock (ms), by the media's sample rate once known. */
-  private period = MIXING_PERIOD_MS;
+  /**
+   * The period on whose edges the element's clock stops short (ms), by the media's sample rate
+   * once known; undefined where it plays on to the duration.
+   */
+  private stopPeriod: number | undefined = MIXING_PERIOD_MS;
   private codec: MediaFormat['codec'] | undefined;
   /** Last moved by a seek to somewhere past its start, which changes how Ogg Vorbis ends. */
   private seekedInto = false;
@@ -108,7 +111,7 @@ export class AudioElementTrack {
     const time = this.readClock();
     // Before its first reading on the move, the clock as it reads.
     const position = time !== undefined && this.fix ? positionAt(this.run, this.fix, time) : this.element.currentTime * 1000;
-    return untilHandOver(this.run, position, duration, this.period, this.clockEnd());
+    return untilHandOver(this.run, position, duration, this.stopPeriod ?? MIXING_PERIOD_MS, this.clockEnd());
   }
 
   get bufferedPosition(): number | undefined {
@@ -163,7 +166,7 @@ export class AudioElementTrack {
 
   setSpeed(speed: number): void {
     if (this.run && speed !== this.speed) {
-      this.run = runAfterRateChange(this.run, this.element.currentTime * 1000, speed, this.period);
+      this.run = runAfterRateChange(this.run, this.element.currentTime * 1000, speed);
       this.fix = undefined;
     }
     this.speed = speed;
@@ -171,9 +174,9 @@ export class AudioElementTrack {
     this.element.preservesPitch = true;
   }
 
-  /** The media's format, read from the file: its clock's periods and how it ends follow it. */
+  /** The media's format, read from the file: how its clock ends follows it. */
   setFormat(format: MediaFormat | undefined): void {
-    this.period = mixingPeriodAt(format?.sampleRate);
+    this.stopPeriod = stopPeriodAt(format?.sampleRate);
     this.codec = format?.codec;
   }
 
@@ -228,7 +231,7 @@ export class AudioElementTrack {
     // Standing still (before its first period, or stopped at the end) it tells nothing of its edges.
     if (position <= run.from || position === this.lastRead) return undefined;
     this.lastRead = position;
-    ({ run: this.run, fix: this.fix } = followReading(run, this.fix, position, time, this.period));
+    ({ run: this.run, fix: this.fix } = followReading(run, this.fix, position, time));
     return time;
   }
 
@@ -238,12 +241,13 @@ export class AudioElementTrack {
   }
 
   /**
-   * Measured: only Ogg Vorbis seeked into stops on the last edge; played from its start, or in
-   * another format, the clock plays on to the duration. A format not told is taken for Vorbis,
-   * the packaged tracks' own.
+   * Measured: only Ogg Vorbis at 44.1 or 48 kHz seeked into stops on the last edge; played from
+   * its start, or in another format or at another rate, the clock plays on to the duration. A
+   * format not told is taken for the packaged tracks' own.
    */
   private clockEnd(): ClockEnd {
-    return this.seekedInto && (this.codec === undefined || this.codec === 'vorbis') ? 'lastEdge' : 'duration';
+    const vorbis = this.codec === undefined || this.codec === 'vorbis';
+    return this.seekedInto && vorbis && this.stopPeriod !== undefined ? 'lastEdge' : 'duration';
   }
 
   /** Seeked (by us or anyone else): a moving clock starts afresh there, a paused one once it plays. */

@@ -347,24 +347,26 @@ describe('WebNativePlayer', () => {
     });
 
     const P48 = 1024 / 48;
-    it.each<[string, MediaFormat, number, number, number]>([
-      // [case, format of "a", seeked to (ms of media before the end), period, where "b" joins (ms before the end)]
-      // Periods of 1024 frames at 48 kHz (21.3 ms): by the 44.1 kHz ones it would start 23 ms early.
-      ['Ogg Vorbis at 48 kHz', { sampleRate: 48_000, codec: 'vorbis' }, 1500, P48, 1500 - 70 * P48],
-      ['Ogg Vorbis at 48 kHz, a media of whole periods of its own', { sampleRate: 48_000, codec: 'vorbis' }, 43 * P48, P48, P48],
-      // Not measured as periods: those of 44.1 kHz, as for a rate not known.
-      ['Ogg Vorbis at 32 kHz', { sampleRate: 32_000, codec: 'vorbis' }, 1500, P, 1500 - 64 * P],
+    it.each<[string, MediaFormat, number, number]>([
+      // [case, format of "a", seeked to (ms of media before the end), where "b" joins (ms before the end; negative: after)]
+      // Its clock stops on an edge of 1024 of its own frames (21.3 ms), 6.7 ms before the end;
+      // "b" joins the output's edge after, 16 ms later.
+      ['Ogg Vorbis at 48 kHz', { sampleRate: 48_000, codec: 'vorbis' }, 1500, 1500 - 65 * P],
+      // Stops 21.3 ms before the end; the output's next edge is 9.6 ms later.
+      ['Ogg Vorbis at 48 kHz, a media of whole periods of its own', { sampleRate: 48_000, codec: 'vorbis' }, 43 * P48, 43 * P48 - 39 * P],
+      // At other rates it plays on to the duration, as an MP3 does.
+      ['Ogg Vorbis at 32 kHz', { sampleRate: 32_000, codec: 'vorbis' }, 1500, 1500 - 65 * P],
       // Its clock plays on to the duration, 13.9 ms into a period: "b" joins the edge after it.
-      ['MP3, whose clock plays on to the duration', { sampleRate: 44_100, codec: 'mp3' }, 1500, P, 1500 - 65 * P],
+      ['MP3, whose clock plays on to the duration', { sampleRate: 44_100, codec: 'mpeg' }, 1500, 1500 - 65 * P],
       // 1.5 ms into a period: the edge after would leave a 21.7 ms gap, so the one before.
-      ['WAV ending just past an edge', { sampleRate: 44_100, codec: 'pcm' }, 43 * P + 1.5, P, 1.5],
-    ])('seeked into %s, starts the next one in the period before the edge it joins', async (_case, format, leftMs, period, joinsBeforeEnd) => {
+      ['WAV ending just past an edge', { sampleRate: 44_100, codec: 'pcm' }, 43 * P + 1.5, 1.5],
+    ])('seeked into %s, starts the next one in the period before the edge it joins', async (_case, format, leftMs, joinsBeforeEnd) => {
       const { startedAt, playFor, formatReads } = await nearTheEnd({ leftMs, formats: { '/app/a.ogg': format } });
       expect(formatReads).toContain('/app/a.ogg');
       playFor(leftMs + 100);
       expect(startedAt).toHaveLength(1);
       const joins = 120_000 - joinsBeforeEnd;
-      expect(startedAt[0]).toBeGreaterThanOrEqual(joins - period);
+      expect(startedAt[0]).toBeGreaterThanOrEqual(joins - P);
       expect(startedAt[0]).toBeLessThan(joins);
     });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MIXING_PERIOD_MS, clockStopOf, handOverPosition, mixingPeriodAt, runAfterRateChange, untilHandOver } from './mixingPeriods';
+import { MIXING_PERIOD_MS, clockStopOf, handOverPosition, stopPeriodAt, runAfterRateChange, untilHandOver } from './mixingPeriods';
 
 const P = MIXING_PERIOD_MS;
 const END = 120_000;
@@ -13,12 +13,14 @@ describe('mixing periods', () => {
     // [sample rate, period (ms)]
     [44_100, P],
     [48_000, 21.333],
-    // Rates whose clocks do not stop on periods, and no rate known: the 44.1 kHz period.
-    [22_050, P],
-    [96_000, P],
+    // No rate known: the packaged tracks' 44.1 kHz.
     [undefined, P],
-  ])('at %s Hz is %f ms', (rate, period) => {
-    expect(mixingPeriodAt(rate)).toBeCloseTo(period, 3);
+  ])('stops on periods at %s Hz of %f ms', (rate, period) => {
+    expect(stopPeriodAt(rate)).toBeCloseTo(period, 3);
+  });
+
+  it.each([22_050, 32_000, 96_000])('stops on no periods at %i Hz, playing on to the duration', (rate) => {
+    expect(stopPeriodAt(rate)).toBeUndefined();
   });
 
   it.each([
@@ -62,6 +64,18 @@ describe('mixing periods', () => {
     const run = { from: END - startedBeforeEnd, rate };
     expect(clockStopOf(run, END, P, 'duration')).toBe(END);
     expect(handOverPosition(run, END, P, 'duration')).toBeCloseTo(END - joinsBeforeEnd - (2 / 3) * P, 6);
+  });
+
+  it.each([
+    // [case, clock started (ms before the end), where the next one joins (ms before the end; negative: after)]
+    // Stops on its own 21.3 ms edge 6.7 ms before the end: the output's next edge is 16 ms later.
+    ['1.5 s before the end', 1500, 1500 - 65 * P],
+    // Stops on its 48th edge, 1024 ms on and 10 ms before the end, 2.3 ms past the output's 44th:
+    // that edge, an overlap of 2.3 ms, as the next would leave a gap of 20.9.
+    ['1034 ms before the end', 1034, 1034 - 44 * P],
+  ])('for a 48 kHz clock that stops on its own periods, seeked %s, joins the output\'s edge nearest after its stop', (_case, startedBeforeEnd, joinsBeforeEnd) => {
+    const run = { from: END - startedBeforeEnd, rate: 1 };
+    expect(handOverPosition(run, END, 1024 / 48)).toBeCloseTo(END - joinsBeforeEnd - (2 / 3) * P, 6);
   });
 
   it('takes a clock that plays on to the duration at other speeds as one ending on an edge, as the stretch was measured so', () => {

@@ -2,36 +2,42 @@
  * Where a playing element's clock stops, and when to start the next one so that it follows with
  * no gap and no overlap.
  *
- * Chromium mixes the elements' sound in periods (media playback: 20 ms rounded up to a power of
- * two frames, 1024 frames = 23.2 ms at 44.1 kHz, 21.3 ms at 48 kHz; see `mixingPeriodAt`). An
- * element's clock starts on a period's edge when it starts playing or is seeked, and then moves a
- * whole period per period. At the end its clock stops on the edge that starts the last period
- * holding any of the media, short of the duration by what that period holds (measured: 1 to 23
- * ms, as the edges fall), and "ended" comes about then. A started element joins at the next edge.
- * So the next one must be started within the period before that last edge: earlier and the two
- * clocks overlap by a period, later and a whole period of silence lies between them. It is aimed
- * at a third into that period: a timer runs late, never early (here up to 24 ms on a loaded
- * machine), while the prediction was within 2.5 ms of where the clock stopped.
+ * Chromium mixes the elements' sound in periods of its output (media playback: 20 ms rounded up
+ * to a power of two frames, 1024 frames = 23.2 ms at 44.1 kHz). An element's clock starts on a
+ * period's edge when it starts playing or is seeked, and then moves a whole period per period. A
+ * started element joins at the next edge. How the clock ends depends on the media (measured, see
+ * `ClockEnd`): played from its start, it plays on to the duration; Ogg Vorbis seeked into stops
+ * on the edge that starts the last period of 1024 of its own frames holding any of the media,
+ * short of the duration by what that period holds (1 to 23 ms, as the edges fall). The next one
+ * is started within the output's period before the edge it is to join, the first at or after the
+ * stop: earlier and the two overlap by a period, later and a period of silence lies between them.
+ * It is aimed at a third into that period: a timer runs late, never early (here up to 24 ms on a
+ * loaded machine), while the prediction was within 2.5 ms of where the clock stopped.
  *
  * At speeds other than 1 the pitch-keeping time stretch ends the clock earlier still, by what
  * `timeStretch` measured at that speed.
  */
 import { timeStretchAt } from './timeStretch';
 
-/** Milliseconds of one mixing period of media at 44.1 kHz, and of media whose rate is not known. */
+/**
+ * Milliseconds of one period of the sound's output (1024 frames at its 44.1 kHz): a started
+ * element joins on its edges, and a clock moves a period per period.
+ */
 export const MIXING_PERIOD_MS = (1024 / 44_100) * 1000;
 
-/** Sample rates whose clocks were measured to move in periods of 1024 of their own frames. */
-const PERIODS_MEASURED_AT: ReadonlySet<number> = new Set([44_100, 48_000]);
+/** Sample rates whose clocks were measured to stop on edges of 1024 of their own frames. */
+const STOPS_MEASURED_AT: ReadonlySet<number> = new Set([44_100, 48_000]);
 
 /**
- * The mixing period (ms) of an element playing media at `sampleRate`: the mixer takes 1024 of the
- * media's own frames at a time, so a 48 kHz track moves in periods of 21.3 ms, not 23.2. At other
- * rates the clock ran on to about the duration instead (measured at 16 to 96 kHz), which the
- * periods here do not describe; they keep the 44.1 kHz period, as do tracks of an unknown rate.
+ * The periods (ms) on whose edges the clock of an element playing media at `sampleRate` stops,
+ * where it stops short of the duration: 1024 of the media's own frames, so 21.3 ms at 48 kHz
+ * though its sound joins the output's 23.2 ms periods. Undefined for the other rates, whose
+ * clocks were seen to play on to the duration (16 to 96 kHz); a rate not known is taken for the
+ * packaged tracks' 44.1 kHz.
  */
-export function mixingPeriodAt(sampleRate: number | undefined): number {
-  return sampleRate !== undefined && PERIODS_MEASURED_AT.has(sampleRate) ? (1024 / sampleRate) * 1000 : MIXING_PERIOD_MS;
+export function stopPeriodAt(sampleRate: number | undefined): number | undefined {
+  if (sampleRate === undefined) return MIXING_PERIOD_MS;
+  return STOPS_MEASURED_AT.has(sampleRate) ? (1024 / sampleRate) * 1000 : undefined;
 }
 
 /** A stretch of playing that started on a period's edge: from `from` (ms of media) at `rate`. */
@@ -52,9 +58,10 @@ export type ClockEnd = 'lastEdge' | 'duration';
 const EDGE_TOLERANCE = 1e-6;
 
 /**
- * A clock that plays on to the duration stops between two edges, where the next one cannot
- * join: it joins the edge after, unless that would leave more than 20 ms between them; then the
- * edge before, as an overlap of less than this (ms) goes unheard where a gap would not.
+ * A clock that stops between two of the output's edges (at the duration, or on an edge of its
+ * own media's periods) leaves the next one no edge to join right there: it joins the edge after,
+ * unless that would leave more than 20 ms between them; then the edge before, as an overlap of
+ * less than this (ms) goes unheard where a gap would not.
  */
 const MAX_OVERLAP_MS = 3.5;
 
@@ -75,21 +82,24 @@ export function clockStopOf(run: ClockRun, duration: number, period = MIXING_PER
 /** How many periods before the clock stops the next source is best started. */
 const HAND_OVER_LEAD_PERIODS = 2 / 3;
 
-/** The media position (ms) of the edge where the next source joins the clock of `run` as it stops. */
+/**
+ * The media position (ms) of the output's edge where the next source joins the clock of `run` as
+ * it stops, `period` being that of its stops (see `stopPeriodAt`). At other speeds than 1 the
+ * stop itself, as the stretch was measured only so.
+ */
 function joiningEdgeOf(run: ClockRun, duration: number, period: number, end: ClockEnd): number {
   const stop = clockStopOf(run, duration, period, end);
-  const step = period * run.rate;
-  if (end === 'lastEdge' || run.rate !== 1 || stop <= run.from) return stop;
-  return run.from + Math.ceil((stop - MAX_OVERLAP_MS - run.from) / step - EDGE_TOLERANCE) * step;
+  if (run.rate !== 1 || stop <= run.from) return stop;
+  return run.from + Math.ceil((stop - MAX_OVERLAP_MS - run.from) / MIXING_PERIOD_MS - EDGE_TOLERANCE) * MIXING_PERIOD_MS;
 }
 
 /**
- * The media position (ms) at which the next source is best started: two thirds of a period
- * before the edge it is to join, and earlier by what the next one, at the same speed, takes
- * longer to start than at speed 1.
+ * The media position (ms) at which the next source is best started: two thirds of the output's
+ * period before the edge it is to join, and earlier by what the next one, at the same speed,
+ * takes longer to start than at speed 1.
  */
 export function handOverPosition(run: ClockRun, duration: number, period = MIXING_PERIOD_MS, end: ClockEnd = 'lastEdge'): number {
-  const lead = HAND_OVER_LEAD_PERIODS * period + timeStretchAt(run.rate).startsLaterMs;
+  const lead = HAND_OVER_LEAD_PERIODS * MIXING_PERIOD_MS + timeStretchAt(run.rate).startsLaterMs;
   return joiningEdgeOf(run, duration, period, end) - lead * run.rate;
 }
 

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { createMp3Encoder, createOggEncoder } from 'wasm-media-encoders';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createSampleRateReader, sampleRateIn } from './mediaSampleRate';
-import type { RangeFetch, SampleRateFinding } from './mediaSampleRate';
+import { createMediaFormatReader, mediaFormatIn } from './mediaFormat';
+import type { MediaCodec, MediaFormatFinding, RangeFetch } from './mediaFormat';
 
 // ---------------------------------------------------------------- byte builders
 
@@ -59,9 +59,9 @@ const flac = (rate: number, blockType = 0) =>
   bytesOf('fLaC', [blockType, 0, 0, 34], [16, 0, 16, 0], zeros(6), [rate >>> 12, (rate >>> 4) & 255, ((rate & 15) << 4) | 0x02, 0xf0], zeros(20));
 
 /** What every answer must be: a rate a player can use, or a read that makes progress. */
-function wellFormed(found: SampleRateFinding, bytes: Uint8Array, offset: number): boolean {
+function wellFormed(found: MediaFormatFinding, bytes: Uint8Array, offset: number): boolean {
   if (found === undefined) return true;
-  if ('rate' in found) return found.rate >= 1000 && found.rate <= 768_000;
+  if ('sampleRate' in found) return found.sampleRate >= 1000 && found.sampleRate <= 768_000;
   return found.readFrom > offset || (found.readFrom === offset && (found.length ?? 0) > bytes.length);
 }
 
@@ -94,9 +94,9 @@ beforeAll(async () => {
 
 const mp3 = (rate: number) => encoded.get(`mp3${rate}`)!;
 
-describe('sampleRateIn on encoder output', () => {
+describe('mediaFormatIn on encoder output', () => {
   it.each(encodings)('reads %s at %i Hz', (codec, rate) => {
-    expect(sampleRateIn(encoded.get(`${codec}${rate}`)!, 0)).toEqual({ rate });
+    expect(mediaFormatIn(encoded.get(`${codec}${rate}`)!, 0)).toEqual({ sampleRate: rate, codec: codec === 'mp3' ? 'mpeg' : 'vorbis' });
   });
 
   it.each([
@@ -107,27 +107,27 @@ describe('sampleRateIn on encoder output', () => {
     ['after two ID3 tags and zero padding', (file: Uint8Array) => bytesOf(id3(20), id3(40), zeros(500), file)],
     ['after a stray 48 kHz frame header in junk', (file: Uint8Array) => bytesOf([0xff, 0xfb, 0x94, 0], zeros(900), file)],
   ])('reads an MP3 %s', (_case, make) => {
-    expect(sampleRateIn(make(mp3(22050)), 4000)).toEqual({ rate: 22050 });
+    expect(mediaFormatIn(make(mp3(22050)), 4000)).toEqual({ sampleRate: 22050, codec: 'mpeg' });
   });
 });
 
-describe('sampleRateIn on hand-built headers', () => {
+describe('mediaFormatIn on hand-built headers', () => {
   it.each([
-    // [case, bytes, rate]
-    ['WAV', wav(fmt(44100), bytesOf('data', u32le(0))), 44100],
-    ['WAV with odd-sized chunks before fmt', wav(bytesOf('LIST', u32le(3), 'abc', [0]), bytesOf('JUNK', u32le(1), [0, 0]), fmt(96000)), 96000],
-    ['Ogg Vorbis', oggPage(vorbisId(32000)), 32000],
-    ['Ogg Opus: its decoder puts out 48 kHz whatever the input rate', oggPage(bytesOf('OpusHead', [1, 2, 0, 0], u32le(44100), zeros(3))), 48000],
-    ['FLAC', flac(44100), 44100],
-    ['FLAC at 192 kHz: all 20 bits', flac(192000), 192000],
-    ['FLAC after an ID3 tag', bytesOf(id3(64), flac(88200)), 88200],
-    ['MP4', bytesOf(ftyp, soundMoov(44100)), 44100],
-    ['MP4 whose first track is video', bytesOf(ftyp, box('free', zeros(10)), videoThenSound(48000)), 48000],
-    ['MP4 track without a handler box', bytesOf(ftyp, box('moov', track(undefined, 'mp4a', 22050))), 22050],
-    ['MP4 moov "to the end of the file" (size 0)', bytesOf(ftyp, [0, 0, 0, 0], soundMoov(32000).subarray(4)), 32000],
-    ['MP4 moov cut short after the sound entry', bytesOf(ftyp, box('moov', track('soun', 'mp4a', 16000), box('udta', zeros(5000)))).subarray(0, 400), 16000],
-  ])('%s', (_case, bytes, rate) => {
-    expect(sampleRateIn(bytes, 0)).toEqual({ rate });
+    // [case, bytes, rate, codec]
+    ['WAV', wav(fmt(44100), bytesOf('data', u32le(0))), 44100, 'pcm'],
+    ['WAV with odd-sized chunks before fmt', wav(bytesOf('LIST', u32le(3), 'abc', [0]), bytesOf('JUNK', u32le(1), [0, 0]), fmt(96000)), 96000, 'pcm'],
+    ['Ogg Vorbis', oggPage(vorbisId(32000)), 32000, 'vorbis'],
+    ['Ogg Opus: its decoder puts out 48 kHz whatever the input rate', oggPage(bytesOf('OpusHead', [1, 2, 0, 0], u32le(44100), zeros(3))), 48000, 'opus'],
+    ['FLAC', flac(44100), 44100, 'flac'],
+    ['FLAC at 192 kHz: all 20 bits', flac(192000), 192000, 'flac'],
+    ['FLAC after an ID3 tag', bytesOf(id3(64), flac(88200)), 88200, 'flac'],
+    ['MP4', bytesOf(ftyp, soundMoov(44100)), 44100, 'aac'],
+    ['MP4 whose first track is video', bytesOf(ftyp, box('free', zeros(10)), videoThenSound(48000)), 48000, 'aac'],
+    ['MP4 track without a handler box', bytesOf(ftyp, box('moov', track(undefined, 'mp4a', 22050))), 22050, 'aac'],
+    ['MP4 moov "to the end of the file" (size 0)', bytesOf(ftyp, [0, 0, 0, 0], soundMoov(32000).subarray(4)), 32000, 'aac'],
+    ['MP4 moov cut short after the sound entry', bytesOf(ftyp, box('moov', track('soun', 'mp4a', 16000), box('udta', zeros(5000)))).subarray(0, 400), 16000, 'aac'],
+  ] satisfies [string, Uint8Array, number, MediaCodec][])('%s', (_case, bytes, rate, codec) => {
+    expect(mediaFormatIn(bytes, 0)).toEqual({ sampleRate: rate, codec });
   });
 
   it.each([
@@ -149,7 +149,7 @@ describe('sampleRateIn on hand-built headers', () => {
     ['ADTS at 96 kHz', adts(0, 21), 21, 96000],
     ['ADTS at 7.35 kHz', adts(12, 400), 400, 7350],
   ])('%s', (_case, header, length, rate) => {
-    expect(sampleRateIn(twoFrames(header, length), 0)).toEqual({ rate });
+    expect(mediaFormatIn(twoFrames(header, length), 0)).toEqual({ sampleRate: rate, codec: _case.startsWith('ADTS') ? 'aac' : 'mpeg' });
   });
 
   it.each([
@@ -160,7 +160,7 @@ describe('sampleRateIn on hand-built headers', () => {
     ['ADTS rate index 13', adts(13, 100)],
     ['ADTS rate index 15', adts(15, 100)],
   ])('rejects a frame header with %s', (_case, header) => {
-    expect(sampleRateIn(twoFrames(header, 144), 0)).toBeUndefined();
+    expect(mediaFormatIn(twoFrames(header, 144), 0)).toBeUndefined();
   });
 
   it.each([
@@ -168,22 +168,22 @@ describe('sampleRateIn on hand-built headers', () => {
     ['another layer', [0xff, 0xfd, 0x90, 0]],
     ['another rate', [0xff, 0xfb, 0x94, 0]],
   ])('rejects a header whose next one is of %s', (_case, second) => {
-    expect(sampleRateIn(twoFrames([0xff, 0xfb, 0x90, 0], 417, second), 0)).toBeUndefined();
+    expect(mediaFormatIn(twoFrames([0xff, 0xfb, 0x90, 0], 417, second), 0)).toBeUndefined();
   });
 
   it.each([
     ['whose next frame lies past the bytes', bytesOf([0xff, 0xfb, 0x90, 0], zeros(300))],
     ['of free format, whose frame length is unknown', bytesOf([0xff, 0xfb, 0x02, 0], zeros(2000))],
   ])('takes a lone header %s', (_case, bytes) => {
-    expect(sampleRateIn(bytes, 0)).toEqual({ rate: 44100 });
+    expect(mediaFormatIn(bytes, 0)).toEqual({ sampleRate: 44100, codec: 'mpeg' });
   });
 
   it('rejects a header that the bytes at its frame length do not confirm', () => {
-    expect(sampleRateIn(bytesOf([0xff, 0xfb, 0x90, 0], zeros(420)), 0)).toBeUndefined();
+    expect(mediaFormatIn(bytesOf([0xff, 0xfb, 0x90, 0], zeros(420)), 0)).toBeUndefined();
   });
 });
 
-describe('sampleRateIn pointing past its bytes', () => {
+describe('mediaFormatIn pointing past its bytes', () => {
   const cutMoov = bytesOf(ftyp, videoThenSound(44100, 3000));
   it.each([
     // [case, bytes, offset, finding]
@@ -196,11 +196,11 @@ describe('sampleRateIn pointing past its bytes', () => {
     ['a moov partly inside, before its sound entry', cutMoov.subarray(0, 500), 0, { readFrom: ftyp.length, length: cutMoov.length - ftyp.length }],
     ['a moov at the start, partly inside', cutMoov.subarray(ftyp.length, 500), 2000, { readFrom: 2000, length: cutMoov.length - ftyp.length }],
   ])('%s', (_case, bytes, offset, finding) => {
-    expect(sampleRateIn(bytes, offset)).toEqual(finding);
+    expect(mediaFormatIn(bytes, offset)).toEqual(finding);
   });
 });
 
-describe('sampleRateIn on broken and hostile input', () => {
+describe('mediaFormatIn on broken and hostile input', () => {
   it.each([
     ['no bytes', zeros(0)],
     ['an ID3 header cut short', bytesOf('ID3', [4, 0, 0, 0])],
@@ -223,7 +223,7 @@ describe('sampleRateIn on broken and hostile input', () => {
     ['an MP4 whose sound entry has rate 0 (96 kHz does not fit 16 bits)', bytesOf(ftyp, soundMoov(0))],
     ['text', bytesOf('Hello, this is not a media file at all.')],
   ])('%s → undefined', (_case, bytes) => {
-    expect(sampleRateIn(bytes, 0)).toBeUndefined();
+    expect(mediaFormatIn(bytes, 0)).toBeUndefined();
   });
 
   const fixtures = [
@@ -238,7 +238,7 @@ describe('sampleRateIn on broken and hostile input', () => {
 
   it('answers a usable rate or a forward read for any bytes', () => {
     fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 2048 }), fc.nat(), (bytes, offset) => wellFormed(sampleRateIn(bytes, offset), bytes, offset)),
+      fc.property(fc.uint8Array({ maxLength: 2048 }), fc.nat(), (bytes, offset) => wellFormed(mediaFormatIn(bytes, offset), bytes, offset)),
       { numRuns: 3000 },
     );
   });
@@ -254,7 +254,7 @@ describe('sampleRateIn on broken and hostile input', () => {
       fc.property(mutation, ({ base, changes, cut, offset }) => {
         const bytes = base.slice(0, cut % (base.length + 1));
         for (const [at, value] of changes) if (bytes.length > 0) bytes[at % bytes.length] = value;
-        return wellFormed(sampleRateIn(bytes, offset), bytes, offset);
+        return wellFormed(mediaFormatIn(bytes, offset), bytes, offset);
       }),
       { numRuns: 5000 },
     );
@@ -290,7 +290,7 @@ const KiB = 1024;
 const id3Mp3 = () => bytesOf(id3(100 * KiB), mp3(48000));
 const bigMoov = () => bytesOf(box('mdat', zeros(3000)), videoThenSound(32000, 3000));
 
-describe('createSampleRateReader', () => {
+describe('createMediaFormatReader', () => {
   it.each([
     // [case, file, how the server answers, reader chunk, Ranges asked, rate]
     ['a WAV in one ranged read', () => wav(fmt(44100)), 'ranges', undefined, ['bytes=0-65535'], 44100],
@@ -305,8 +305,8 @@ describe('createSampleRateReader', () => {
     ['a file past its end: 416', () => bytesOf(box('mdat', zeros(20))), 'ranges', undefined, ['bytes=0-65535', 'bytes=28-65563'], undefined],
   ] as const)('%s', async (_case, file, serve, chunk, ranges, rate) => {
     const fake = server({ '/a': file() }, serve);
-    const read = createSampleRateReader(fake.fetch, chunk === undefined ? undefined : { chunk });
-    expect(await read('/a')).toBe(rate);
+    const read = createMediaFormatReader(fake.fetch, chunk === undefined ? undefined : { chunk });
+    expect((await read('/a'))?.sampleRate).toBe(rate);
     expect(fake.ranges).toEqual(ranges);
   });
 
@@ -319,14 +319,15 @@ describe('createSampleRateReader', () => {
       throw new Error('bad URL');
     }],
   ])('answers undefined on %s', async (_case, fetch: RangeFetch) => {
-    await expect(createSampleRateReader(fetch)('/a')).resolves.toBeUndefined();
+    await expect(createMediaFormatReader(fetch)('/a')).resolves.toBeUndefined();
   });
 
   it('fetches each URL once, however often and however soon it is asked', async () => {
     const fake = server({ '/a': wav(fmt(44100)), '/b': oggPage(vorbisId(22050)) });
-    const read = createSampleRateReader(fake.fetch);
-    expect(await Promise.all([read('/a'), read('/a'), read('/b')])).toEqual([44100, 44100, 22050]);
-    expect(await read('/a')).toBe(44100);
+    const read = createMediaFormatReader(fake.fetch);
+    const wave = { sampleRate: 44100, codec: 'pcm' };
+    expect(await Promise.all([read('/a'), read('/a'), read('/b')])).toEqual([wave, wave, { sampleRate: 22050, codec: 'vorbis' }]);
+    expect(await read('/a')).toEqual(wave);
     expect(fake.ranges).toHaveLength(2);
   });
 });
