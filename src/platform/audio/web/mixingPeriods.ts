@@ -69,12 +69,13 @@ const MAX_OVERLAP_MS = 3.5;
  * The media position (ms) where the clock of `run` stops for a media of `duration` ms: its last
  * edge before the end (or the duration, for a clock that plays on to it), and at speeds other
  * than 1 before what the time stretch holds back, less how far short of that edge its clock
- * stands. The stretch was measured on clocks that end on an edge, so every clock is taken so there.
+ * stands: by the figures measured for that kind of end.
  */
 export function clockStopOf(run: ClockRun, duration: number, period = MIXING_PERIOD_MS, end: ClockEnd = 'lastEdge'): number {
   const step = period * run.rate;
   if (!(step > 0) || duration <= run.from || (end === 'duration' && run.rate === 1)) return duration;
-  const { heldMs, lagMs } = timeStretchAt(run.rate);
+  const stretch = timeStretchAt(run.rate);
+  const { heldMs, lagMs } = end === 'duration' ? stretch.playingOn : stretch;
   const edges = Math.max(0, Math.ceil((duration - heldMs - run.from) / step - EDGE_TOLERANCE) - 1);
   return run.from + edges * step - lagMs;
 }

@@ -21,4 +21,16 @@ describe('the time stretch at a speed', () => {
     expect(stretch.lagMs).toBeCloseTo(lag, 6);
     expect(stretch.startsLaterMs).toBeCloseTo(later, 6);
   });
+
+  it.each([
+    // [case, rate, held back (ms of media), clock short of the edge (ms of media; negative: past it)]
+    ['none at speed 1', 1, 0, 0],
+    ['as measured at 0.75×', 0.75, 9.5, 21],
+    ['as measured at 2×, past the edge', 2, 29.5, -30],
+    ['between 1.25× and 1.5×, in proportion', 1.375, 10.5, -9],
+  ])('for a clock played from its start, %s', (_case, rate, held, lag) => {
+    const { playingOn } = timeStretchAt(rate);
+    expect(playingOn.heldMs).toBeCloseTo(held, 6);
+    expect(playingOn.lagMs).toBeCloseTo(lag, 6);
+  });
 });

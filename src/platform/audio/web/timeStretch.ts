@@ -5,7 +5,8 @@
  * The stretch joins overlapping windows of the media, each placed where it fits the sound best,
  * so the clock steps unevenly from period to period (up to ±20 ms of media at 2×) and ends
  * before the last edge the media would reach at speed 1. Two figures describe that end, each
- * fitted to the clock's stops after 1.2 to 1.4 s of playing from starts spread across a period:
+ * fitted to the clock's stops after 1.2 to 1.4 s of playing from seeks spread across a period
+ * (`playingOn` has them for a clock played from its start):
  * - `heldMs`: the media at the end the stretch plays no period of its own (ms of media);
  * - `lagMs`: how far short of that edge the clock, averaged over its readings, stands when it
  *   stops (ms of media);
@@ -24,24 +25,32 @@
 export interface TimeStretch {
   readonly heldMs: number;
   readonly lagMs: number;
+  /**
+   * `heldMs` and `lagMs` of a clock that at speed 1 plays on to the duration (a media played
+   * from its start), fitted on 16 such ends spread over two periods: none stopped more than 4 ms
+   * later than predicted (an overlap); at 0.75×, 1.75× and 2× all but one or two came within
+   * 1.5 ms; at the others most came 16 to 20 ms earlier (a gap still within 20 ms), and a few a
+   * period earlier still (a gap of 42 ms), as which of two edges a stop takes is chance there.
+   */
+  readonly playingOn: { readonly heldMs: number; readonly lagMs: number };
   readonly startsLaterMs: number;
   readonly jitterMs: number;
 }
 
 /** At speed 1 the media plays as it is: its clock moves a whole period per period. */
-const AS_IT_IS: TimeStretch = { heldMs: 0, lagMs: 0, startsLaterMs: 0, jitterMs: 2.5 };
+const AS_IT_IS: TimeStretch = { heldMs: 0, lagMs: 0, playingOn: { heldMs: 0, lagMs: 0 }, startsLaterMs: 0, jitterMs: 2.5 };
 
 /** Measured at these speeds, slowest first. */
 const MEASURED: readonly (TimeStretch & { readonly rate: number })[] = [
-  { rate: 0.25, heldMs: 2.5, lagMs: 64.4, startsLaterMs: 73, jitterMs: 2 },
-  { rate: 0.5, heldMs: 4.5, lagMs: 57.3, startsLaterMs: 21, jitterMs: 3 },
-  { rate: 0.75, heldMs: 1.5, lagMs: 56.7, startsLaterMs: 22, jitterMs: 6.5 },
-  { rate: 1.25, heldMs: 22.5, lagMs: 19.6, startsLaterMs: 0, jitterMs: 11 },
-  { rate: 1.5, heldMs: 18.5, lagMs: 18.8, startsLaterMs: 0, jitterMs: 18.5 },
-  { rate: 1.75, heldMs: 9.5, lagMs: 15.2, startsLaterMs: 0, jitterMs: 14 },
+  { rate: 0.25, heldMs: 2.5, lagMs: 64.4, playingOn: { heldMs: 3.5, lagMs: 36.5 }, startsLaterMs: 73, jitterMs: 2 },
+  { rate: 0.5, heldMs: 4.5, lagMs: 57.3, playingOn: { heldMs: 3.5, lagMs: 24.5 }, startsLaterMs: 21, jitterMs: 3 },
+  { rate: 0.75, heldMs: 1.5, lagMs: 56.7, playingOn: { heldMs: 9.5, lagMs: 21 }, startsLaterMs: 22, jitterMs: 6.5 },
+  { rate: 1.25, heldMs: 22.5, lagMs: 19.6, playingOn: { heldMs: 21, lagMs: -7 }, startsLaterMs: 0, jitterMs: 11 },
+  { rate: 1.5, heldMs: 18.5, lagMs: 18.8, playingOn: { heldMs: 0, lagMs: -11 }, startsLaterMs: 0, jitterMs: 18.5 },
+  { rate: 1.75, heldMs: 9.5, lagMs: 15.2, playingOn: { heldMs: 32.5, lagMs: -21 }, startsLaterMs: 0, jitterMs: 14 },
   // Held back anywhere from 13 to 21 ms fitted the stops about as well; a clock seeked to 14 ms
   // into a period while playing stopped as if none of it was held.
-  { rate: 2, heldMs: 13, lagMs: 17, startsLaterMs: 0, jitterMs: 21 },
+  { rate: 2, heldMs: 13, lagMs: 17, playingOn: { heldMs: 29.5, lagMs: -30 }, startsLaterMs: 0, jitterMs: 21 },
 ];
 
 const between = (a: number, b: number, t: number) => a + (b - a) * t;
@@ -62,6 +71,7 @@ export function timeStretchAt(rate: number): TimeStretch {
   return {
     heldMs: between(low.heldMs, high.heldMs, t),
     lagMs: between(low.lagMs, high.lagMs, t),
+    playingOn: { heldMs: between(low.playingOn.heldMs, high.playingOn.heldMs, t), lagMs: between(low.playingOn.lagMs, high.playingOn.lagMs, t) },
     startsLaterMs: between(low.startsLaterMs, high.startsLaterMs, t),
     jitterMs: between(low.jitterMs, high.jitterMs, t),
   };
