@@ -1,10 +1,10 @@
 /**
- * The sample rate and codec of a media file, read from its first bytes. The audio element's clock
- * moves in mixing periods of 1024 frames at the media's own rate and ends by its codec, and the
- * element tells neither.
+ * The sample rate and codec of a media file, read from its first bytes. How the audio element's
+ * clock ends follows both (see `clockEndOf`), and the element tells neither.
  * The bytes come from a server and may be anything, so every read is bounded by the bytes at hand,
  * each box walk moves forward, and an answer that needs later bytes says where they start.
  */
+import { id3HeaderLength, id3TagLength } from '../../id3/id3Header';
 
 /** `mpeg`: MPEG audio (MP3 and its layers I and II); `aac` also stands for any MP4 sound. */
 export type MediaCodec = 'pcm' | 'vorbis' | 'opus' | 'flac' | 'mpeg' | 'aac';
@@ -50,16 +50,13 @@ function formatAt(bytes: Uint8Array, offset: number): MediaFormatFinding {
   return frames(bytes);
 }
 
+/** The length of the ID3v2 tag at `at`; undefined where its header is cut short or malformed. */
 function id3Length(bytes: Uint8Array, at: number): number | undefined {
-  if (at + 10 > bytes.length) return undefined;
-  let size = 0;
-  for (let i = at + 6; i < at + 10; i++) {
-    const byte = bytes[i]!;
-    if (byte >= 0x80) return undefined;
-    size = size * 128 + byte;
+  try {
+    return id3TagLength(bytes.subarray(at, at + id3HeaderLength));
+  } catch {
+    return undefined;
   }
-  const footer = (bytes[at + 5]! & 0x10) !== 0;
-  return 10 + size + (footer ? 10 : 0);
 }
 
 function wav(bytes: Uint8Array): MediaFormatFinding {
