@@ -6,7 +6,7 @@ import type { NativePlayerError } from '../NativePlayerError';
 import { HAVE_FUTURE_DATA, HAVE_METADATA, type AudioElementLike } from './AudioElementLike';
 import { mediaErrorToNative } from './mediaErrorToNative';
 import { followReading, positionAt, type ClockFix } from './clockFix';
-import { MIXING_PERIOD_MS, runAfterRateChange, stopPeriodAt, untilHandOver, type ClockEnd, type ClockRun } from './mixingPeriods';
+import { clockEndOf, runAfterRateChange, untilHandOver, type ClockRun } from './mixingPeriods';
 import type { MediaFormat } from './mediaFormat';
 
 export type TrackStatus = 'loading' | 'buffering' | 'ready' | 'ended' | 'failed';
@@ -19,12 +19,8 @@ export class AudioElementTrack {
   private failure: NativePlayerError | undefined;
   private pendingSeek: number | undefined;
   private speed = 1;
-  /**
-   * The period on whose edges the element's clock stops short (ms), by the media's sample rate
-   * once known; undefined where it plays on to the duration.
-   */
-  private stopPeriod: number | undefined = MIXING_PERIOD_MS;
-  private codec: MediaFormat['codec'] | undefined;
+  /** The media's format once read from the file: how its clock ends follows it. */
+  private format: MediaFormat | undefined;
   /** Last moved by a seek to somewhere past its start, which changes how Ogg Vorbis ends. */
   private seekedInto = false;
   private primed = false;
@@ -111,7 +107,8 @@ export class AudioElementTrack {
     const time = this.readClock();
     // Before its first reading on the move, the clock as it reads.
     const position = time !== undefined && this.fix ? positionAt(this.run, this.fix, time) : this.element.currentTime * 1000;
-    return untilHandOver(this.run, position, duration, this.stopPeriod ?? MIXING_PERIOD_MS, this.clockEnd());
+    const { end, period } = clockEndOf(this.format, this.seekedInto);
+    return untilHandOver(this.run, position, duration, period, end);
   }
 
   get bufferedPosition(): number | undefined {
@@ -176,8 +173,7 @@ export class AudioElementTrack {
 
   /** The media's format, read from the file: how its clock ends follows it. */
   setFormat(format: MediaFormat | undefined): void {
-    this.stopPeriod = stopPeriodAt(format?.sampleRate);
-    this.codec = format?.codec;
+    this.format = format;
   }
 
   setLoop(loop: boolean): void {
@@ -238,16 +234,6 @@ export class AudioElementTrack {
   private onTimeUpdate(): void {
     this.readClock();
     this.signal(this, 'progress');
-  }
-
-  /**
-   * Measured: only Ogg Vorbis at 44.1 or 48 kHz seeked into stops on the last edge; played from
-   * its start, or in another format or at another rate, the clock plays on to the duration. A
-   * format not told is taken for the packaged tracks' own.
-   */
-  private clockEnd(): ClockEnd {
-    const vorbis = this.codec === undefined || this.codec === 'vorbis';
-    return this.seekedInto && vorbis && this.stopPeriod !== undefined ? 'lastEdge' : 'duration';
   }
 
   /** Seeked (by us or anyone else): a moving clock starts afresh there, a paused one once it plays. */

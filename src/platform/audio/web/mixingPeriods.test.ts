@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MIXING_PERIOD_MS, clockStopOf, handOverPosition, stopPeriodAt, runAfterRateChange, untilHandOver } from './mixingPeriods';
+import type { MediaFormat } from './mediaFormat';
+import { MIXING_PERIOD_MS, clockEndOf, clockStopOf, handOverPosition, runAfterRateChange, untilHandOver } from './mixingPeriods';
 
 const P = MIXING_PERIOD_MS;
 const END = 120_000;
@@ -9,18 +10,34 @@ describe('mixing periods', () => {
     expect(P).toBeCloseTo(23.22, 2);
   });
 
-  it.each([
-    // [sample rate, period (ms)]
-    [44_100, P],
-    [48_000, 21.333],
-    // No rate known: the packaged tracks' 44.1 kHz.
-    [undefined, P],
-  ])('stops on periods at %s Hz of %f ms', (rate, period) => {
-    expect(stopPeriodAt(rate)).toBeCloseTo(period, 3);
+  it.each<[string, MediaFormat | undefined, number]>([
+    // [case, format, period of its stops (ms)]
+    ['Ogg Vorbis at 44.1 kHz', { sampleRate: 44_100, codec: 'vorbis' }, P],
+    ['Ogg Vorbis at 48 kHz', { sampleRate: 48_000, codec: 'vorbis' }, 21.333],
+    // No format known: the packaged tracks' Ogg Vorbis at 44.1 kHz.
+    ['a format not known', undefined, P],
+  ])('seeked into, %s stops on the last edge of periods of %f ms', (_case, format, period) => {
+    const { end, period: stops } = clockEndOf(format, true);
+    expect(end).toBe('lastEdge');
+    expect(stops).toBeCloseTo(period, 3);
   });
 
-  it.each([22_050, 32_000, 96_000])('stops on no periods at %i Hz, playing on to the duration', (rate) => {
-    expect(stopPeriodAt(rate)).toBeUndefined();
+  it.each<[string, MediaFormat | undefined, boolean]>([
+    // [case, format, seeked into]
+    ...[22_050, 32_000, 96_000].map((rate): [string, MediaFormat, boolean] => [`Ogg Vorbis at ${rate} Hz, seeked into`, { sampleRate: rate, codec: 'vorbis' }, true]),
+    ['MP3, seeked into', { sampleRate: 44_100, codec: 'mpeg' }, true],
+    ['Ogg Vorbis played from its start', { sampleRate: 44_100, codec: 'vorbis' }, false],
+    ['a format not known, played from its start', undefined, false],
+  ])('%s plays on to the duration', (_case, format, seekedInto) => {
+    expect(clockEndOf(format, seekedInto).end).toBe('duration');
+  });
+
+  it.each([
+    // [sample rate, period (ms)]: other rates than those measured keep the output's period.
+    [48_000, 21.333],
+    [32_000, P],
+  ])('for a clock playing on at %i Hz, counts periods of %f ms', (rate, period) => {
+    expect(clockEndOf({ sampleRate: rate, codec: 'mpeg' }, true).period).toBeCloseTo(period, 3);
   });
 
   it.each([

@@ -17,6 +17,7 @@
  * At speeds other than 1 the pitch-keeping time stretch ends the clock earlier still, by what
  * `timeStretch` measured at that speed.
  */
+import type { MediaFormat } from './mediaFormat';
 import { timeStretchAt } from './timeStretch';
 
 /**
@@ -28,17 +29,8 @@ export const MIXING_PERIOD_MS = (1024 / 44_100) * 1000;
 /** Sample rates whose clocks were measured to stop on edges of 1024 of their own frames. */
 const STOPS_MEASURED_AT: ReadonlySet<number> = new Set([44_100, 48_000]);
 
-/**
- * The periods (ms) on whose edges the clock of an element playing media at `sampleRate` stops,
- * where it stops short of the duration: 1024 of the media's own frames, so 21.3 ms at 48 kHz
- * though its sound joins the output's 23.2 ms periods. Undefined for the other rates, whose
- * clocks were seen to play on to the duration (16 to 96 kHz); a rate not known is taken for the
- * packaged tracks' 44.1 kHz.
- */
-export function stopPeriodAt(sampleRate: number | undefined): number | undefined {
-  if (sampleRate === undefined) return MIXING_PERIOD_MS;
-  return STOPS_MEASURED_AT.has(sampleRate) ? (1024 / sampleRate) * 1000 : undefined;
-}
+/** A format not told is taken for the packaged tracks' own. */
+const PACKAGED: MediaFormat = { sampleRate: 44_100, codec: 'vorbis' };
 
 /** A stretch of playing that started on a period's edge: from `from` (ms of media) at `rate`. */
 export interface ClockRun {
@@ -56,6 +48,22 @@ export type ClockEnd = 'lastEdge' | 'duration';
 
 /** A position this close to an edge (a fraction of a period) is on it, so rounding does not move a stop by a period. */
 const EDGE_TOLERANCE = 1e-6;
+
+/**
+ * How the clock of a media in `format` ends (see `ClockEnd`), and the period (ms) on whose edges
+ * it stops: 1024 of the media's own frames at the rates measured (so 21.3 ms at 48 kHz, though
+ * its sound joins the output's 23.2 ms periods), the output's at others. Measured: only Ogg
+ * Vorbis at 44.1 or 48 kHz seeked into stops on the last edge; played from its start, or in
+ * another format or at another rate (16 to 96 kHz), the clock plays on to the duration.
+ */
+export function clockEndOf(format: MediaFormat | undefined, seekedInto: boolean): { readonly end: ClockEnd; readonly period: number } {
+  const { sampleRate, codec } = format ?? PACKAGED;
+  const measured = STOPS_MEASURED_AT.has(sampleRate);
+  return {
+    end: seekedInto && codec === 'vorbis' && measured ? 'lastEdge' : 'duration',
+    period: measured ? (1024 / sampleRate) * 1000 : MIXING_PERIOD_MS,
+  };
+}
 
 /**
  * A clock that stops between two of the output's edges (at the duration, or on an edge of its
@@ -85,7 +93,7 @@ const HAND_OVER_LEAD_PERIODS = 2 / 3;
 
 /**
  * The media position (ms) of the output's edge where the next source joins the clock of `run` as
- * it stops, `period` being that of its stops (see `stopPeriodAt`). At other speeds than 1 the
+ * it stops, `period` being that of its stops (see `clockEndOf`). At other speeds than 1 the
  * stop itself, as the stretch was measured only so.
  */
 function joiningEdgeOf(run: ClockRun, duration: number, period: number, end: ClockEnd): number {
