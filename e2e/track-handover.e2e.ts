@@ -3,8 +3,8 @@
 // 20 ms, no overlap), and what it plays first is its own beginning.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { createOggEncoder } from 'wasm-media-encoders';
 import { handOverByClocks } from '../scripts/bench/handOver.mjs';
+import { encodeOgg } from '../scripts/product/testAudio.mjs';
 import { openApp, quickSplash, reachDashboard, type AppSession } from './support/app';
 import { activityOfKind } from './support/product';
 
@@ -49,14 +49,9 @@ function wav(frames: number, sample: (frame: number, rate: number) => number, ra
 }
 
 /** The same sound as Ogg Vorbis, the packaged tracks' format, whose clock ends otherwise than a WAV file's. */
-async function ogg(frames: number, sample: (frame: number, rate: number) => number, rate = RATE): Promise<Buffer> {
+function ogg(frames: number, sample: (frame: number, rate: number) => number, rate = RATE): Promise<Buffer> {
   const samples = Float32Array.from({ length: frames }, (_, frame) => sample(frame, rate));
-  const encoder = await createOggEncoder();
-  encoder.configure({ channels: 1, sampleRate: rate, vbrQuality: 5 });
-  const parts: Buffer[] = [];
-  for (let at = 0; at < frames; at += 4096) parts.push(Buffer.from(encoder.encode([samples.subarray(at, at + 4096)])));
-  parts.push(Buffer.from(encoder.finalize()));
-  return Buffer.concat(parts);
+  return encodeOgg(samples, undefined, { sampleRate: rate, vbrQuality: 5 });
 }
 
 let session: AppSession | undefined;

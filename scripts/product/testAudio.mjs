@@ -32,8 +32,9 @@ export async function encodeMp3(samples) {
   return encode(await createMp3Encoder(), { bitrate: 64 }, samples);
 }
 
-export async function encodeOgg(samples, serial = 0x5eed) {
-  return encode(await createOggEncoder(), { vbrQuality: 0, oggSerialNo: serial }, samples);
+/** Mono Ogg Vorbis; `sampleRate` and `vbrQuality` for a file of another rate or quality. */
+export async function encodeOgg(samples, serial = 0x5eed, { sampleRate = RATE, vbrQuality = 0 } = {}) {
+  return encode(await createOggEncoder(), { vbrQuality, oggSerialNo: serial, sampleRate }, samples);
 }
 
 // ---------------------------------------------------------------- Vorbis comments
