@@ -111,8 +111,10 @@ describe('npm start', () => {
     const dir = fakeBuild(buildStamp(root));
     const port = await freePort();
     const run = start({ PORT: String(port), APP_DIST_DIR: dir });
-    const elapsed = await run.waitFor(/served at (\S+)/, 10_000);
-    expect(elapsed).toBeLessThan(3_000);
+    // No bound on the time: hashing the sources takes seconds on a loaded machine, and a rebuild
+    // shows itself in the output and by replacing the marker page.
+    await run.waitFor(/served at (\S+)/, 15_000);
+    expect(run.output()).toMatch(/up to date with the sources/);
     expect(run.output()).not.toMatch(/Building/);
     const page = await fetch(`http://127.0.0.1:${port}/`).then((r) => r.text());
     expect(page).toContain('marker build');
