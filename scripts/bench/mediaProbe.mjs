@@ -108,7 +108,7 @@ export function installMediaProbe(options) {
     },
 
     /**
-     * Moves the playing element of `spec.src` to `spec.lead` seconds before its end and follows
+     * Moves the playing element of `spec.src` to `spec.lead` seconds before its end (if given) and follows
      * the hand-over to the element of `spec.nextSrc`: from the current one's "ended" event, the
      * next one's "playing" event, its first "timeupdate" past 0 and its clock seen moving past 0
      * ("currentTime": 0 when it moved before the event), polled without the timers' 4 ms clamp.
@@ -141,7 +141,12 @@ export function installMediaProbe(options) {
       const check = () => {
         const t = now();
         if (ended === undefined && !current.el.paused) {
-          currentReadings.push([t, current.el.currentTime]);
+          const reading = [t, current.el.currentTime];
+          const n = currentReadings.length;
+          // A clock standing still keeps its first and latest readings only: one that reached its
+          // duration stands there until "ended" (over 10 ms), longer than 400 readings reach back.
+          if (n >= 2 && currentReadings[n - 1][1] === reading[1] && currentReadings[n - 2][1] === reading[1]) currentReadings[n - 1] = reading;
+          else currentReadings.push(reading);
           if (currentReadings.length > 400) currentReadings.shift();
         }
         const el = next();
@@ -206,7 +211,8 @@ export function installMediaProbe(options) {
           };
         },
       };
-      current.el.currentTime = Math.max(0, current.el.duration - spec.lead);
+      // Without a lead, the track plays on from where it is: its start, for a track played through.
+      if (spec.lead !== undefined) current.el.currentTime = Math.max(0, current.el.duration - spec.lead);
       return { armed: true };
     },
 

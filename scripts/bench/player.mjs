@@ -3,7 +3,9 @@
 //   1. Play pressed -> the playback clock moving
 //   2. a playlist line tapped -> the new track playing
 //   3. the hand-over between two tracks: the gap from the ending element's clock to the next one's,
-//      and from its "ended" event to the next one playing
+//      and from its "ended" event to the next one playing; from a track moved to shortly before its
+//      end, and (3b) from a short track played from its start, as a playlist playing through plays
+//      each one (the last two lines play generated tracks for it)
 //   4. the built ID3 worker reading a 10 MB ID3v2.3 file with one big picture
 //   5. the JavaScript heap after the first track and after playing through all of them
 // Options: --runs N (timings 1-3 and 4, default 5), --heap-runs N (default 2), --rate R (timings 1-3
@@ -15,6 +17,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, ensureChromium, root } from '../lib/env.mjs';
 import { startPreview } from '../lib/preview.mjs';
 import { productLocation } from '../lib/product.mjs';
+import { encodeOgg } from '../product/testAudio.mjs';
 import { handOverByClocks } from './handOver.mjs';
 import { buildLargeId3v23File } from './id3Fixture.mjs';
 import { timeId3Worker } from './id3WorkerTiming.mjs';
@@ -73,8 +76,11 @@ const browser = await chromium.launch({
   ],
 });
 
-/** A fresh phone context with the app on its dashboard, every remote request blocked. */
-async function openApp({ record }) {
+/**
+ * A fresh phone context with the app on its dashboard, every remote request blocked; the tracks
+ * at the locations of `replaced` are served those files instead.
+ */
+async function openApp({ record, replaced = new Map() }) {
   const context = await browser.newContext({
     viewport: PHONE,
     screen: PHONE,
@@ -88,6 +94,10 @@ async function openApp({ record }) {
     (url) => url.host !== local && url.protocol !== 'data:' && url.protocol !== 'blob:',
     (route) => route.abort('blockedbyclient'),
   );
+  // For the whole context, so the service worker's fetches get the same files.
+  for (const [location, body] of replaced) {
+    await context.route(`**/${location}`, (route) => route.fulfill({ status: 200, contentType: 'audio/ogg', body }));
+  }
   await context.addInitScript(() => {
     window.__APP_TEST_PLATFORM__ = { consent: { status: 'PERSONALIZED' }, ads: { interstitial: false } };
   });
@@ -160,9 +170,40 @@ const PERIOD_OF_MEDIA = (1024 / 44_100) * RATE;
  */
 const handOverLead = (run) => 1.5 + (run / RUNS) * PERIOD_OF_MEDIA;
 
+/** The lines whose tracks are replaced by short ones for the hand-over from a track's start. */
+const [THROUGH_FROM, THROUGH_INTO] = [tracks.length - 2, tracks.length - 1];
+/** The packaged tracks' rate, and that of the output, whose periods are 1024 of its frames. */
+const SAMPLE_RATE = 44_100;
+const tone = (frames, frequency) => Float32Array.from({ length: frames }, (_, i) => 0.4 * Math.cos((2 * Math.PI * frequency * i) / SAMPLE_RATE));
+
+/**
+ * Run `run`'s short tracks, Ogg Vorbis as the packaged ones: the first plays 86 periods and a
+ * further part of one at the bench's speed (about 2 s), so its clock, which plays on to the
+ * duration, ends at phases spread across the period over the runs; the second follows it.
+ * Both at full level to their last sample.
+ */
+async function shortTracks(run) {
+  const frames = Math.round((86 + run / RUNS) * 1024 * RATE);
+  return new Map([
+    [tracks[THROUGH_FROM].location, await encodeOgg(tone(frames, 440), 0x100 + run, { vbrQuality: 5 })],
+    [tracks[THROUGH_INTO].location, await encodeOgg(tone(1.5 * SAMPLE_RATE, 660), 0x200 + run, { vbrQuality: 5 })],
+  ]);
+}
+
+/** Follows the hand-over in the page, once armed by `spec`, and reads it by the two clocks. */
+async function followHandOver(page, spec) {
+  const armed = await page.evaluate((s) => window.__bench.armGap(s), { ...spec, wanted: ['currentTime', 'timeupdate'] });
+  if (armed.error) throw new Error(armed.error);
+  const { currentReadings, nextReadings, ...gap } = await page.evaluate(() => window.__bench.result(15_000));
+  const clocks = handOverByClocks({ current: currentReadings ?? [], next: nextReadings ?? [], rate: gap.rate, duration: gap.duration });
+  const endedToStart = clocks.start === undefined || gap.endedAt === undefined ? undefined : clocks.start - gap.endedAt;
+  const slack = clocks.end === undefined || gap.toldAt === undefined ? undefined : clocks.end - gap.toldAt;
+  return { ...gap, clocks, endedToStart, slack };
+}
+
 /** Timings 1-3 in one fresh page. */
 async function timingRun(run) {
-  const { context, page, offline } = await openApp({ record: true });
+  const { context, page, offline } = await openApp({ record: true, replaced: await shortTracks(run) });
   try {
     await openPlayer(page);
     if (RATE !== 1) await chooseSpeed(page, RATE);
@@ -174,8 +215,8 @@ async function timingRun(run) {
     await button(page, 'Play').click();
     const play = await page.evaluate(() => window.__bench.result(10_000));
 
-    // 2. Playlist line -> new track playing (a different line each run, never the last).
-    const index = Math.min(5 + run, tracks.length - 2);
+    // 2. Playlist line -> new track playing (a different line each run, never one of the short ones).
+    const index = Math.min(5 + run, THROUGH_FROM - 2);
     const target = tracks[index];
     await openPlaylist(page);
     const line = lines(page).nth(index);
@@ -190,16 +231,16 @@ async function timingRun(run) {
     // 3. Gap: about 1.5 s before the end of that track, then into the next.
     await waitUntil('the tapped track playing', async () => (await positionOf(page, target.location)) >= 0.5);
     const lead = handOverLead(run);
-    const armed = await page.evaluate(
-      (spec) => window.__bench.armGap(spec),
-      { src: target.location, nextSrc: tracks[index + 1].location, lead, wanted: ['currentTime', 'timeupdate'] },
-    );
-    if (armed.error) throw new Error(armed.error);
-    const { currentReadings, nextReadings, ...gap } = await page.evaluate(() => window.__bench.result(15_000));
-    const clocks = handOverByClocks({ current: currentReadings ?? [], next: nextReadings ?? [], rate: gap.rate, duration: gap.duration });
-    const endedToStart = clocks.start === undefined || gap.endedAt === undefined ? undefined : clocks.start - gap.endedAt;
-    const slack = clocks.end === undefined || gap.toldAt === undefined ? undefined : clocks.end - gap.toldAt;
-    return { offline, play, tap, gap: { ...gap, clocks, endedToStart, slack }, track: index + 1, lead };
+    const gap = await followHandOver(page, { src: target.location, nextSrc: tracks[index + 1].location, lead });
+
+    // 3b. From the short track's start into the next.
+    const from = tracks[THROUGH_FROM];
+    const fromLine = lines(page).nth(THROUGH_FROM);
+    await fromLine.scrollIntoViewIfNeeded();
+    await fromLine.click();
+    await waitUntil('the short track playing', async () => (await positionOf(page, from.location)) > 0);
+    const through = await followHandOver(page, { src: from.location, nextSrc: tracks[THROUGH_INTO].location });
+    return { offline, play, tap, gap, through, track: index + 1, lead };
   } finally {
     await context.close();
   }
