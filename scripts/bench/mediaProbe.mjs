@@ -52,6 +52,18 @@ export function installMediaProbe(options) {
 
   let state;
   window.__bench = {
+    /** What each live audio element is doing, for a timed-out wait to report. */
+    elements: () =>
+      live().map(({ id, el }) => ({
+        id,
+        src: el.src.split('/').pop(),
+        paused: el.paused,
+        currentTime: el.currentTime,
+        readyState: el.readyState,
+        error: el.error?.code,
+        rate: el.playbackRate,
+      })),
+
     /** How many audio elements are still alive (meaningful right after a forced collection). */
     liveElements: () => live().length,
 

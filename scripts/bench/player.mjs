@@ -4,8 +4,9 @@
 //   2. a playlist line tapped -> the new track playing
 //   3. the hand-over between two tracks: the gap from the ending element's clock to the next one's,
 //      and from its "ended" event to the next one playing; from a track moved to shortly before its
-//      end, and (3b) from a short track played from its start, as a playlist playing through plays
-//      each one (the last two lines play generated tracks for it)
+//      end; from a short track played from its start once its line is tapped (3b), and from the
+//      one that track handed over to (3c), as a playlist playing through plays each one (the last
+//      three lines play generated tracks for these)
 //   4. the built ID3 worker reading a 10 MB ID3v2.3 file with one big picture
 //   5. the JavaScript heap after the first track and after playing through all of them
 // Options: --runs N (timings 1-3 and 4, default 5), --heap-runs N (default 2), --rate R (timings 1-3
@@ -170,23 +171,26 @@ const PERIOD_OF_MEDIA = (1024 / 44_100) * RATE;
  */
 const handOverLead = (run) => 1.5 + (run / RUNS) * PERIOD_OF_MEDIA;
 
-/** The lines whose tracks are replaced by short ones for the hand-over from a track's start. */
-const [THROUGH_FROM, THROUGH_INTO] = [tracks.length - 2, tracks.length - 1];
+/** The lines whose tracks are replaced by short ones for the hand-overs from a track's start. */
+const THROUGH = [tracks.length - 3, tracks.length - 2, tracks.length - 1];
 /** The packaged tracks' rate, and that of the output, whose periods are 1024 of its frames. */
 const SAMPLE_RATE = 44_100;
 const tone = (frames, frequency) => Float32Array.from({ length: frames }, (_, i) => 0.4 * Math.cos((2 * Math.PI * frequency * i) / SAMPLE_RATE));
 
 /**
- * Run `run`'s short tracks, Ogg Vorbis as the packaged ones: the first plays 86 periods and a
- * further part of one at the bench's speed (about 2 s), so its clock, which plays on to the
- * duration, ends at phases spread across the period over the runs; the second follows it.
- * Both at full level to their last sample.
+ * Run `run`'s short tracks, Ogg Vorbis as the packaged ones: the first two play 172 periods and
+ * a further part of one at the bench's speed (about 4 s), so their clocks, which play on to the
+ * duration, end at phases spread across the period over the runs; the third follows them. All at
+ * full level to their last sample. Not shorter: Chromium failed to decode some files of about
+ * 1.5 s from this encoder ("PTS is not defined").
  */
 async function shortTracks(run) {
-  const frames = Math.round((86 + run / RUNS) * 1024 * RATE);
+  const frames = Math.round((172 + run / RUNS) * 1024 * RATE);
+  const [first, second, third] = THROUGH.map((line) => tracks[line].location);
   return new Map([
-    [tracks[THROUGH_FROM].location, await encodeOgg(tone(frames, 440), 0x100 + run, { vbrQuality: 5 })],
-    [tracks[THROUGH_INTO].location, await encodeOgg(tone(1.5 * SAMPLE_RATE, 660), 0x200 + run, { vbrQuality: 5 })],
+    [first, await encodeOgg(tone(frames, 440), 0x100 + run, { vbrQuality: 5 })],
+    [second, await encodeOgg(tone(frames, 550), 0x200 + run, { vbrQuality: 5 })],
+    [third, await encodeOgg(tone(1.5 * SAMPLE_RATE, 660), 0x300 + run, { vbrQuality: 5 })],
   ]);
 }
 
@@ -216,7 +220,7 @@ async function timingRun(run) {
     const play = await page.evaluate(() => window.__bench.result(10_000));
 
     // 2. Playlist line -> new track playing (a different line each run, never one of the short ones).
-    const index = Math.min(5 + run, THROUGH_FROM - 2);
+    const index = Math.min(5 + run, THROUGH[0] - 2);
     const target = tracks[index];
     await openPlaylist(page);
     const line = lines(page).nth(index);
@@ -233,14 +237,18 @@ async function timingRun(run) {
     const lead = handOverLead(run);
     const gap = await followHandOver(page, { src: target.location, nextSrc: tracks[index + 1].location, lead });
 
-    // 3b. From the short track's start into the next.
-    const from = tracks[THROUGH_FROM];
-    const fromLine = lines(page).nth(THROUGH_FROM);
-    await fromLine.scrollIntoViewIfNeeded();
-    await fromLine.click();
-    await waitUntil('the short track playing', async () => (await positionOf(page, from.location)) > 0);
-    const through = await followHandOver(page, { src: from.location, nextSrc: tracks[THROUGH_INTO].location });
-    return { offline, play, tap, gap, through, track: index + 1, lead };
+    // 3b. From the first short track's start, its line tapped, into the second; 3c. from the
+    // second, which the hand-over started, into the third.
+    const [first, second, third] = THROUGH.map((line) => tracks[line].location);
+    const firstLine = lines(page).nth(THROUGH[0]);
+    await firstLine.scrollIntoViewIfNeeded();
+    await firstLine.click();
+    await waitUntil('the short track playing', async () => (await positionOf(page, first)) > 0).catch(async (error) => {
+      throw new Error(`${error.message}; the audio elements: ${JSON.stringify(await page.evaluate(() => window.__bench.elements()))}`);
+    });
+    const tapped = await followHandOver(page, { src: first, nextSrc: second });
+    const through = await followHandOver(page, { src: second, nextSrc: third });
+    return { offline, play, tap, gap, tapped, through, track: index + 1, lead };
   } finally {
     await context.close();
   }
