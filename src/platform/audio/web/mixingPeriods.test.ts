@@ -100,8 +100,8 @@ describe('mixing periods', () => {
     // Played from its start, the stretch holds back 9.5 ms and the clock stops 21 ms short of the edge at 0.75×.
     ['at 0.75×', 1200, 0.75, 1200 - 68 * 0.75 * P + 21],
     ['at 0.75×, 9 ms into a period: held back, so a period earlier', 60 * 0.75 * P + 9, 0.75, 9 + 0.75 * P + 21],
-    // At 2×, 29.5 ms held back and 30 ms past the edge.
-    ['at 2×, 20 ms into a period: held back, so a period earlier', 21 * 2 * P + 20, 2, 20 + 2 * P - 30],
+    // At 2×, 38 ms held back and 41 ms past the edge.
+    ['at 2×, 20 ms into a period: held back, so a period earlier', 21 * 2 * P + 20, 2, 20 + 2 * P - 41],
   ])('for a clock that plays on to the duration at speed 1, %s: by the stretch measured on such clocks', (_case, startedBeforeEnd, rate, stopsBeforeEnd) => {
     const run = { from: END - startedBeforeEnd, rate };
     expect(END - clockStopOf(run, END, P, 'duration')).toBeCloseTo(stopsBeforeEnd, 6);

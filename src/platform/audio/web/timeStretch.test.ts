@@ -26,8 +26,8 @@ describe('the time stretch at a speed', () => {
     // [case, rate, held back (ms of media), clock short of the edge (ms of media; negative: past it)]
     ['none at speed 1', 1, 0, 0],
     ['as measured at 0.75×', 0.75, 9.5, 21],
-    ['as measured at 2×, past the edge', 2, 29.5, -30],
-    ['between 1.25× and 1.5×, in proportion', 1.375, 10.5, -9],
+    ['as measured at 2×, past the edge', 2, 38, -41],
+    ['between 1.25× and 1.5×, in proportion', 1.375, 5.5, 7.5],
   ])('for a clock played from its start, %s', (_case, rate, held, lag) => {
     const { playingOn } = timeStretchAt(rate);
     expect(playingOn.heldMs).toBeCloseTo(held, 6);

@@ -27,10 +27,18 @@ export interface TimeStretch {
   readonly lagMs: number;
   /**
    * `heldMs` and `lagMs` of a clock that at speed 1 plays on to the duration (a media played
-   * from its start), fitted on 16 such ends spread over two periods: none stopped more than 4 ms
-   * later than predicted (an overlap); at 0.75×, 1.75× and 2× all but one or two came within
-   * 1.5 ms; at the others most came 16 to 20 ms earlier (a gap still within 20 ms), and a few a
-   * period earlier still (a gap of 42 ms), as which of two edges a stop takes is chance there.
+   * from its start), fitted in the app on 16 such ends per speed at 8 phases across a period: a
+   * track started from its line and the one its hand-over started. Those ends came alike from
+   * run to run, unlike a seeked clock's: within ±1.3 ms of playing time of the prediction at
+   * 1.25× and 1.5×, ±3.3 ms at 0.5×, ±4.4 ms at 2×, ±6.3 ms at 1.75× (one stop in 16 was 10 ms
+   * early there). The predictions lie a sixth of a period after the middle of the stops: the
+   * next one, told to play two thirds of a period before the predicted stop, joins the stop's
+   * edge for a stop from two thirds of a period earlier than predicted to a third later.
+   * At 0.75× and 0.25× no such pair fits: at 0.75× the stops fall on two sets of edges some 7 ms
+   * apart, at 0.25× they spread over more than a period. Figures fitted there in the app made
+   * the next one overlap more often (0.75×: 3 in 12, by 7 ms; 0.25×: 4 in 8, by 23 to 47 ms)
+   * than these, first fitted in a bare page (0.75×: 1 in 16, by 10 ms, and 1 gap of 25 ms;
+   * 0.25×: none, but gaps of 30 to 117 ms), so these stay.
    */
   readonly playingOn: { readonly heldMs: number; readonly lagMs: number };
   readonly startsLaterMs: number;
@@ -43,14 +51,14 @@ const AS_IT_IS: TimeStretch = { heldMs: 0, lagMs: 0, playingOn: { heldMs: 0, lag
 /** Measured at these speeds, slowest first. */
 const MEASURED: readonly (TimeStretch & { readonly rate: number })[] = [
   { rate: 0.25, heldMs: 2.5, lagMs: 64.4, playingOn: { heldMs: 3.5, lagMs: 36.5 }, startsLaterMs: 73, jitterMs: 2 },
-  { rate: 0.5, heldMs: 4.5, lagMs: 57.3, playingOn: { heldMs: 3.5, lagMs: 24.5 }, startsLaterMs: 21, jitterMs: 3 },
+  { rate: 0.5, heldMs: 4.5, lagMs: 57.3, playingOn: { heldMs: 6.5, lagMs: 32.5 }, startsLaterMs: 21, jitterMs: 3 },
   { rate: 0.75, heldMs: 1.5, lagMs: 56.7, playingOn: { heldMs: 9.5, lagMs: 21 }, startsLaterMs: 22, jitterMs: 6.5 },
-  { rate: 1.25, heldMs: 22.5, lagMs: 19.6, playingOn: { heldMs: 21, lagMs: -7 }, startsLaterMs: 0, jitterMs: 11 },
-  { rate: 1.5, heldMs: 18.5, lagMs: 18.8, playingOn: { heldMs: 0, lagMs: -11 }, startsLaterMs: 0, jitterMs: 18.5 },
-  { rate: 1.75, heldMs: 9.5, lagMs: 15.2, playingOn: { heldMs: 32.5, lagMs: -21 }, startsLaterMs: 0, jitterMs: 14 },
+  { rate: 1.25, heldMs: 22.5, lagMs: 19.6, playingOn: { heldMs: 9, lagMs: 9 }, startsLaterMs: 0, jitterMs: 11 },
+  { rate: 1.5, heldMs: 18.5, lagMs: 18.8, playingOn: { heldMs: 2, lagMs: 6 }, startsLaterMs: 0, jitterMs: 18.5 },
+  { rate: 1.75, heldMs: 9.5, lagMs: 15.2, playingOn: { heldMs: 2.5, lagMs: 11.5 }, startsLaterMs: 0, jitterMs: 14 },
   // Held back anywhere from 13 to 21 ms fitted the stops about as well; a clock seeked to 14 ms
   // into a period while playing stopped as if none of it was held.
-  { rate: 2, heldMs: 13, lagMs: 17, playingOn: { heldMs: 29.5, lagMs: -30 }, startsLaterMs: 0, jitterMs: 21 },
+  { rate: 2, heldMs: 13, lagMs: 17, playingOn: { heldMs: 38, lagMs: -41 }, startsLaterMs: 0, jitterMs: 21 },
 ];
 
 const between = (a: number, b: number, t: number) => a + (b - a) * t;
