@@ -4,6 +4,12 @@ import { formatTable, summarize } from './stats.mjs';
 
 const mb = (bytes) => bytes / (1024 * 1024);
 
+/** The hand-overs from a short track's start: row, key in a timing run, and what each is from in the table and in the run-by-run lines. */
+const FROM_START = [
+  { row: '3b', key: 'tapped', from: "from a tapped track's start", runByRun: 'a short track played from its start, its line tapped' },
+  { row: '3c', key: 'through', from: 'from the track that one handed over to', runByRun: 'the short track it handed over to' },
+];
+
 /** Prints one titled table; answers whether some row got no reading at all. */
 function printTable(title, rows) {
   console.log(`\n${title}`);
@@ -39,11 +45,8 @@ export function printPlayerReport({ dist, phone, rate, runs, heapRuns, workerFil
     { label: "3 next track's position before its clock started", values: col((t) => ms(t, 'startPosition')), unit: 'ms', digits: 1, goal: '0 ms' },
     { label: "3 current track's clock short of its duration at its end", values: col((t) => t.gap.clocks.shortOfDuration), unit: 'ms', digits: 1 },
     { label: '3 next track told to play -> current clock stops (the slack)', values: col((t) => t.gap.slack), unit: 'ms', digits: 1, goal: '> 0 ms' },
-    ...[
-      ['3b', 'tapped', "from a tapped track's start"],
-      ['3c', 'through', 'from the track that one handed over to'],
-    ].flatMap(([row, key, what]) => [
-      { label: `${row} ${what}: current track's clock end -> next track's clock start`, values: col((t) => t[key].clocks.gap), unit: 'ms', digits: 1, goal: '0 - 20 ms' },
+    ...FROM_START.flatMap(({ row, key, from }) => [
+      { label: `${row} ${from}: current track's clock end -> next track's clock start`, values: col((t) => t[key].clocks.gap), unit: 'ms', digits: 1, goal: '0 - 20 ms' },
       { label: `${row} "ended" -> next track's clock start`, values: col((t) => t[key].endedToStart), unit: 'ms', digits: 1, goal: '<= 20 ms' },
       { label: `${row} current track's clock short of its duration at its end`, values: col((t) => t[key].clocks.shortOfDuration), unit: 'ms', digits: 1 },
       { label: `${row} next track told to play -> current clock stops (the slack)`, values: col((t) => t[key].slack), unit: 'ms', digits: 1, goal: '> 0 ms' },
@@ -59,8 +62,8 @@ export function printPlayerReport({ dist, phone, rate, runs, heapRuns, workerFil
   console.log(`   next track already loading in its own element before the end: ${count((t) => t.gap.preparedAhead)} runs   goal: ${runs}/${runs}`);
   console.log(`   next track's clock started before the current one's stopped (overlap, over ${OVERLAP_TOLERANCE_MS} ms): ${count((t) => t.gap.clocks.overlap)} runs   goal: 0/${runs}`);
   console.log(`   next track's clock started over ${MAX_GAP_MS} ms after the current one's stopped (missed): ${count((t) => t.gap.clocks.missed)} runs   goal: 0/${runs}`);
-  for (const [row, key, what] of [['3b', 'tapped', 'a short track played from its start, its line tapped'], ['3c', 'through', 'the short track it handed over to']]) {
-    console.log(`   ${row}, ${what} (phases across a period), the gap by the clocks, run by run: ${timings.map((t) => fixed(t[key].clocks.gap)).join(', ')} ms   goal: each 0 - 20 ms`);
+  for (const { row, key, runByRun } of FROM_START) {
+    console.log(`   ${row}, ${runByRun} (phases across a period), the gap by the clocks, run by run: ${timings.map((t) => fixed(t[key].clocks.gap)).join(', ')} ms   goal: each 0 - 20 ms`);
     console.log(`   ${row} current track's clock short of its duration, run by run: ${timings.map((t) => fixed(t[key].clocks.shortOfDuration)).join(', ')} ms of media; its duration: ${timings.map((t) => (t[key].duration * 1000).toFixed(1)).join(', ')} ms`);
     console.log(`   ${row} overlapping (over ${OVERLAP_TOLERANCE_MS} ms): ${count((t) => t[key].clocks.overlap)} runs, missed (over ${MAX_GAP_MS} ms): ${count((t) => t[key].clocks.missed)} runs   goal: 0/${runs} each`);
   }

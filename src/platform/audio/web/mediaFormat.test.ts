@@ -131,25 +131,25 @@ describe('mediaFormatIn on hand-built headers', () => {
   });
 
   it.each([
-    // [case, header, frame length (bytes), rate]: a wrong frame length misses the second header.
-    ['MPEG1 layer III 128 kbit/s', [0xff, 0xfb, 0x90, 0], 417, 44100],
-    ['MPEG1 layer III, padded', [0xff, 0xfb, 0x92, 0], 418, 44100],
-    ['MPEG1 layer III 320 kbit/s', [0xff, 0xfb, 0xe4, 0], 960, 48000],
-    ['MPEG1 layer III at 32 kHz', [0xff, 0xfa, 0x18, 0], 144, 32000],
-    ['MPEG2 layer III', [0xff, 0xf3, 0x80, 0], 208, 22050],
-    ['MPEG2 layer III at 24 kHz', [0xff, 0xf3, 0x84, 0], 192, 24000],
-    ['MPEG2.5 layer III', [0xff, 0xe3, 0x18, 0], 72, 8000],
-    ['MPEG2.5 layer III at 11.025 kHz', [0xff, 0xe3, 0x10, 0], 52, 11025],
-    ['MPEG1 layer II', [0xff, 0xfd, 0xa4, 0], 576, 48000],
-    ['MPEG2 layer II: 144 slots, as in MPEG1', [0xff, 0xf5, 0xe4, 0], 960, 24000],
-    ['MPEG1 layer I: 4-byte slots', [0xff, 0xff, 0xc4, 0], 384, 48000],
-    ['MPEG1 layer I, padded: one slot more', [0xff, 0xff, 0x12, 0], 36, 44100],
-    ['MPEG2 layer I', [0xff, 0xf7, 0x18, 0], 96, 16000],
-    ['ADTS at 48 kHz', adts(3, 300), 300, 48000],
-    ['ADTS at 96 kHz', adts(0, 21), 21, 96000],
-    ['ADTS at 7.35 kHz', adts(12, 400), 400, 7350],
-  ])('%s', (_case, header, length, rate) => {
-    expect(mediaFormatIn(twoFrames(header, length), 0)).toEqual({ sampleRate: rate, codec: _case.startsWith('ADTS') ? 'aac' : 'mpeg' });
+    // [case, header, frame length (bytes), rate, codec]: a wrong frame length misses the second header.
+    ['MPEG1 layer III 128 kbit/s', [0xff, 0xfb, 0x90, 0], 417, 44100, 'mpeg'],
+    ['MPEG1 layer III, padded', [0xff, 0xfb, 0x92, 0], 418, 44100, 'mpeg'],
+    ['MPEG1 layer III 320 kbit/s', [0xff, 0xfb, 0xe4, 0], 960, 48000, 'mpeg'],
+    ['MPEG1 layer III at 32 kHz', [0xff, 0xfa, 0x18, 0], 144, 32000, 'mpeg'],
+    ['MPEG2 layer III', [0xff, 0xf3, 0x80, 0], 208, 22050, 'mpeg'],
+    ['MPEG2 layer III at 24 kHz', [0xff, 0xf3, 0x84, 0], 192, 24000, 'mpeg'],
+    ['MPEG2.5 layer III', [0xff, 0xe3, 0x18, 0], 72, 8000, 'mpeg'],
+    ['MPEG2.5 layer III at 11.025 kHz', [0xff, 0xe3, 0x10, 0], 52, 11025, 'mpeg'],
+    ['MPEG1 layer II', [0xff, 0xfd, 0xa4, 0], 576, 48000, 'mpeg'],
+    ['MPEG2 layer II: 144 slots, as in MPEG1', [0xff, 0xf5, 0xe4, 0], 960, 24000, 'mpeg'],
+    ['MPEG1 layer I: 4-byte slots', [0xff, 0xff, 0xc4, 0], 384, 48000, 'mpeg'],
+    ['MPEG1 layer I, padded: one slot more', [0xff, 0xff, 0x12, 0], 36, 44100, 'mpeg'],
+    ['MPEG2 layer I', [0xff, 0xf7, 0x18, 0], 96, 16000, 'mpeg'],
+    ['ADTS at 48 kHz', adts(3, 300), 300, 48000, 'aac'],
+    ['ADTS at 96 kHz', adts(0, 21), 21, 96000, 'aac'],
+    ['ADTS at 7.35 kHz', adts(12, 400), 400, 7350, 'aac'],
+  ] satisfies [string, number[], number, number, MediaCodec][])('%s', (_case, header, length, rate, codec) => {
+    expect(mediaFormatIn(twoFrames(header, length), 0)).toEqual({ sampleRate: rate, codec });
   });
 
   it.each([
