@@ -94,7 +94,9 @@ interface Transition {
 
 /**
  * Records, from now on, the CSS transitions of the element and a sample of `sample(el)` on every
- * frame for `forMs`; read the record with `readRecord`.
+ * frame until `forMs` after its first transition started (or 5 s without one); read the record
+ * with `readRecord`. Counted from the transition, not from now: on a loaded machine the tap
+ * that starts it can arrive some hundreds of ms later.
  */
 async function startRecording(locator: Locator, sample: 'width' | 'opacity', forMs: number) {
   await locator.evaluate(
@@ -116,7 +118,8 @@ async function startRecording(locator: Locator, sample: 'width' | 'opacity', for
       const tick = (now: number) => {
         const value = sample === 'width' ? el.getBoundingClientRect().width : Number(getComputedStyle(el).opacity);
         record.samples.push([now, value]);
-        if (now - from < forMs) requestAnimationFrame(tick);
+        const started = record.transitions[0]?.started;
+        if (started === undefined ? now - from < 5_000 : now - started < forMs) requestAnimationFrame(tick);
         else record.done = true;
       };
       requestAnimationFrame(tick);
@@ -127,7 +130,7 @@ async function startRecording(locator: Locator, sample: 'width' | 'opacity', for
 
 async function readRecord(page: Page) {
   type Record = { transitions: Transition[]; samples: [number, number][]; done: boolean };
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __record: Record }).__record.done)).toBe(true);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __record: Record }).__record.done), { timeout: 10_000 }).toBe(true);
   return page.evaluate(() => (window as unknown as { __record: Record }).__record);
 }
 
@@ -157,7 +160,7 @@ describe('app-bar search on the player', () => {
     const page = await openPlayer();
     await expect(width(panel(page))).resolves.toBe(0);
 
-    await startRecording(panel(page), 'width', 900);
+    await startRecording(panel(page), 'width', 700);
     await tapSearch(page);
     const record = await readRecord(page);
     expect(finished(record.transitions, 'width')).toBeGreaterThan(350);
@@ -190,7 +193,7 @@ describe('app-bar search on the player', () => {
     const page = await openPlayer();
     await openSearch(page);
 
-    await startRecording(resultsLayer(page), 'opacity', 500);
+    await startRecording(resultsLayer(page), 'opacity', 400);
     await field(page).pressSequentially('player');
     const fade = await readRecord(page);
     expect(finished(fade.transitions, 'opacity')).toBeGreaterThan(150);
