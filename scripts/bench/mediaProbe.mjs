@@ -127,7 +127,7 @@ export function installMediaProbe(options) {
      * Also hands back the two clocks' readings around the end (`currentReadings`: the last ones
      * before "ended", after which the clock jumps to the duration; `nextReadings`: the last ones
      * before the next clock moved and the first ones after), [time ms, position s] each, and
-     * when the next one was last told to play heard and at a rate (`toldAt`).
+     * when the next one was first told to play heard and at a rate (`toldAt`).
      */
     armGap(spec) {
       const current = live().find(({ el }) => el.src.includes(spec.src) && !el.paused);
@@ -195,7 +195,9 @@ export function installMediaProbe(options) {
             if (nextMoved) marks.currentTime = 0;
           }
           if (!isNext(id, el)) return;
-          if (type === 'play()' && !el.muted && el.playbackRate > 0 && !nextMoved) toldAt = now();
+          // The first such call: the player tells it again on "ended", which at slow speeds comes
+          // before its clock has moved and would read as the moment it was told.
+          if (type === 'play()' && !el.muted && el.playbackRate > 0 && !nextMoved) toldAt ??= now();
           // A next element primed ahead of the end reports "playing" before it: kept as a negative time.
           if (type === 'playing' && playingAt === undefined) playingAt = now();
           if (type === 'timeupdate' && el.currentTime > 0) mark('timeupdate');
