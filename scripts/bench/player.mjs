@@ -173,6 +173,8 @@ const handOverLead = (run) => 1.5 + (run / RUNS) * PERIOD_OF_MEDIA;
 
 /** The lines whose tracks are replaced by short ones for the hand-overs from a track's start. */
 const THROUGH = [tracks.length - 3, tracks.length - 2, tracks.length - 1];
+/** Their tracks' locations, which the short tracks are served at. */
+const THROUGH_LOCATIONS = THROUGH.map((line) => tracks[line].location);
 /** The packaged tracks' rate, and that of the output, whose periods are 1024 of its frames. */
 const SAMPLE_RATE = 44_100;
 const tone = (frames, frequency) => Float32Array.from({ length: frames }, (_, i) => 0.4 * Math.cos((2 * Math.PI * frequency * i) / SAMPLE_RATE));
@@ -186,7 +188,7 @@ const tone = (frames, frequency) => Float32Array.from({ length: frames }, (_, i)
  */
 async function shortTracks(run) {
   const frames = Math.round((172 + run / RUNS) * 1024 * RATE);
-  const [first, second, third] = THROUGH.map((line) => tracks[line].location);
+  const [first, second, third] = THROUGH_LOCATIONS;
   return new Map([
     [first, await encodeOgg(tone(frames, 440), 0x100 + run, { vbrQuality: 5 })],
     [second, await encodeOgg(tone(frames, 550), 0x200 + run, { vbrQuality: 5 })],
@@ -239,7 +241,7 @@ async function timingRun(run) {
 
     // 3b. From the first short track's start, its line tapped, into the second; 3c. from the
     // second, which the hand-over started, into the third.
-    const [first, second, third] = THROUGH.map((line) => tracks[line].location);
+    const [first, second, third] = THROUGH_LOCATIONS;
     const firstLine = lines(page).nth(THROUGH[0]);
     await firstLine.scrollIntoViewIfNeeded();
     await firstLine.click();
