@@ -4,10 +4,10 @@
 
 /**
  * Below this a next clock that starts before the current one's end counts as reading noise, not
- * as overlap: each clock is interpolated between the mixer's periods, and two that start and stop
- * on the same period's edge were read up to about 2 ms apart here.
+ * as overlap: each end is worked out from the readings on either side of it, taken a few hundredths
+ * of a millisecond apart in a busy page, and more apart where the page was held up.
  */
-export const OVERLAP_TOLERANCE_MS = 5;
+export const OVERLAP_TOLERANCE_MS = 2;
 
 /** A hand-over is in time when the next clock starts at most this long after the current one stopped. */
 export const MAX_GAP_MS = 20;

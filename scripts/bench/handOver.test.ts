@@ -46,7 +46,8 @@ describe('handOverByClocks', () => {
   it.each<[string, number, number, boolean, boolean]>([
     ['the next clock starts 4 ms after the end: a gap', 1004, 4, false, false],
     ['right at the end', 1000, 0, false, false],
-    ['within the readings\' tolerance before it', 996, -4, false, false],
+    ['within the readings\' tolerance before it', 998.5, -1.5, false, false],
+    ['4 ms before the end: an overlap, past that tolerance', 996, -4, true, false],
     ['10 ms before the end: an overlap', 990, -10, true, false],
     ['19.5 ms after the end: still in time', 1019.5, 19.5, false, false],
     ['a mixing period after the end: missed', 1023.2, 23.2, false, true],

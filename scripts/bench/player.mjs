@@ -9,6 +9,8 @@
 //      three lines play generated tracks for these)
 //   4. the built ID3 worker reading a 10 MB ID3v2.3 file with one big picture
 //   5. the JavaScript heap after the first track and after playing through all of them
+//   6. the hand-over by format: tracks of each accepted format and rate made by ffmpeg (and by the
+//      project's encoder), from a tapped track's start into the next, and from that one into a third
 // Options: --runs N (timings 1-3 and 4, default 5), --heap-runs N (default 2), --rate R (timings 1-3
 // at speed R, chosen in the player's speed menu, which must offer it; default 1).
 /* global window -- the functions handed to page.evaluate run in the page */
@@ -18,6 +20,8 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, ensureChromium, root } from '../lib/env.mjs';
 import { startPreview } from '../lib/preview.mjs';
 import { productLocation } from '../lib/product.mjs';
+import { encodeWithFfmpeg, ensureFfmpeg, FFMPEG_FORMATS } from '../lib/ffmpegAudio.mjs';
+import { rangeAnswer } from '../lib/rangeAnswer.mjs';
 import { encodeOgg } from '../product/testAudio.mjs';
 import { handOverByClocks } from './handOver.mjs';
 import { buildLargeId3v23File } from './id3Fixture.mjs';
@@ -95,9 +99,10 @@ async function openApp({ record, replaced = new Map() }) {
     (url) => url.host !== local && url.protocol !== 'data:' && url.protocol !== 'blob:',
     (route) => route.abort('blockedbyclient'),
   );
-  // For the whole context, so the service worker's fetches get the same files.
-  for (const [location, body] of replaced) {
-    await context.route(`**/${location}`, (route) => route.fulfill({ status: 200, contentType: 'audio/ogg', body }));
+  // For the whole context, so the service worker's fetches get the same files; with ranges, as
+  // the app's server and its offline copy answer them.
+  for (const [location, { body, type }] of replaced) {
+    await context.route(`**/${location}`, (route) => route.fulfill(rangeAnswer(route.request().headers()['range'], body, type)));
   }
   await context.addInitScript(() => {
     window.__APP_TEST_PLATFORM__ = { consent: { status: 'PERSONALIZED' }, ads: { interstitial: false } };
@@ -189,11 +194,66 @@ const tone = (frames, frequency) => Float32Array.from({ length: frames }, (_, i)
 async function shortTracks(run) {
   const frames = Math.round((172 + run / RUNS) * 1024 * RATE);
   const [first, second, third] = THROUGH_LOCATIONS;
+  const ogg = async (samples, serial) => ({ body: await encodeOgg(samples, serial, { vbrQuality: 5 }), type: 'audio/ogg' });
   return new Map([
-    [first, await encodeOgg(tone(frames, 440), 0x100 + run, { vbrQuality: 5 })],
-    [second, await encodeOgg(tone(frames, 550), 0x200 + run, { vbrQuality: 5 })],
-    [third, await encodeOgg(tone(1.5 * SAMPLE_RATE, 660), 0x300 + run, { vbrQuality: 5 })],
+    [first, await ogg(tone(frames, 440), 0x100 + run)],
+    [second, await ogg(tone(frames, 550), 0x200 + run)],
+    [third, await ogg(tone(1.5 * SAMPLE_RATE, 660), 0x300 + run)],
   ]);
+}
+
+/** The hand-over table's tracks: each accepted format at the rates people's files come in. */
+const FORMAT_CASES = [
+  ...[48_000, 44_100, 22_050].map((rate) => ({ format: 'vorbis', rate })),
+  { format: 'opus', rate: 48_000 },
+  { format: 'flac', rate: 48_000 },
+  { format: 'flac', rate: 44_100 },
+  { format: 'mp3', rate: 44_100 },
+  { format: 'mp3', rate: 48_000 },
+  { format: 'm4a', rate: 44_100 },
+  { format: 'm4a', rate: 48_000 },
+  { format: 'adts', rate: 44_100 },
+  { format: 'project', rate: 44_100 },
+];
+const caseLabel = ({ format, rate }) => `${format === 'project' ? "Ogg Vorbis (project's encoder)" : FFMPEG_FORMATS[format].label} ${rate / 1000} kHz`;
+
+/**
+ * Run `run`'s tracks of `kind` in place of the short ones: two of about 2 s, a further part of a
+ * mixing period long as the runs go on (their ends fall at phases across it), then a third.
+ */
+async function formatTracks({ format, rate }, run) {
+  const frames = Math.round((2 + (run / RUNS) * (1024 / rate)) * rate * RATE);
+  const samples = (n, frequency) => Float32Array.from({ length: n }, (_, i) => 0.4 * Math.cos((2 * Math.PI * frequency * i) / rate));
+  const file = async (n, frequency, serial) =>
+    format === 'project'
+      ? { body: await encodeOgg(samples(n, frequency), serial, { sampleRate: rate, vbrQuality: 5 }), type: 'audio/ogg' }
+      : { body: encodeWithFfmpeg(samples(n, frequency), rate, format), type: FFMPEG_FORMATS[format].type };
+  const [first, second, third] = THROUGH_LOCATIONS;
+  return new Map([
+    [first, await file(frames, 440, 0x100 + run)],
+    [second, await file(frames, 550, 0x200 + run)],
+    [third, await file(Math.round(1.5 * rate), 660, 0x300 + run)],
+  ]);
+}
+
+/** Measurement 6 for one format and run: from the first short track's start into the second, then into the third. */
+async function formatRun(kind, run) {
+  const { context, page } = await openApp({ record: true, replaced: await formatTracks(kind, run) });
+  try {
+    await openPlayer(page);
+    if (RATE !== 1) await chooseSpeed(page, RATE);
+    await openPlaylist(page);
+    const [first, second, third] = THROUGH_LOCATIONS;
+    const firstLine = lines(page).nth(THROUGH[0]);
+    await firstLine.scrollIntoViewIfNeeded();
+    await firstLine.click();
+    await waitUntil(`the ${caseLabel(kind)} track playing`, async () => (await positionOf(page, first)) > 0);
+    const tapped = await followHandOver(page, { src: first, nextSrc: second });
+    const through = await followHandOver(page, { src: second, nextSrc: third });
+    return { tapped, through };
+  } finally {
+    await context.close();
+  }
 }
 
 /** Follows the hand-over in the page, once armed by `spec`, and reads it by the two clocks. */
@@ -309,7 +369,16 @@ try {
     console.log(`heap run ${run + 1}/${HEAP_RUNS} done`);
   }
 
-  const empty = printPlayerReport({ dist, phone: PHONE, rate: RATE, runs: RUNS, heapRuns: HEAP_RUNS, workerFile: workerChunk.file, timings, id3, heaps });
+  ensureFfmpeg();
+  const formats = [];
+  for (const kind of FORMAT_CASES) {
+    const runs = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await formatRun(kind, run));
+    formats.push({ label: caseLabel(kind), runs });
+    console.log(`hand-overs of ${caseLabel(kind)} done`);
+  }
+
+  const empty = printPlayerReport({ dist, phone: PHONE, rate: RATE, runs: RUNS, heapRuns: HEAP_RUNS, workerFile: workerChunk.file, timings, id3, heaps, formats });
   if (empty) {
     console.log('\nSome measurement got no reading in any run (see "no reading" above).');
     process.exitCode = 1;

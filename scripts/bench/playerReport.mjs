@@ -21,7 +21,7 @@ function printTable(title, rows) {
  * Prints the readings of `timings` (measurements 1-3), `id3` (4) and `heaps` (5); answers
  * whether some measurement got no reading in any run.
  */
-export function printPlayerReport({ dist, phone, rate, runs, heapRuns, workerFile, timings, id3, heaps }) {
+export function printPlayerReport({ dist, phone, rate, runs, heapRuns, workerFile, timings, id3, heaps, formats }) {
   const col = (pick) => timings.map(pick);
   const count = (pick) => `${timings.filter(pick).length}/${runs}`;
   console.log(`\nPlayer benchmark of ${dist}: Chromium headless, ${phone.width}x${phone.height} touch viewport`);
@@ -87,5 +87,31 @@ export function printPlayerReport({ dist, phone, rate, runs, heapRuns, workerFil
     const trio = (key) => `${h.first[key]} -> ${h.all[key]} -> ${h.again[key]}`;
     console.log(`   heap run ${i + 1}: DOM nodes ${trio('nodes')}, JS event listeners ${trio('listeners')}, live audio elements ${trio('audioElements')} (goal: at most 2 each time)`);
   }
+  empty = printFormatTable(formats, runs, rate) || empty;
+  return empty;
+}
+
+/**
+ * Measurement 6: the gap by the clocks for each format's two hand-overs, how many overlapped, and
+ * how many the next track was started for before the current one's "ended" (by its clock).
+ */
+function printFormatTable(formats, runs, rate) {
+  const speed = rate === 1 ? '' : ` at speed ${rate}`;
+  const rows = formats.flatMap(({ label, runs: results }) =>
+    FROM_START.map(({ key, from }) => {
+      const handOvers = results.map((result) => result[key]);
+      const overlaps = handOvers.filter((h) => h.clocks.overlap).length;
+      const byClock = handOvers.filter((h) => h.toldAt !== undefined && h.endedAt !== undefined && h.toldAt < h.endedAt).length;
+      return {
+        label: `6 ${label}, ${from}: gap (overlaps ${overlaps}/${runs}, by the clock ${byClock}/${runs})`,
+        values: handOvers.map((h) => h.clocks.gap),
+        unit: 'ms',
+        digits: 1,
+        goal: '0 - 5 ms',
+      };
+    }),
+  );
+  const empty = printTable(`Hand-over by format${speed}, ${runs} runs each (ffmpeg's files unless named; the ends at phases across a period)`, rows);
+  console.log(`   an overlap: the next clock started over ${OVERLAP_TOLERANCE_MS} ms before the current one stopped; "by the clock": started as the current clock stood at its end, not on "ended"`);
   return empty;
 }

@@ -90,6 +90,35 @@ export function ensureChromium() {
   return found;
 }
 
+/** The first `name` on PATH. */
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, name);
+    if (dir && isExecutable(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+/**
+ * Program `name` on PATH, installing Debian's package `pkg` when running as root; otherwise an
+ * error that says what to install, beginning with `need` (what needs it).
+ */
+export function ensureDebianProgram(name, pkg, need) {
+  let found = onPath(name);
+  if (!found && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    console.log(`${name} not found; installing Debian's ${pkg} package ...`);
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    const install = () => spawnSync('apt-get', ['install', '-y', '--no-install-recommends', pkg], { stdio: 'inherit', env });
+    if (install().status !== 0) {
+      spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
+      install();
+    }
+    found = onPath(name);
+  }
+  if (!found) throw new Error(`${need}. Install ${name} (on Debian: sudo apt-get install ${pkg}).`);
+  return found;
+}
+
 /** A TCP port on localhost that is free right now. */
 export function freePort() {
   return new Promise((resolvePromise, reject) => {

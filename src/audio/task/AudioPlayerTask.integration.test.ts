@@ -85,6 +85,10 @@ function setup() {
             resolveUri: (uri) => uri,
             clock,
             readFormat: () => Promise.resolve(undefined),
+            nextTask: (callback) => {
+              const handle = clock.setTimeout(callback, 0);
+              return () => clock.clearTimeout(handle);
+            },
           }),
         audioSession: webAudioSession,
         platform: 'other',

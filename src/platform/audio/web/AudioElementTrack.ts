@@ -5,9 +5,10 @@
 import type { NativePlayerError } from '../NativePlayerError';
 import { HAVE_FUTURE_DATA, HAVE_METADATA, type AudioElementLike } from './AudioElementLike';
 import { mediaErrorToNative } from './mediaErrorToNative';
-import { followReading, positionAt, type ClockFix } from './clockFix';
-import { clockEndOf, runAfterRateChange, untilHandOver, type ClockRun } from './mixingPeriods';
 import type { MediaFormat } from './mediaFormat';
+
+/** A clock this close to the duration (ms) stands at it: the two are read as floating seconds. */
+const AT_END_MS = 0.01;
 
 export type TrackStatus = 'loading' | 'buffering' | 'ready' | 'ended' | 'failed';
 
@@ -19,23 +20,11 @@ export class AudioElementTrack {
   private failure: NativePlayerError | undefined;
   private pendingSeek: number | undefined;
   private speed = 1;
-  /** The media's format once read from the file: how its clock ends follows it. */
+  /** The media's format once read from the file: whether its duration is its length follows it. */
   private format: MediaFormat | undefined;
-  /** Last moved by a seek to somewhere past its start, which changes how Ogg Vorbis ends. */
-  private seekedInto = false;
   private primed = false;
   /** Told to play, unprimed, and not paused since. */
   private moving = false;
-  /**
-   * The mixing period edges of the element's clock: from where it started from a standstill (a
-   * first play, a seek, a stall). A pause keeps them, as the element resumes on the same edges
-   * (measured: within 2 ms, where the paused position was up to 10 ms off).
-   */
-  private run: ClockRun | undefined;
-  /** The clock's standing against the time while it moves, from its readings (see `clockFix`). */
-  private fix: ClockFix | undefined;
-  /** The position of the last reading taken into `fix`. */
-  private lastRead: number | undefined;
   private settle: () => void = () => {};
   private readonly settled: Promise<void>;
   private readonly listeners: [string, () => void][];
@@ -44,8 +33,6 @@ export class AudioElementTrack {
     private readonly element: AudioElementLike,
     readonly url: string,
     private readonly signal: (track: AudioElementTrack, kind: TrackSignal) => void,
-    /** The page's time (ms), against which the element's clock is read. */
-    private readonly now: () => number,
   ) {
     this.settled = new Promise((resolve) => (this.settle = resolve));
     this.listeners = [
@@ -55,7 +42,6 @@ export class AudioElementTrack {
       ['playing', () => this.onReady()],
       ['seeked', () => this.onReady()],
       ['waiting', () => this.onWaiting()],
-      ['seeking', () => this.onMoved()],
       ['timeupdate', () => this.onTimeUpdate()],
       ['ended', () => this.onEnded()],
       ['error', () => this.onError()],
@@ -97,18 +83,14 @@ export class AudioElementTrack {
   }
 
   /**
-   * Playing time (ms) until the next source is best started, by the mixing periods of this
-   * element's clock and where it stands by its readings; undefined while it is not moving or the
-   * duration is unknown. Takes a reading of the clock into its standing, as each one sharpens it.
+   * Whether its clock has come to the end of its sound: moving, it stands at a duration that the
+   * file states as its length (an estimate, as for ADTS, can be short of it). The element's
+   * clock tells what has been heard, so its last sound is out by then.
    */
-  readUntilHandOver(): number | undefined {
+  get atEnd(): boolean {
     const duration = this.duration;
-    if (!this.moving || !this.run || duration === undefined) return undefined;
-    const time = this.readClock();
-    // Before its first reading on the move, the clock as it reads.
-    const position = time !== undefined && this.fix ? positionAt(this.run, this.fix, time) : this.element.currentTime * 1000;
-    const { end, period } = clockEndOf(this.format, this.seekedInto);
-    return untilHandOver(this.run, position, duration, period, end);
+    if (!this.moving || this.primed || duration === undefined || this.format?.lengthStated !== true) return false;
+    return this.element.currentTime * 1000 >= duration - AT_END_MS;
   }
 
   get bufferedPosition(): number | undefined {
@@ -128,19 +110,14 @@ export class AudioElementTrack {
     if (this.primed || this.statusValue === 'failed') return;
     this.primed = true;
     this.moving = false;
-    this.run = undefined;
     this.element.muted = true;
     this.element.playbackRate = 0;
     this.element.play().catch(() => this.unprime());
   }
 
   play(): Promise<void> {
-    const fresh = this.primed || !this.run;
     this.unprime();
     this.moving = true;
-    // Resumed, it stands elsewhere against the time.
-    this.fix = undefined;
-    if (fresh) this.startRun();
     return this.element.play();
   }
 
@@ -157,21 +134,16 @@ export class AudioElementTrack {
       return;
     }
     this.element.currentTime = position / 1000;
-    this.onMoved();
     if (this.statusValue !== 'failed') this.setStatus('buffering');
   }
 
   setSpeed(speed: number): void {
-    if (this.run && speed !== this.speed) {
-      this.run = runAfterRateChange(this.run, this.element.currentTime * 1000, speed);
-      this.fix = undefined;
-    }
     this.speed = speed;
     if (!this.primed) this.element.playbackRate = speed;
     this.element.preservesPitch = true;
   }
 
-  /** The media's format, read from the file: how its clock ends follows it. */
+  /** The media's format, read from the file: whether its duration is its length follows it. */
   setFormat(format: MediaFormat | undefined): void {
     this.format = format;
   }
@@ -209,47 +181,11 @@ export class AudioElementTrack {
     this.signal(this, 'duration');
   }
 
-  /** The clock starts on an edge from where it stands. */
-  private startRun(): void {
-    this.run = { from: this.element.currentTime * 1000, rate: this.speed };
-    this.fix = undefined;
-  }
-
-  /**
-   * Reads the clock of a moving element into its standing; answers the time of the reading, or
-   * undefined while the clock does not run from a known edge or stands still.
-   */
-  private readClock(): number | undefined {
-    const run = this.run;
-    if (!this.moving || !run) return undefined;
-    const position = this.element.currentTime * 1000;
-    const time = this.now();
-    // Standing still (before its first period, or stopped at the end) it tells nothing of its edges.
-    if (position <= run.from || position === this.lastRead) return undefined;
-    this.lastRead = position;
-    ({ run: this.run, fix: this.fix } = followReading(run, this.fix, position, time));
-    return time;
-  }
-
   private onTimeUpdate(): void {
-    this.readClock();
     this.signal(this, 'progress');
   }
 
-  /** Seeked (by us or anyone else): a moving clock starts afresh there, a paused one once it plays. */
-  private onMoved(): void {
-    if (this.primed) return;
-    this.seekedInto = this.element.currentTime > 0;
-    if (this.moving) this.startRun();
-    else {
-      this.run = undefined;
-      this.fix = undefined;
-    }
-  }
-
   private onWaiting(): void {
-    // Out of data, it goes on from where it stalled.
-    if (this.moving && !this.primed) this.startRun();
     this.setStatus('buffering');
   }
 

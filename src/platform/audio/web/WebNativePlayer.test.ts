@@ -5,7 +5,6 @@ import { NativePlayerError } from '../NativePlayerError';
 import type { AudioElementLike, MediaErrorLike } from './AudioElementLike';
 import { FakeClock } from '../../testing/FakeClock';
 import type { MediaFormat } from './mediaFormat';
-import { MIXING_PERIOD_MS } from './mixingPeriods';
 import { WebNativePlayer } from './WebNativePlayer';
 
 class FakeAudioElement implements AudioElementLike {
@@ -143,6 +142,11 @@ function setup({ timerLateMs = 0, formats = {} as Readonly<Record<string, MediaF
     readFormat: (url) => {
       formatReads.push(url);
       return Promise.resolve(formats[url]);
+    },
+    // A task of its own: a millisecond of virtual time apart, so time moves while the player reads.
+    nextTask: (callback) => {
+      const handle = clock.setTimeout(callback, 1);
+      return () => clock.clearTimeout(handle);
     },
   });
   const states: NativeProcessingState[] = [];
@@ -285,30 +289,32 @@ describe('WebNativePlayer', () => {
   });
 
   describe('handing over to the next track by the clock', () => {
-    const P = MIXING_PERIOD_MS;
+    const stated: MediaFormat = { sampleRate: 44_100, codec: 'vorbis', lengthStated: true };
 
     /**
-     * Playing "a" (120 s) at `speed` with "b" prepared: "a" moved (as by a seek) to `leftMs` of
-     * media before its end, its clock running from there. `startedAt` holds where the clock of
-     * "a" stood (ms of media) each time "b" was told to play heard.
+     * Playing "a" (120 s, of `format`, null for one that cannot be read) at `speed` with "b" prepared: "a" moved (as by a seek) to
+     * `leftMs` of media before its end, its clock running from there. `started` holds where the
+     * clock of "a" stood (ms of media) and the time each time "b" was told to play heard.
      */
     async function nearTheEnd({
       speed = 1,
       leftMs = 500 * speed,
       timerLateMs = 0,
-      formats,
-    }: { speed?: number; leftMs?: number; timerLateMs?: number; formats?: Record<string, MediaFormat> } = {}) {
-      const context = await playingWithNextReady(speed, { timerLateMs, formats });
+      format = stated,
+    }: { speed?: number; leftMs?: number; timerLateMs?: number; format?: MediaFormat | null } = {}) {
+      const context = await playingWithNextReady(speed, { timerLateMs, formats: format ? { '/app/a.ogg': format } : {} });
       const { element, clock } = context;
-      const startedAt: number[] = [];
+      await Promise.resolve();
+      const started: { at: number; time: number }[] = [];
       element(1).playResult = () => {
-        if (!element(1).muted) startedAt.push(element(0).currentTime * 1000);
+        if (!element(1).muted) started.push({ at: element(0).currentTime * 1000, time: clock.now() });
         return Promise.resolve();
       };
       element(0).currentTime = (120_000 - leftMs) / 1000;
-      element(0).fire('seeking');
       element(0).runOn(clock);
       element(0).fire('timeupdate');
+      /** The time at which the clock of "a" comes to its end. */
+      const endsAt = clock.now() + leftMs / speed;
       /** Lets `ms` pass with a "timeupdate" every 250 ms, as a playing element reports its clock. */
       const playFor = (ms: number) => {
         for (let left = ms; left > 0; left -= 250) {
@@ -316,179 +322,82 @@ describe('WebNativePlayer', () => {
           element(0).fire('timeupdate');
         }
       };
-      return { ...context, startedAt, playFor };
+      return { ...context, started, playFor, endsAt };
     }
 
     it.each([
-      // [case, speed, clock started (ms of media before the end), timers late (ms), where its clock stops (ms before the end)]
-      ['half a second before the end', 1, 500, 0, 500 - 21 * P],
-      ['a clock that stops 14 ms short of the duration', 1, 1500, 0, 1500 - 64 * P],
-      ['a last period that is nearly whole', 1, 43 * P + 22, 0, 22],
-      ['a media of whole periods, whose clock stops a period short', 1, 43 * P, 0, P],
-      ['timers 10 ms late', 1, 1500, 10, 1500 - 64 * P],
-      ['timers 10 ms late, a media of whole periods', 1, 43 * P, 10, P],
-      ['timers 14 ms late', 1, 1500, 14, 1500 - 64 * P],
-      // At other speeds the time stretch holds back some media from the last period and the clock
-      // stops short of its edge (2×: 13 and 17 ms of media, 1.5×: 18.5 and 18.8, 1.25×: 22.5 and 19.6).
-      ['double speed', 2, 1000, 0, 1000 - 21 * 2 * P + 17],
-      ['double speed, timers 10 ms late', 2, 1000, 10, 1000 - 21 * 2 * P + 17],
-      ['double speed, 10 ms of media into a period, held back', 2, 21 * 2 * P + 10, 0, 10 + 2 * P + 17],
-      ['1.5×, 10 ms of media into a period, held back', 1.5, 22 * 1.5 * P + 10, 0, 10 + 1.5 * P + 18.8],
-      ['1.25×, timers 10 ms late', 1.25, 20 * 1.25 * P + 12, 10, 12 + 1.25 * P + 19.6],
-    ])('with %s, starts the next one once, in the period before the clock stops', async (_case, speed, leftMs, timerLateMs, stopsBeforeEnd) => {
-      const { element, startedAt, playFor } = await nearTheEnd({ speed, leftMs, timerLateMs });
+      // [case, speed, clock started (ms of media before the end), timers late (ms)]
+      ['half a second before the end', 1, 500, 0],
+      ['a second and a half before the end', 1, 1500, 0],
+      ['timers 10 ms late', 1, 1500, 10],
+      ['timers 24 ms late', 1, 500, 24],
+      ['double speed', 2, 1000, 0],
+      ['three-quarter speed, timers 14 ms late', 0.75, 375, 14],
+    ])('with %s, starts the next one once, as the clock stands at its end', async (_case, speed, leftMs, timerLateMs) => {
+      const { element, started, playFor, endsAt } = await nearTheEnd({ speed, leftMs, timerLateMs });
       playFor(leftMs / speed + 100);
-      expect(startedAt).toHaveLength(1);
-      const stop = 120_000 - stopsBeforeEnd;
-      // Not before that period (the two would overlap by a period), not after the stop (a period of silence).
-      expect(startedAt[0]).toBeGreaterThanOrEqual(stop - P * speed);
-      expect(startedAt[0]).toBeLessThan(stop);
+      expect(started).toHaveLength(1);
+      // Not before (the two would overlap), and at the first read after.
+      expect(started[0]!.at).toBe(120_000);
+      expect(started[0]!.time).toBeGreaterThanOrEqual(endsAt);
+      expect(started[0]!.time).toBeLessThanOrEqual(endsAt + 1);
       expect(element(1)).toMatchObject({ playbackRate: speed, muted: false });
     });
 
-    const P48 = 1024 / 48;
-    it.each<[string, MediaFormat, number, number]>([
-      // [case, format of "a", seeked to (ms of media before the end), where "b" joins (ms before the end; negative: after)]
-      // Its clock stops on an edge of 1024 of its own frames (21.3 ms), 6.7 ms before the end;
-      // "b" joins the output's edge after, 16 ms later.
-      ['Ogg Vorbis at 48 kHz', { sampleRate: 48_000, codec: 'vorbis' }, 1500, 1500 - 65 * P],
-      // Stops 21.3 ms before the end; the output's next edge is 9.6 ms later.
-      ['Ogg Vorbis at 48 kHz, a media of whole periods of its own', { sampleRate: 48_000, codec: 'vorbis' }, 43 * P48, 43 * P48 - 39 * P],
-      // At other rates it plays on to the duration, as an MP3 does.
-      ['Ogg Vorbis at 32 kHz', { sampleRate: 32_000, codec: 'vorbis' }, 1500, 1500 - 65 * P],
-      // Its clock plays on to the duration, 13.9 ms into a period: "b" joins the edge after it.
-      ['MP3, whose clock plays on to the duration', { sampleRate: 44_100, codec: 'mpeg' }, 1500, 1500 - 65 * P],
-      // 1.5 ms into a period: the edge after would leave a 21.7 ms gap, so the one before.
-      ['WAV ending just past an edge', { sampleRate: 44_100, codec: 'pcm' }, 43 * P + 1.5, 1.5],
-    ])('seeked into %s, starts the next one in the period before the edge it joins', async (_case, format, leftMs, joinsBeforeEnd) => {
-      const { startedAt, playFor, formatReads } = await nearTheEnd({ leftMs, formats: { '/app/a.ogg': format } });
-      expect(formatReads).toContain('/app/a.ogg');
-      playFor(leftMs + 100);
-      expect(startedAt).toHaveLength(1);
-      const joins = 120_000 - joinsBeforeEnd;
-      expect(startedAt[0]).toBeGreaterThanOrEqual(joins - P);
-      expect(startedAt[0]).toBeLessThan(joins);
+    it('with timers later than its reads start, starts the next one late, never early', async () => {
+      const { started, playFor, endsAt } = await nearTheEnd({ leftMs: 500, timerLateMs: 80 });
+      playFor(700);
+      expect(started).toHaveLength(1);
+      expect(started[0]!.at).toBe(120_000);
+      expect(started[0]!.time).toBeGreaterThanOrEqual(endsAt);
     });
 
-    it.each([
-      // [case, duration of "a" (ms), where "b" joins (ms before the end; negative: after it)]
-      // Played from its start the clock plays on to the duration, whatever the format.
-      ['700 frames into a period: the edge after it', 43 * P + 700 / 44.1, 700 / 44.1 - P],
-      ['a media of whole periods: the edge at its end', 43 * P, 0],
-      ['1.5 ms into a period: the edge before, as the one after would leave a gap over 20 ms', 43 * P + 1.5, 1.5],
-    ])('for Ogg Vorbis played from its start, %s', async (_case, durationMs, joinsBeforeEnd) => {
-      const context = setup();
-      const { player, element, clock } = context;
-      const startedAt: number[] = [];
-      const setting = player.setPlaylist(playlist('a', 'b'));
-      element(0).becomeReady(durationMs / 1000);
-      await setting;
-      element(0).runOn(clock);
-      await player.play();
-      element(1).becomeReady(60);
-      element(1).playResult = () => {
-        if (!element(1).muted) startedAt.push(element(0).currentTime * 1000);
-        return Promise.resolve();
-      };
-      for (let left = durationMs + 100; left > 0; left -= 250) {
-        clock.advance(Math.min(250, left));
-        element(0).fire('timeupdate');
-      }
-      expect(startedAt).toHaveLength(1);
-      const joins = durationMs - joinsBeforeEnd;
-      expect(startedAt[0]).toBeGreaterThanOrEqual(joins - P);
-      expect(startedAt[0]).toBeLessThan(joins);
+    it.each<[string, MediaFormat | null]>([
+      ['ADTS, whose duration is an estimate', { sampleRate: 44_100, codec: 'aac', lengthStated: false }],
+      ['an MP3 without a frame count', { sampleRate: 44_100, codec: 'mpeg', lengthStated: false }],
+      ['a format that could not be read', null],
+    ])('for %s, leaves the start to "ended"', async (_case, format) => {
+      const { player, element, started, playFor } = await nearTheEnd({ format });
+      playFor(1000);
+      expect(started).toHaveLength(0);
+      expect(player.currentIndex).toBe(0);
+      element(0).fire('ended');
+      expect(player.currentIndex).toBe(1);
+      expect(started).toHaveLength(1);
     });
 
-    it('at three-quarter speed, starts the next one 22 ms earlier still, as it takes that much longer to start', async () => {
-      const { element, startedAt, playFor } = await nearTheEnd({ speed: 0.75, leftMs: 375 });
-      playFor(600);
-      expect(startedAt).toHaveLength(1);
-      // Held back 1.5 ms of media, short of the edge by 56.7.
-      const stop = 120_000 - (375 - 21 * 0.75 * P + 56.7);
-      const later = 22 * 0.75;
-      expect(startedAt[0]).toBeGreaterThanOrEqual(stop - P * 0.75 - later);
-      expect(startedAt[0]).toBeLessThan(stop - later);
-      expect(element(1)).toMatchObject({ playbackRate: 0.75, muted: false });
+    it('puts the next one back where the clock moves on past the duration it stood at, and hands over on "ended"', async () => {
+      const { player, element, started, clock, endsAt } = await nearTheEnd();
+      clock.advance(endsAt - clock.now() + 2);
+      expect(started).toHaveLength(1);
+      // Its sound was longer than the duration told: the element says so as its clock moves on.
+      element(0).duration = 120.3;
+      element(0).fire('durationchange');
+      clock.advance(5);
+      expect(element(1)).toMatchObject({ pauses: 1 });
+      expect(element(1).seeks).toEqual([0]);
+      expect(player.currentIndex).toBe(0);
+      clock.advance(400);
+      element(0).fire('ended');
+      expect(player.currentIndex).toBe(1);
+      expect(started).toHaveLength(2);
     });
 
-    it('starts from where a seek near the end moved the clock', async () => {
-      const { player, element, startedAt, playFor } = await nearTheEnd({ leftMs: 1500 });
-      playFor(300);
-      await player.seek(119_900);
-      element(0).fire('seeking');
-      element(0).fire('seeked');
-      element(0).fire('timeupdate');
-      playFor(200);
-      expect(startedAt).toHaveLength(1);
-      // From 119.9 s its clock stops after 4 whole periods.
-      const stop = 119_900 + 4 * P;
-      expect(startedAt[0]).toBeGreaterThanOrEqual(stop - P);
-      expect(startedAt[0]).toBeLessThan(stop);
-    });
-
-    it.each<[string, number, (player: WebNativePlayer, element: FakeAudioElement, playFor: (ms: number) => void) => Promise<void>]>([
-      [
-        'a pause and a resume, which go on on the same edges',
-        120_000 - 1500 + 64 * P,
-        async (player, _element, playFor) => {
-          // Paused 0.45 of a period past an edge: edges counted from there would stop the clock 10 ms later.
-          playFor(13.45 * P);
-          await player.pause();
-          playFor(1000);
-          await player.play();
-        },
-      ],
-      [
-        'a seek while paused, which starts the edges where it plays from',
-        119_000 + 43 * P,
-        async (player, element, playFor) => {
-          playFor(300);
-          await player.pause();
-          await player.seek(119_000);
-          element.fire('seeking');
-          element.fire('seeked');
-          playFor(500);
-          await player.play();
-        },
-      ],
-      [
-        "a change to double speed, whose periods of twice the media start at the old run's next edge",
-        // The stretched clock stops 17 ms of media short of the edge.
-        120_000 - 1500 + 5 * P + 29 * 2 * P - 17,
-        async (player, _element, playFor) => {
-          playFor(100);
-          await player.setSpeed(2);
-        },
-      ],
-    ])('after %s, starts the next one two thirds of a period before the clock stops', async (_case, stop, act) => {
-      const { player, element, startedAt, playFor } = await nearTheEnd({ leftMs: 1500 });
-      await act(player, element(0), playFor);
-      playFor(2000);
-      expect(startedAt).toHaveLength(1);
-      const lead = (2 / 3) * P * player.speed;
-      // Up to a millisecond of playing time late: the last timer is aimed at a whole millisecond.
-      expect(startedAt[0]).toBeGreaterThanOrEqual(stop - lead - 1e-6);
-      expect(startedAt[0]).toBeLessThanOrEqual(stop - lead + player.speed);
-    });
-
-    it.each([
-      // [case, how long its sound ran short (ms), where its clock stops]
-      // Behind by 13.2 ms, its edges come 10 ms later within a period: the clock stops 3.9 ms short, not 13.9.
-      ['part of a period, which moves its edges', 13.2, 120_000 - 1500 - 13.2 + 65 * P],
-      ['a whole period, which leaves them where they were', P, 120_000 - 1500 + 64 * P],
-    ])('where its sound ran short for %s, starts the next one in the period before the clock stops', async (_case, shortMs, stop) => {
-      const { element, startedAt, playFor } = await nearTheEnd({ leftMs: 1500 });
-      playFor(500);
-      element(0).slip(shortMs);
-      playFor(2000);
-      expect(startedAt).toHaveLength(1);
-      expect(startedAt[0]).toBeGreaterThanOrEqual(stop - P);
-      expect(startedAt[0]).toBeLessThan(stop);
+    it('stops reading a clock that stands short of its end, and leaves the start to "ended"', async () => {
+      const { player, element, clock, started } = await nearTheEnd();
+      clock.advance(480);
+      // Its sound runs out 20 ms short of the duration, with no event.
+      element(0).pause();
+      clock.advance(5000);
+      expect(clock.pending).toBe(0);
+      expect(started).toHaveLength(0);
+      element(0).fire('ended');
+      expect(player.currentIndex).toBe(1);
+      expect(started).toHaveLength(1);
     });
 
     it('stops watching a clock that stalls for data and watches it again once it moves', async () => {
-      const { element, clock, startedAt, playFor } = await nearTheEnd();
+      const { element, clock, started, playFor } = await nearTheEnd();
       playFor(250);
       element(0).readyState = 2;
       element(0).fire('waiting');
@@ -498,23 +407,19 @@ describe('WebNativePlayer', () => {
       element(0).readyState = 4;
       element(0).fire('playing');
       playFor(500);
-      expect(startedAt).toHaveLength(1);
+      expect(started).toHaveLength(1);
     });
 
-    it.each([
-      // [speed, how far short of the end its clock stops (ms of playing time)]
-      [1, 12.4],
-      [2, 20.9],
-    ])('at speed %d, the current one plays on after that start and its "ended" makes the move', async (speed, stopsShort) => {
-      const { player, element, elements, clock } = await nearTheEnd({ speed });
-      // The best start is two thirds of a period before the clock stops.
-      clock.advance(500 - stopsShort - (2 / 3) * P - 1);
+    it.each([1, 2])('at speed %d, the current one plays on after that start and its "ended" makes the move', async (speed) => {
+      const { player, element, elements, clock, endsAt } = await nearTheEnd({ speed });
+      clock.advance(endsAt - clock.now() - 1);
       expect(element(1)).toMatchObject({ plays: 1, playbackRate: 0, muted: true });
-      clock.advance(3);
+      clock.advance(2);
       expect(element(1)).toMatchObject({ plays: 2, playbackRate: speed, muted: false, currentTime: 0 });
-      // Not stopped short: its last milliseconds are still heard, and it is still the current one.
+      // Left to its "ended", which comes once all its sound is out.
       expect(element(0)).toMatchObject({ pauses: 0, src: '/app/a.ogg' });
       expect(player.currentIndex).toBe(0);
+      clock.advance(20);
       element(0).fire('ended');
       expect(player.currentIndex).toBe(1);
       expect(element(0)).toMatchObject({ src: '', listening: 0 });
@@ -536,8 +441,9 @@ describe('WebNativePlayer', () => {
 
     it.each<[string, number, (player: WebNativePlayer) => Promise<void>]>([
       ['a pause', 100, (player) => player.pause()],
-      ['a pause while the last timer waits', 470, (player) => player.pause()],
+      ['a pause while its clock is read in every task', 470, (player) => player.pause()],
       ['a seek back', 100, (player) => player.seek(10_000)],
+      ['a seek back while its clock is read in every task', 470, (player) => player.seek(10_000)],
       ['repeat one', 100, (player) => player.setLoopMode('one')],
     ])('after %s the clock starts nothing', async (_name, at, act) => {
       const { player, element, clock } = await nearTheEnd();
@@ -552,9 +458,9 @@ describe('WebNativePlayer', () => {
     it.each<[string, (player: WebNativePlayer, current: FakeAudioElement) => Promise<void> | void]>([
       ['a pause', (player) => player.pause()],
       ['a failure of the current one', (_player, current) => current.fail(2)],
-    ])('%s after that early start puts the next one back to its start, paused', async (_name, act) => {
+    ])('%s after that start puts the next one back to its start, paused', async (_name, act) => {
       const { player, element, clock } = await nearTheEnd();
-      clock.advance(500);
+      clock.advance(502);
       expect(element(1)).toMatchObject({ plays: 2, playbackRate: 1 });
       await act(player, element(0));
       expect(element(1).pauses).toBe(1);
@@ -563,7 +469,7 @@ describe('WebNativePlayer', () => {
     });
 
     it('watches nothing for the last track, which completes on "ended"', async () => {
-      const { player, element, clock } = setup();
+      const { player, element, clock } = setup({ formats: { '/app/a.ogg': stated } });
       const setting = player.setPlaylist(playlist('a'));
       element(0).becomeReady(120);
       await setting;

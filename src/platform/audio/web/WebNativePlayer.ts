@@ -2,9 +2,10 @@
  * The native player of the web: a playlist over audio elements. The current
  * source plays in one element; once it is ready the next source is already
  * loading in a second one, primed shortly before the end (see `onProgress`).
- * The current one's clock starts it in the mixing period before its clock stops (see
- * `watchEnd`), so its sound begins where the current one's stops; the current one's "ended" then
- * makes it current, and starts it where the clock was not watched in time.
+ * It is started the moment the current one's clock stands at its end (see `watchEnd`), and
+ * never before: an element's clock tells what has been heard, so no sound of the two overlaps,
+ * and the next one joins the output's next period. Where the end cannot be told from the clock
+ * (a duration that is an estimate), the current one's "ended" starts it, a period or so later.
  */
 import { BehaviorSubject, Subject, distinctUntilChanged, type Observable, type Subscription } from 'rxjs';
 import type { Clock, TimerHandle } from '../../types';
@@ -21,6 +22,8 @@ export interface WebNativePlayerDeps {
   readonly clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
   /** The format of the media at a URL, read from its first bytes; undefined where it cannot be told. */
   readonly readFormat: (url: string) => Promise<MediaFormat | undefined>;
+  /** Runs `callback` in a task of its own, as soon as the page can; returns a cancel function. */
+  readonly nextTask: (callback: () => void) => () => void;
 }
 
 /** Several of the element's clock reports (about four a second) before the end. */
@@ -30,10 +33,18 @@ const primeBeforeEndMs = 3000;
 const watchBeforeEndMs = 600;
 
 /**
- * A timer runs late, never early, and the later the farther it is aimed: one due in more than
- * this is aimed this much short and the clock read again.
+ * From this long (ms) before the end the clock is read in every task until it stands at its end:
+ * a timer runs late, never early (here up to 24 ms on a loaded machine), and a late read only
+ * widens the gap, while each task costs the page next to nothing.
  */
-const reaimBeforeMs = 20;
+const readBeforeEndMs = 50;
+
+/**
+ * Once the next one has been started, the current clock is read until its "ended" (which follows
+ * within a period or two), for at most this long (ms): a clock that moves on past where it stood
+ * had a duration short of its sound, and the next one is put back.
+ */
+const confirmEndMs = 250;
 
 const statusToProcessing: Readonly<Record<TrackStatus, NativeProcessingState>> = {
   loading: 'loading',
@@ -52,6 +63,7 @@ export class WebNativePlayer implements NativePlayer {
   /** Set once the prepared source was started ahead of the current one's "ended". */
   private preparedStarted = false;
   private endWatch: TimerHandle | undefined;
+  private cancelRead: (() => void) | undefined;
   private playingFlag = false;
   private speedValue = 1;
   private loopMode: LoopMode = 'off';
@@ -237,7 +249,6 @@ export class WebNativePlayer implements NativePlayer {
       this.deps.createElement(),
       url,
       (changed, kind) => this.onSignal(changed, kind),
-      () => this.deps.clock.now(),
     );
     // Read beside the element's own loading, long before the end where it counts.
     void this.deps.readFormat(url).then((format) => track.setFormat(format));
@@ -320,7 +331,7 @@ export class WebNativePlayer implements NativePlayer {
     const remaining = current.remaining;
     if (!next || remaining === undefined) return;
     if (remaining <= primeBeforeEndMs) next.prime();
-    if (remaining <= watchBeforeEndMs && !this.endWatch) this.watchEnd();
+    if (remaining <= watchBeforeEndMs && !this.endWatch && !this.cancelRead) this.watchEnd();
   }
 
   /** The prepared next source while the current one is to be followed by it and it has not been started. */
@@ -331,29 +342,53 @@ export class WebNativePlayer implements NativePlayer {
   }
 
   /**
-   * Reads the current source's clock near its end and starts the next one within the mixing
-   * period before the clock stops (see `mixingPeriods`); the current one plays on to its end.
-   * What the clock reads when the timer runs decides, so a seek or a pause on the way stops it.
+   * Waits by a timer until shortly before the end, then reads the current clock in every task
+   * and starts the next one as it stands at its end. What the clock reads decides, so a seek or
+   * a pause on the way stops it; a clock whose end cannot be told is left to its "ended".
    */
   private watchEnd(): void {
     this.stopWatchingEnd();
     const next = this.nextInLine();
     const current = this.current;
     const remaining = current?.remaining;
-    const wait = current?.readUntilHandOver();
     // A stalled clock is watched again once it reports moving: timers would only spin on it.
-    if (!next || current?.status !== 'ready' || remaining === undefined || wait === undefined || remaining > watchBeforeEndMs) return;
-    if (wait > 0) {
-      this.endWatch = this.deps.clock.setTimeout(() => this.watchEnd(), wait > 2 * reaimBeforeMs ? wait - reaimBeforeMs : Math.ceil(wait));
+    if (!next || current?.status !== 'ready' || remaining === undefined || remaining > watchBeforeEndMs) return;
+    if (remaining > readBeforeEndMs) {
+      this.endWatch = this.deps.clock.setTimeout(() => this.watchEnd(), remaining - readBeforeEndMs);
       return;
     }
-    this.preparedStarted = true;
-    this.startPlaying(next).catch(() => {});
+    this.readUntilEnd(current, next, this.deps.clock.now() + 2 * readBeforeEndMs + watchBeforeEndMs);
+  }
+
+  private readUntilEnd(current: AudioElementTrack, next: AudioElementTrack, giveUpAt: number): void {
+    this.cancelRead = this.deps.nextTask(() => {
+      this.cancelRead = undefined;
+      if (current !== this.current || next !== this.nextInLine() || current.status !== 'ready' || this.deps.clock.now() > giveUpAt) return;
+      if (!current.atEnd) {
+        this.readUntilEnd(current, next, giveUpAt);
+        return;
+      }
+      this.preparedStarted = true;
+      this.startPlaying(next).catch(() => {});
+      this.confirmEnd(current, current.position, this.deps.clock.now() + confirmEndMs);
+    });
+  }
+
+  /** Puts the next one back should the current clock move on past where it stood (see `confirmEndMs`). */
+  private confirmEnd(current: AudioElementTrack, stoodAt: number, until: number): void {
+    this.cancelRead = this.deps.nextTask(() => {
+      this.cancelRead = undefined;
+      if (current !== this.current || !this.preparedStarted || this.deps.clock.now() > until) return;
+      if (current.position > stoodAt) this.holdPrepared();
+      else this.confirmEnd(current, stoodAt, until);
+    });
   }
 
   private stopWatchingEnd(): void {
     if (this.endWatch) this.deps.clock.clearTimeout(this.endWatch);
     this.endWatch = undefined;
+    this.cancelRead?.();
+    this.cancelRead = undefined;
   }
 
   /** Stops the prepared source, back at its start should it have been started ahead of the end. */

@@ -11,5 +11,17 @@ export function createWebNativePlayer(clock: Pick<Clock, 'now' | 'setTimeout' | 
     resolveUri: (uri) => trackUrl(uri, document.baseURI),
     clock,
     readFormat: createMediaFormatReader((url, init) => window.fetch(url, init)),
+    nextTask: messageTask,
   });
+}
+
+/** A task of its own through a message to the page: no clamped delay, as nested timers have. */
+function messageTask(callback: () => void): () => void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    callback();
+  };
+  channel.port2.postMessage(undefined);
+  return () => channel.port1.close();
 }

@@ -55,8 +55,17 @@ const wav = (...chunks: Uint8Array[]) => bytesOf('RIFF', u32le(1000), 'WAVE', ..
 const fmt = (rate: number) => bytesOf('fmt ', u32le(16), [1, 0, 2, 0], u32le(rate), u32le(rate * 4), [4, 0, 16, 0]);
 const oggPage = (packet: Uint8Array) => bytesOf('OggS', zeros(22), [1, packet.length], packet);
 const vorbisId = (rate: number) => bytesOf('\x01vorbis', u32le(0), [2], u32le(rate), zeros(13));
-const flac = (rate: number, blockType = 0) =>
-  bytesOf('fLaC', [blockType, 0, 0, 34], [16, 0, 16, 0], zeros(6), [rate >>> 12, (rate >>> 4) & 255, ((rate & 15) << 4) | 0x02, 0xf0], zeros(20));
+/** A FLAC stream's STREAMINFO; `totalSamples` 0 is "not told". */
+const flac = (rate: number, blockType = 0, totalSamples = 441_000) =>
+  bytesOf(
+    'fLaC',
+    [blockType, 0, 0, 34],
+    [16, 0, 16, 0],
+    zeros(6),
+    [rate >>> 12, (rate >>> 4) & 255, ((rate & 15) << 4) | 0x02, 0xf0 | Math.floor(totalSamples / 2 ** 32)],
+    [totalSamples >>> 24, (totalSamples >>> 16) & 255, (totalSamples >>> 8) & 255, totalSamples & 255],
+    zeros(16),
+  );
 
 /** What every answer must be: a rate a player can use, or a read that makes progress. */
 function wellFormed(found: MediaFormatFinding, bytes: Uint8Array, offset: number): boolean {
@@ -96,7 +105,8 @@ const mp3 = (rate: number) => encoded.get(`mp3${rate}`)!;
 
 describe('mediaFormatIn on encoder output', () => {
   it.each(encodings)('reads %s at %i Hz', (codec, rate) => {
-    expect(mediaFormatIn(encoded.get(`${codec}${rate}`)!, 0)).toEqual({ sampleRate: rate, codec: codec === 'mp3' ? 'mpeg' : 'vorbis' });
+    // This encoder writes no Xing frame: its MP3 files do not count their frames.
+    expect(mediaFormatIn(encoded.get(`${codec}${rate}`)!, 0)).toEqual({ sampleRate: rate, codec: codec === 'mp3' ? 'mpeg' : 'vorbis', lengthStated: codec === 'ogg' });
   });
 
   it.each([
@@ -107,7 +117,7 @@ describe('mediaFormatIn on encoder output', () => {
     ['after two ID3 tags and zero padding', (file: Uint8Array) => bytesOf(id3(20), id3(40), zeros(500), file)],
     ['after a stray 48 kHz frame header in junk', (file: Uint8Array) => bytesOf([0xff, 0xfb, 0x94, 0], zeros(900), file)],
   ])('reads an MP3 %s', (_case, make) => {
-    expect(mediaFormatIn(make(mp3(22050)), 4000)).toEqual({ sampleRate: 22050, codec: 'mpeg' });
+    expect(mediaFormatIn(make(mp3(22050)), 4000)).toMatchObject({ sampleRate: 22050, codec: 'mpeg' });
   });
 });
 
@@ -127,7 +137,8 @@ describe('mediaFormatIn on hand-built headers', () => {
     ['MP4 moov "to the end of the file" (size 0)', bytesOf(ftyp, [0, 0, 0, 0], soundMoov(32000).subarray(4)), 32000, 'aac'],
     ['MP4 moov cut short after the sound entry', bytesOf(ftyp, box('moov', track('soun', 'mp4a', 16000), box('udta', zeros(5000)))).subarray(0, 400), 16000, 'aac'],
   ] satisfies [string, Uint8Array, number, MediaCodec][])('%s', (_case, bytes, rate, codec) => {
-    expect(mediaFormatIn(bytes, 0)).toEqual({ sampleRate: rate, codec });
+    // Each of these containers says how long the stream is.
+    expect(mediaFormatIn(bytes, 0)).toEqual({ sampleRate: rate, codec, lengthStated: true });
   });
 
   it.each([
@@ -149,7 +160,31 @@ describe('mediaFormatIn on hand-built headers', () => {
     ['ADTS at 96 kHz', adts(0, 21), 21, 96000, 'aac'],
     ['ADTS at 7.35 kHz', adts(12, 400), 400, 7350, 'aac'],
   ] satisfies [string, number[], number, number, MediaCodec][])('%s', (_case, header, length, rate, codec) => {
-    expect(mediaFormatIn(twoFrames(header, length), 0)).toEqual({ sampleRate: rate, codec });
+    // Frames alone leave the length to an estimate from the bit rate.
+    expect(mediaFormatIn(twoFrames(header, length), 0)).toEqual({ sampleRate: rate, codec, lengthStated: false });
+  });
+
+  /** An MPEG frame of `length` bytes with `tag` after the side information at byte `at` of the frame. */
+  const tagged = (header: number[], length: number, at: number, tag: string) => {
+    const frame = bytesOf(header, zeros(length - 4));
+    frame.set(bytesOf(tag), at);
+    return bytesOf(frame, header, zeros(10));
+  };
+
+  it.each([
+    // [case, header, frame length, where the tag starts, tag, counts its frames]
+    ['MPEG1 stereo with an Xing frame', [0xff, 0xfb, 0x90, 0x00], 417, 36, 'Xing', true],
+    ['MPEG1 stereo with an Info frame (constant bit rate)', [0xff, 0xfb, 0x90, 0x00], 417, 36, 'Info', true],
+    ['MPEG1 mono with an Xing frame', [0xff, 0xfb, 0x90, 0xc0], 417, 21, 'Xing', true],
+    ['MPEG2 mono with an Info frame', [0xff, 0xf3, 0x80, 0xc0], 208, 13, 'Info', true],
+    ['MPEG1 stereo with a VBRI frame', [0xff, 0xfb, 0x90, 0x00], 417, 36, 'VBRI', true],
+    ['MPEG1 stereo with "Xing" in its audio, away from the side information', [0xff, 0xfb, 0x90, 0x00], 417, 100, 'Xing', false],
+  ])('%s', (_case, header, length, at, tag, stated) => {
+    expect(mediaFormatIn(tagged(header, length, at, tag), 0)).toMatchObject({ codec: 'mpeg', lengthStated: stated });
+  });
+
+  it('takes a FLAC stream that does not tell its total samples as of unstated length', () => {
+    expect(mediaFormatIn(flac(44100, 0, 0), 0)).toEqual({ sampleRate: 44100, codec: 'flac', lengthStated: false });
   });
 
   it.each([
@@ -175,7 +210,7 @@ describe('mediaFormatIn on hand-built headers', () => {
     ['whose next frame lies past the bytes', bytesOf([0xff, 0xfb, 0x90, 0], zeros(300))],
     ['of free format, whose frame length is unknown', bytesOf([0xff, 0xfb, 0x02, 0], zeros(2000))],
   ])('takes a lone header %s', (_case, bytes) => {
-    expect(mediaFormatIn(bytes, 0)).toEqual({ sampleRate: 44100, codec: 'mpeg' });
+    expect(mediaFormatIn(bytes, 0)).toEqual({ sampleRate: 44100, codec: 'mpeg', lengthStated: false });
   });
 
   it('rejects a header that the bytes at its frame length do not confirm', () => {
@@ -325,8 +360,8 @@ describe('createMediaFormatReader', () => {
   it('fetches each URL once, however often and however soon it is asked', async () => {
     const fake = server({ '/a': wav(fmt(44100)), '/b': oggPage(vorbisId(22050)) });
     const read = createMediaFormatReader(fake.fetch);
-    const wave = { sampleRate: 44100, codec: 'pcm' };
-    expect(await Promise.all([read('/a'), read('/a'), read('/b')])).toEqual([wave, wave, { sampleRate: 22050, codec: 'vorbis' }]);
+    const wave = { sampleRate: 44100, codec: 'pcm', lengthStated: true };
+    expect(await Promise.all([read('/a'), read('/a'), read('/b')])).toEqual([wave, wave, { sampleRate: 22050, codec: 'vorbis', lengthStated: true }]);
     expect(await read('/a')).toEqual(wave);
     expect(fake.ranges).toHaveLength(2);
   });

@@ -1,6 +1,8 @@
 /**
- * The sample rate and codec of a media file, read from its first bytes. How the audio element's
- * clock ends follows both (see `clockEndOf`), and the element tells neither.
+ * The sample rate and codec of a media file, and whether it states its length, read from its
+ * first bytes. Where it does, the audio element's duration is where its clock ends; where it
+ * does not (ADTS, an MP3 without an Xing, Info or VBRI frame), the duration is an estimate from
+ * the bit rate, and the element tells neither.
  * The bytes come from a server and may be anything, so every read is bounded by the bytes at hand,
  * each box walk moves forward, and an answer that needs later bytes says where they start.
  */
@@ -12,6 +14,8 @@ export type MediaCodec = 'pcm' | 'vorbis' | 'opus' | 'flac' | 'mpeg' | 'aac';
 export interface MediaFormat {
   readonly sampleRate: number;
   readonly codec: MediaCodec;
+  /** The file says how long it is (a header's count of frames, samples or time, an Ogg stream's last granule). */
+  readonly lengthStated: boolean;
 }
 
 /**
@@ -62,7 +66,7 @@ function id3Length(bytes: Uint8Array, at: number): number | undefined {
 function wav(bytes: Uint8Array): MediaFormatFinding {
   for (let at = 12; at + 8 <= bytes.length; ) {
     const size = u32le(bytes, at + 4);
-    if (text(bytes, at, 4) === 'fmt ') return size >= 8 && at + 16 <= bytes.length ? { sampleRate: u32le(bytes, at + 12), codec: 'pcm' } : undefined;
+    if (text(bytes, at, 4) === 'fmt ') return size >= 8 && at + 16 <= bytes.length ? { sampleRate: u32le(bytes, at + 12), codec: 'pcm', lengthStated: true } : undefined;
     at += 8 + size + (size % 2);
   }
   return undefined;
@@ -71,16 +75,19 @@ function wav(bytes: Uint8Array): MediaFormatFinding {
 function ogg(bytes: Uint8Array): MediaFormatFinding {
   if (bytes.length < 27) return undefined;
   const packet = 27 + bytes[26]!;
-  if (text(bytes, packet, 7) === '\x01vorbis' && packet + 16 <= bytes.length) return { sampleRate: u32le(bytes, packet + 12), codec: 'vorbis' };
+  // The last page's granule position tells the length.
+  if (text(bytes, packet, 7) === '\x01vorbis' && packet + 16 <= bytes.length) return { sampleRate: u32le(bytes, packet + 12), codec: 'vorbis', lengthStated: true };
   // Opus decoders put out 48 kHz whatever input rate the header records.
-  if (text(bytes, packet, 8) === 'OpusHead') return { sampleRate: 48_000, codec: 'opus' };
+  if (text(bytes, packet, 8) === 'OpusHead') return { sampleRate: 48_000, codec: 'opus', lengthStated: true };
   return undefined;
 }
 
 function flac(bytes: Uint8Array): MediaFormatFinding {
-  // The first metadata block must be STREAMINFO (type 0); its rate is 20 bits at its byte 10.
-  if (bytes.length < 21 || (bytes[4]! & 0x7f) !== 0) return undefined;
-  return { sampleRate: (bytes[18]! << 12) | (bytes[19]! << 4) | (bytes[20]! >> 4), codec: 'flac' };
+  // The first metadata block must be STREAMINFO (type 0); its rate is 20 bits at its byte 10,
+  // then 8 bits of channels and sample size, then 36 bits of total samples (0: not told).
+  if (bytes.length < 26 || (bytes[4]! & 0x7f) !== 0) return undefined;
+  const totalSamples = (bytes[21]! & 0x0f) * 2 ** 32 + u32be(bytes, 22);
+  return { sampleRate: (bytes[18]! << 12) | (bytes[19]! << 4) | (bytes[20]! >> 4), codec: 'flac', lengthStated: totalSamples > 0 };
 }
 
 // ---------------------------------------------------------------- MPEG audio and ADTS frames
@@ -111,7 +118,9 @@ function frames(bytes: Uint8Array): MediaFormatFinding {
     const frame = frameAt(bytes, at);
     if (!frame) continue;
     const next = at + frame.length;
-    if (frame.length === 0 || next + 7 > bytes.length || frameAt(bytes, next)?.stream === frame.stream) return { sampleRate: frame.rate, codec: frame.codec };
+    if (frame.length === 0 || next + 7 > bytes.length || frameAt(bytes, next)?.stream === frame.stream) {
+      return { sampleRate: frame.rate, codec: frame.codec, lengthStated: frame.codec === 'mpeg' && countsFrames(bytes, at, frame.length) };
+    }
   }
   return undefined;
 }
@@ -132,6 +141,20 @@ function frameAt(bytes: Uint8Array, at: number): Frame | undefined {
   const padding = (b2 >> 1) & 1;
   const slots = layer === 3 ? (Math.floor((12 * bitrate) / rate) + padding) * 4 : Math.floor(((layer === 1 && version !== 3 ? 72 : 144) * bitrate) / rate) + padding;
   return { rate, codec: 'mpeg', length: bitrateIndex === 0 ? 0 : slots, stream: ((b1 & 0xfe) << 8) | (b2 & 0x0c) };
+}
+
+/**
+ * Whether the MPEG frame at `at` is an Xing, Info or VBRI frame, which counts the stream's frames:
+ * its tag follows the side information, whose size varies with version and channels, so each
+ * place it can start is looked at.
+ */
+function countsFrames(bytes: Uint8Array, at: number, length: number): boolean {
+  const end = Math.min(bytes.length, at + (length || 200));
+  for (const offset of [4 + 9, 4 + 17, 4 + 32]) {
+    const tag = text(bytes.subarray(0, end), at + offset, 4);
+    if (tag === 'Xing' || tag === 'Info') return true;
+  }
+  return text(bytes.subarray(0, end), at + 4 + 32, 4) === 'VBRI';
 }
 
 function adtsFrame(bytes: Uint8Array, at: number): Frame | undefined {
@@ -168,7 +191,8 @@ function mp4(bytes: Uint8Array, offset: number): MediaFormatFinding {
     if (box === undefined) return undefined;
     if (box.type === 'moov') {
       const rate = inBoxes(bytes, box, (trak) => (trak.type === 'trak' ? soundTrackRate(bytes, trak) : null));
-      if (rate !== short) return rate === undefined ? undefined : { sampleRate: rate, codec: 'aac' };
+      // Its movie and track headers give the duration.
+      if (rate !== short) return rate === undefined ? undefined : { sampleRate: rate, codec: 'aac', lengthStated: true };
       // Only a moov reaching past these bytes leaves a child unread: from its start, more bytes help.
       return { readFrom: offset + at, length: box.end - box.start };
     }
