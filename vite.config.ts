@@ -30,6 +30,9 @@ export default defineConfig({
     sourcemap: 'hidden',
     // Read by the size measurement to find what the first screens load.
     manifest: true,
+    // No table of slow plugins after each build: the slow one is the splash encoding at the
+    // build's start, which is its work, not a fault.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   worker: { format: 'es' },
   // The screens are drawn by Preact through its React compatibility layer: a fraction of

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
@@ -15,6 +15,7 @@ import {
   codePointsOf,
   configuredGlyphs,
   iconFontSubsetsPlugin,
+  isInFolder,
   packageFontDir,
   subsetIconFonts,
   type ConfiguredGlyph,
@@ -112,28 +113,81 @@ describe('subsetIconFonts', () => {
   });
 });
 
-describe('iconFontSubsetsPlugin in a build', () => {
-  let root: string;
+describe('isInFolder', () => {
+  let scratch: string;
   beforeEach(() => {
-    root = mkdtempSync(join(tmpdir(), 'icon-fonts-'));
+    scratch = mkdtempSync(join(tmpdir(), 'in-folder-'));
+    mkdirSync(join(scratch, 'real', 'fonts'), { recursive: true });
+    mkdirSync(join(scratch, 'real', 'fonts-old'));
+    writeFileSync(join(scratch, 'real', 'fonts', 'a.woff2'), '');
+    writeFileSync(join(scratch, 'real', 'fonts-old', 'a.woff2'), '');
+    symlinkSync(join(scratch, 'real'), join(scratch, 'link'), 'dir');
+  });
+  afterEach(() => rmSync(scratch, { recursive: true, force: true }));
+
+  it.each([
+    ['real/fonts/a.woff2', 'real/fonts', true],
+    ['real/fonts/a.woff2', 'link/fonts', true],
+    ['link/fonts/a.woff2', 'real/fonts', true],
+    ['link/fonts/not-written-yet.woff2', 'real/fonts', true],
+    ['real/fonts-old/a.woff2', 'real/fonts', false],
+    ['real/fonts', 'real/fonts', false],
+    ['real/fonts/../fonts-old/a.woff2', 'link/fonts', false],
+  ])('%s in %s: %s', (file, folder, inside) => {
+    expect(isInFolder(join(scratch, file), join(scratch, folder))).toBe(inside);
+  });
+});
+
+describe('iconFontSubsetsPlugin in a build', () => {
+  /** Holds the project and whatever its links point at. */
+  let scratch: string;
+  let root: string;
+  let cacheDir: string;
+  beforeEach(() => {
+    scratch = mkdtempSync(join(tmpdir(), 'icon-fonts-'));
+    root = join(scratch, 'project');
+    cacheDir = join(root, 'cache');
+    mkdirSync(root);
     // The app's own @font-face rules, imported as the app imports them.
     const css = resolve('src/core/theme/fonts/fontAwesome.css');
     writeFileSync(join(root, 'index.html'), '<!doctype html><html><head></head><body><script type="module" src="./main.js"></script></body></html>');
     writeFileSync(join(root, 'main.js'), `import ${JSON.stringify(css)};\n`);
   });
-  afterEach(() => rmSync(root, { recursive: true, force: true }));
+  afterEach(() => rmSync(scratch, { recursive: true, force: true }));
 
   const buildWith = (data: unknown) =>
     build({
       root,
       configFile: false,
       logLevel: 'silent',
-      cacheDir: join(root, 'cache'),
+      cacheDir,
       plugins: [iconFontSubsetsPlugin(data)],
       build: { outDir: join(root, 'dist') },
     });
 
-  it('emits the cut fonts as files in place of the full ones', async () => {
+  // Vite reads a file by its real path: the cut fonts are kept as files however the folders are
+  // reached, or the page's font policy refuses them as inlined data: URLs.
+  const layouts: [string, () => void][] = [
+    ['plain folders', () => {}],
+    [
+      'a cache folder reached through a link, as under a linked node_modules',
+      () => {
+        mkdirSync(join(scratch, 'elsewhere'));
+        symlinkSync(join(scratch, 'elsewhere'), cacheDir, 'dir');
+      },
+    ],
+    [
+      'a project reached through a link',
+      () => {
+        symlinkSync(root, join(scratch, 'linked'), 'dir');
+        root = join(scratch, 'linked');
+        cacheDir = join(root, 'cache');
+      },
+    ],
+  ];
+
+  it.each(layouts)('emits the cut fonts as files in place of the full ones, with %s', async (_layout, lay) => {
+    lay();
     await buildWith(product);
     const assets = readdirSync(join(root, 'dist', 'assets'));
     for (const face of ICON_FACES) {

@@ -7,9 +7,9 @@
  * otherwise draw as an empty box.
  */
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
 import { formatPath } from '../src/core/config/issueText.ts';
@@ -32,6 +32,26 @@ const PACKAGE_FONTS = '@fortawesome/fontawesome-free/webfonts';
 export function packageFontDir(): string {
   const require = createRequire(import.meta.url);
   return join(dirname(require.resolve('@fortawesome/fontawesome-free/package.json')), 'webfonts');
+}
+
+/**
+ * Whether `file` lies inside `folder`, both taken by their real paths: Vite names a module by
+ * the path its links resolve to, so a node_modules or a project reached through a symbolic
+ * link would otherwise put the file outside the folder as it was written.
+ */
+export function isInFolder(file: string, folder: string): boolean {
+  const inside = relative(realPathOf(folder), realPathOf(file));
+  return inside !== '' && !isAbsolute(inside) && inside.split(sep)[0] !== '..';
+}
+
+/** The absolute path with its links resolved, as far as its folders exist. */
+function realPathOf(path: string): string {
+  try {
+    return realpathSync(path);
+  } catch {
+    const parent = dirname(resolve(path));
+    return parent === resolve(path) ? parent : join(realPathOf(parent), basename(path));
+  }
 }
 
 /** One icon glyph of the product data, with the field that names it. */
@@ -148,7 +168,7 @@ export function iconFontSubsetsPlugin(rawProductData: unknown, fontDir: string =
         return { find: `${PACKAGE_FONTS}/${subset.face.file}`, replacement: file };
       });
       // Files, not data: URLs inlined in the style sheet: the page's policy loads fonts from its own origin only.
-      const ownFile = (file: string) => (file.startsWith(folder) ? false : undefined);
+      const ownFile = (file: string) => (isInFolder(file, folder) ? false : undefined);
       return { resolve: { alias }, build: { assetsInlineLimit: ownFile } };
     },
   };

@@ -1,8 +1,10 @@
+// @vitest-environment node
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { build, type Plugin } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
-import { moveSourceMaps, sourceMapsFolder } from './sourceMapsApart.ts';
+import { moveSourceMaps, sourceMapsApartPlugin, sourceMapsFolder } from './sourceMapsApart.ts';
 
 let root: string | undefined;
 afterEach(() => {
@@ -24,5 +26,21 @@ describe('moveSourceMaps', () => {
     expect(readFileSync(join(target, 'assets/index.js.map'), 'utf8')).toBe('assets/index.js.map');
     expect(existsSync(join(dist, 'sw.js.map'))).toBe(false);
     expect(existsSync(join(dist, 'assets/index.js'))).toBe(true);
+  });
+});
+
+describe('sourceMapsApartPlugin', () => {
+  it("leaves a failed build's own error to be reported", async () => {
+    root = mkdtempSync(join(tmpdir(), 'maps-build-'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html><script type="module" src="./main.js"></script>');
+    writeFileSync(join(root, 'main.js'), 'export {};\n');
+    const broken: Plugin = {
+      name: 'broken-product',
+      buildStart() {
+        throw new Error('appTitle: is empty');
+      },
+    };
+    const failed = build({ root, configFile: false, logLevel: 'silent', plugins: [broken, sourceMapsApartPlugin()], build: { outDir: join(root, 'dist') } });
+    await expect(failed).rejects.toThrow('appTitle: is empty');
   });
 });

@@ -40,7 +40,9 @@ export function sourceMapsApartPlugin(): Plugin {
     closeBundle: {
       order: 'post',
       sequential: true,
-      handler() {
+      handler(error) {
+        // A failed build may have written nothing; its own error is the one to report.
+        if (error) return;
         moveSourceMaps(outDir, sourceMapsFolder(outDir));
       },
     },

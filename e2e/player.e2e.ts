@@ -43,7 +43,9 @@ async function openPlayer(page: Page) {
   await expect.poll(() => titleOf(page), { timeout: 15_000 }).toBe(first.title);
 }
 
+/** The seconds a time label shows; a label that is not mm:ss or h:mm:ss fails the check that reads it. */
 function seconds(label: string | null): number {
+  expect(label).toMatch(/^(?:[1-9]\d*:)?\d{2}:\d{2}$/);
   const parts = (label ?? '').split(':').map(Number);
   return parts.reduce((total, part) => total * 60 + part, 0);
 }
@@ -186,6 +188,8 @@ describe('player transport', () => {
     expect(await elapsed(page)).toBeLessThan(duration / 2 + 4);
     const slider = playerScreen(page).getByRole('slider', { name: 'Seek' });
     expect(Number(await slider.getAttribute('aria-valuenow'))).toBeGreaterThan(((duration / 2 - 4) * 1000));
+    // The slider speaks the position as the elapsed label shows it.
+    await expect(slider.getAttribute('aria-valuetext')).resolves.toBe(await playerScreen(page).getByTestId('elapsed-time').textContent());
 
     // Playback goes on from there.
     await button(page, 'Play').click();

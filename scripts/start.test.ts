@@ -1,24 +1,42 @@
 // @vitest-environment node
-// `npm start` as a user meets it: a taken port, a build that is already current, a stale one.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+// `npm start` as a user meets it: a taken port, a build that is already current, a stale one, a
+// failed one, and its end by a signal, which takes the server and everything else it started with it.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { cpSync, mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildStamp, STAMP_FILE } from './lib/buildStamp.mjs';
-import { dependenciesInstalled, freePort } from './lib/env.mjs';
+import { dependenciesInstalled, freePort, isPortBusy } from './lib/env.mjs';
+import { DEFAULT_PRODUCT, productLocation } from './lib/product.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const children: ChildProcess[] = [];
 const temps: string[] = [];
 const servers: Server[] = [];
+/** Processes a test saw started, killed after it unless gone. */
+const left: number[] = [];
+
+const STARTERS = {
+  'node scripts/start.mjs': [process.execPath, 'scripts/start.mjs'],
+  'npm start': ['npm', 'start'],
+} as const;
+type Starter = keyof typeof STARTERS;
 
 afterEach(async () => {
   for (const child of children.splice(0)) {
     // Its own process group: the build or the preview server it started ends with it.
-    if (child.exitCode === null && child.pid) process.kill(-child.pid, 'SIGTERM');
-    if (child.exitCode === null) await new Promise((r) => child.once('exit', r));
+    if (child.exitCode === null && child.signalCode === null && child.pid) process.kill(-child.pid, 'SIGTERM');
+    if (child.exitCode === null && child.signalCode === null) await new Promise((r) => child.once('exit', r));
+  }
+  // Whatever a failed test left behind.
+  for (const pid of left.splice(0)) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // gone
+    }
   }
   for (const server of servers.splice(0)) server.close();
   for (const dir of temps.splice(0)) rmSync(dir, { recursive: true, force: true });
@@ -32,9 +50,10 @@ interface Started {
   exited: Promise<number | null>;
 }
 
-function start(env: Record<string, string>): Started {
+function start(env: Record<string, string>, starter: Starter = 'node scripts/start.mjs', args: string[] = []): Started {
   const began = Date.now();
-  const child = spawn(process.execPath, ['scripts/start.mjs'], {
+  const [command, ...starterArgs] = STARTERS[starter];
+  const child = spawn(command, [...starterArgs, ...(starter === 'npm start' && args.length > 0 ? ['--'] : []), ...args], {
     cwd: root,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -75,6 +94,37 @@ function start(env: Record<string, string>): Started {
       check();
     });
   return { child, output: () => text, waitFor, exited };
+}
+
+interface ProcessRow {
+  pid: number;
+  ppid: number;
+  /** Ended, waiting for its parent to collect it. */
+  zombie: boolean;
+}
+
+function processTable(): ProcessRow[] {
+  return execFileSync('ps', ['-A', '-o', 'pid=,ppid=,stat='])
+    .toString()
+    .trim()
+    .split('\n')
+    .map((row) => row.trim().split(/\s+/))
+    .map(([pid, ppid, state]) => ({ pid: Number(pid), ppid: Number(ppid), zombie: state!.startsWith('Z') }));
+}
+
+/** `pid` and the processes started under it, at this moment. */
+function processTree(pid: number): number[] {
+  const table = processTable();
+  const tree = [pid];
+  for (let i = 0; i < tree.length; i++) tree.push(...table.filter((row) => row.ppid === tree[i]).map((row) => row.pid));
+  left.push(...tree);
+  return tree;
+}
+
+/** Of `pids`, those still running. */
+function living(pids: number[]): number[] {
+  const running = new Set(processTable().filter((row) => !row.zombie).map((row) => row.pid));
+  return pids.filter((pid) => running.has(pid));
 }
 
 /** A build folder with a page of its own and the given stamp. */
@@ -120,11 +170,78 @@ describe('npm start', () => {
     expect(page).toContain('marker build');
   });
 
-  it('rebuilds when the stamp in place is not that of the current sources', async () => {
+  const shipped = productLocation(DEFAULT_PRODUCT, {});
+  const shippedName = JSON.parse(readFileSync(shipped.dataFile, 'utf8')).appTitle as string;
+
+  it('rebuilds a stale build in a few lines that name the product, with the build output in its log', async () => {
     const dir = fakeBuild('made-from-other-sources');
+    temps.push(`${dir}-sourcemaps`);
     const run = start({ PORT: String(await freePort()), APP_DIST_DIR: dir });
-    await run.waitFor(/Building the production app/, 10_000);
-  });
+    // No bound but the test's: a build takes a minute or more on a loaded machine.
+    await run.waitFor(/served at (\S+)/, 290_000);
+    const before = run.output().slice(0, run.output().indexOf('The app is served at')).trim();
+    const log = `logs/start-${DEFAULT_PRODUCT}.log`;
+    expect(before).toBe(`Building ${shippedName} (products/${DEFAULT_PRODUCT}) ... (full log: ${log})`);
+    expect(readFileSync(join(root, log), 'utf8')).toMatch(/vite build[\s\S]*built in/);
+    expect(readFileSync(join(dir, STAMP_FILE), 'utf8').trim()).toBe(buildStamp(root));
+  }, 300_000);
+
+  it.each([
+    ['the end of its log', [], /The build failed \(exit code 1\)\. The end of its log, logs\/start-broken-start-test\.log:/],
+    ['its output with --verbose', ['--verbose'], /The build failed \(exit code 1\); see the output above\./],
+  ])('shows a failed build\'s error, in %s', async (_how, args, ending) => {
+    const products = mkdtempSync(join(tmpdir(), 'start-products-'));
+    temps.push(products, join(root, 'logs', 'start-broken-start-test.log'));
+    const data = { ...JSON.parse(readFileSync(shipped.dataFile, 'utf8')), appTitle: 'Broken Tide' };
+    data.splash.indicatorColor = 'blue';
+    mkdirSync(join(products, 'broken-start-test'));
+    writeFileSync(join(products, 'broken-start-test', 'product.json'), JSON.stringify(data));
+    const dir = fakeBuild('made-from-other-sources');
+    const env = { PORT: String(await freePort()), APP_DIST_DIR: dir, PRODUCTS_DIR: products, PRODUCT: 'broken-start-test' };
+    const run = start(env, 'node scripts/start.mjs', args);
+    expect(await run.exited).toBe(1);
+    expect(run.output()).toContain(`Building Broken Tide (${join(products, 'broken-start-test')}) ...`);
+    expect(run.output()).toContain('splash.indicatorColor: "blue" is not of the form "0xAARRGGBB"');
+    expect(run.output()).toMatch(ending);
+    expect(run.output()).not.toMatch(/served at/);
+  }, 120_000);
+});
+
+describe('npm start stopped', () => {
+  // A SIGKILL passes nothing on: what it leaves behind sees that its parent is gone.
+  it.each([
+    ['npm start', 'SIGTERM'],
+    ['npm start', 'SIGINT'],
+    ['npm start', 'SIGKILL'],
+    ['node scripts/start.mjs', 'SIGTERM'],
+    ['node scripts/start.mjs', 'SIGINT'],
+    ['node scripts/start.mjs', 'SIGKILL'],
+  ] as const)('`%s` sent %s ends with its server, and the port is free', async (starter, signal) => {
+    const port = await freePort();
+    const run = start({ PORT: String(port), APP_DIST_DIR: fakeBuild(buildStamp(root)) }, starter);
+    await run.waitFor(/served at (\S+)/, 30_000);
+    const started = processTree(run.child.pid!);
+    expect(started.length).toBeGreaterThan(1);
+    await expect(isPortBusy(port)).resolves.toBe(true);
+
+    process.kill(run.child.pid!, signal);
+    await expect.poll(() => living(started), { timeout: 15_000, interval: 200 }).toEqual([]);
+    await expect.poll(() => isPortBusy(port), { timeout: 5_000 }).toBe(false);
+    // Stopping the server it was asked to stop is a success.
+    if (starter === 'node scripts/start.mjs' && signal !== 'SIGKILL') await expect(run.exited).resolves.toBe(0);
+  }, 60_000);
+
+  it('sent SIGTERM during the build, ends the build with all it started', async () => {
+    const run = start({ PORT: String(await freePort()), APP_DIST_DIR: fakeBuild('made-from-other-sources') });
+    await run.waitFor(/Building/, 15_000);
+    // npm, its shell and the type check or Vite under them.
+    await expect.poll(() => processTree(run.child.pid!).length, { timeout: 20_000, interval: 100 }).toBeGreaterThan(3);
+    const started = processTree(run.child.pid!);
+    process.kill(run.child.pid!, 'SIGTERM');
+    await expect(run.exited).resolves.toBe(143);
+    await expect.poll(() => living(started), { timeout: 15_000, interval: 200 }).toEqual([]);
+    expect(run.output()).not.toMatch(/served at/);
+  }, 60_000);
 });
 
 describe('buildStamp', () => {

@@ -24,11 +24,14 @@ export function dependenciesInstalled() {
   return existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs;
 }
 
+/** The npm arguments that install the locked packages. */
+export const INSTALL_ARGS = Object.freeze(['ci', '--no-audit', '--no-fund']);
+
 /** Installs the locked npm packages when node_modules is missing or older than the lock file. */
 export async function ensureDependencies() {
   if (dependenciesInstalled()) return;
   console.log('Installing npm packages (npm ci) ...');
-  const code = await run(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['ci', '--no-audit', '--no-fund']);
+  const code = await run(process.platform === 'win32' ? 'npm.cmd' : 'npm', [...INSTALL_ARGS]);
   if (code !== 0) throw new Error('npm ci failed; see the output above.');
 }
 

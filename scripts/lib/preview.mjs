@@ -2,6 +2,9 @@
 import { spawn } from 'node:child_process';
 import { bin, freePort, root } from './env.mjs';
 
+/** Stops the server when the process that started it ends without stopping it. */
+const END_WITH_PARENT = new URL('./endWithParent.mjs', import.meta.url).href;
+
 /** Starts the preview server; resolves once it answers, with its address and a stop function. */
 export async function startPreview({ port, quiet = false, outDir = process.env.APP_DIST_DIR } = {}) {
   const chosen = port ?? (await freePort());
@@ -9,8 +12,9 @@ export async function startPreview({ port, quiet = false, outDir = process.env.A
   const args = ['preview', '--host', '127.0.0.1', '--port', String(chosen), '--strictPort', '--bypass-lock'];
   // A build elsewhere than dist/ (APP_DIST_DIR) lets several builds be tested side by side.
   if (outDir) args.push('--outDir', outDir);
-  // Started from node_modules/.bin (not through npx) so the process we keep is the server itself.
-  const child = spawn(bin('vite'), args, {
+  // Vite's own script from node_modules/.bin (not through npx), so the process we keep is the
+  // server itself.
+  const child = spawn(process.execPath, ['--import', END_WITH_PARENT, bin('vite'), ...args], {
     cwd: root,
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
   });
@@ -34,11 +38,12 @@ export async function startPreview({ port, quiet = false, outDir = process.env.A
     }
     await new Promise((r) => setTimeout(r, 150));
   }
-  const stop = () =>
+  /** Sends the server `signal` (SIGTERM unless told) and resolves once it has exited. */
+  const stop = (signal = 'SIGTERM') =>
     new Promise((resolvePromise) => {
-      if (child.exitCode !== null) return resolvePromise();
+      if (child.exitCode !== null || child.signalCode !== null) return resolvePromise();
       child.once('exit', () => resolvePromise());
-      child.kill('SIGTERM');
+      child.kill(signal);
     });
   return { url, pid: child.pid, stop, child };
 }
