@@ -27,16 +27,24 @@ export class Teardown {
   }
 }
 
+// Pids of what this process started and has not seen exit (a group leader's pid stands for its
+// group), and the temporary folders it has not removed yet.
+const running = new Map<number, { group: boolean }>();
+const folders = new Set<string>();
+
 /** A folder of the system's temporary directory, removed by the teardown. */
 export function tempDir(teardown: Teardown, prefix: string): string {
   const dir = mkdtempSync(join(tmpdir(), prefix));
-  teardown.add(`removing ${dir}`, () => rmSync(dir, { recursive: true, force: true }));
+  folders.add(dir);
+  teardown.add(`removing ${dir}`, () => {
+    rmSync(dir, { recursive: true, force: true });
+    folders.delete(dir);
+  });
   return dir;
 }
 
-// Pids of what this process started and has not seen exit; a group leader's pid stands for its group.
-const running = new Map<number, { group: boolean }>();
-process.on('exit', () => {
+/** Kills what is still running and removes the folders: the test process is ending without its teardown. */
+function endAll() {
   for (const [pid, { group }] of running) {
     try {
       process.kill(group ? -pid : pid, 'SIGKILL');
@@ -44,7 +52,19 @@ process.on('exit', () => {
       // gone already
     }
   }
-});
+  running.clear();
+  // A killed program may still be writing its last files for a moment.
+  for (const dir of folders) rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+  folders.clear();
+}
+process.on('exit', endAll);
+// A signal ends Node without "exit"; after the helpers, it dies of the signal as it would have.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.once(signal, () => {
+    endAll();
+    if (process.listenerCount(signal) === 0) process.kill(process.pid, signal);
+  });
+}
 
 export interface Helper {
   readonly name: string;
@@ -80,26 +100,33 @@ export function startHelper(
   child.stderr?.on('data', keep);
   child.on('error', (error) => keep(Buffer.from(`could not start ${command}: ${error.message}\n`)));
   const pid = child.pid;
-  if (pid !== undefined) running.set(pid, { group: options.group ?? false });
-  const gone = new Promise<void>((resolve) => child.once('close', () => resolve()));
-  child.once('exit', () => pid !== undefined && running.delete(pid));
+  const group = options.group ?? false;
+  if (pid !== undefined) running.set(pid, { group });
+  const exited = () => child.exitCode !== null || child.signalCode !== null;
+  const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // A group outlives its leader: it is forgotten only once the teardown has ended it.
+  child.once('exit', () => pid !== undefined && !group && running.delete(pid));
   teardown.add(`stopping ${name} (pid ${pid})`, async () => {
-    if (pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+    if (pid === undefined) return;
     const signal = (sig: NodeJS.Signals) => {
       try {
-        process.kill(options.group ? -pid : pid, sig);
+        process.kill(group ? -pid : pid, sig);
       } catch {
         // gone already
       }
     };
-    signal('SIGTERM');
-    const timer = setTimeout(() => signal('SIGKILL'), 3_000);
-    await gone;
-    clearTimeout(timer);
-    // The leader's exit does not end its group: what it started is sent the last signal as well.
-    if (options.group) signal('SIGKILL');
+    if (!exited()) {
+      signal('SIGTERM');
+      const timer = setTimeout(() => signal('SIGKILL'), 3_000);
+      await gone;
+      clearTimeout(timer);
+    }
+    if (group) {
+      signal('SIGKILL');
+      running.delete(pid);
+    }
   });
-  return { name, child, output: () => output.trim(), exited: () => child.exitCode !== null || child.signalCode !== null };
+  return { name, child, output: () => output.trim(), exited };
 }
 
 /** Polls `ready` until it answers true; fails with the helper's output if it exits or takes over `timeoutMs`. */
