@@ -1,7 +1,7 @@
 // `npm test`: unit tests, then a production build and the browser tests against it: Chromium's,
 // then the flow in Firefox ESR and WebKitGTK. ENGINES (e.g. ENGINES=chromium) narrows the engines.
 // Installs what is missing first, or stops with a message saying what to install.
-import { ALL_ENGINES, ensureEngines, selectedEngines } from './lib/engines.mjs';
+import { ALL_ENGINES, ENGINE_PROGRAMS, ensureEngines, selectedEngines } from './lib/engines.mjs';
 import { ensureChromium, ensureDependencies, run } from './lib/env.mjs';
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -21,11 +21,14 @@ try {
   await ensureDependencies();
   // Every engine's programs are found (or installed) before anything runs, so a missing one stops the run at once.
   const chromium = engines.includes('chromium') ? ensureChromium() : undefined;
-  const otherPrograms = ensureEngines(others);
+  ensureEngines(others);
   await step('Unit tests', npm, ['run', 'test:unit']);
   await step('Production build', npm, ['run', 'build']);
   if (chromium) await step('Browser tests (Chromium)', npm, ['run', 'test:e2e'], { CHROMIUM_PATH: chromium });
-  if (others.length > 0) await step('Browser tests (Firefox ESR, WebKitGTK)', npm, ['run', 'test:engines'], otherPrograms);
+  if (others.length > 0) {
+    const titles = others.map((engine) => ENGINE_PROGRAMS[engine].title).join(', ');
+    await step(`Browser tests (${titles})`, npm, ['run', 'test:engines']);
+  }
   const left = ALL_ENGINES.filter((engine) => !engines.includes(engine));
   console.log(left.length > 0 ? `\nAll tests passed, without ${left.join(' and ')} (ENGINES=${process.env.ENGINES}).` : '\nAll tests passed.');
 } catch (error) {
