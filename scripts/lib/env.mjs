@@ -1,4 +1,4 @@
-// Shared helpers of the project scripts: dependencies, the system Chromium, free ports.
+// Shared helpers of the project scripts: dependencies, the system Chromium, Debian packages, free ports.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync, accessSync, constants } from 'node:fs';
 import { createServer } from 'node:net';
@@ -35,13 +35,24 @@ export async function ensureDependencies() {
   if (code !== 0) throw new Error('npm ci failed; see the output above.');
 }
 
-function isExecutable(path) {
+export function isExecutable(path) {
   try {
     accessSync(path, constants.X_OK);
     return statSync(path).isFile();
   } catch {
     return false;
   }
+}
+
+/** The first of `names` found as an executable in a directory of PATH, in PATH's order. */
+export function findOnPath(names) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      if (dir && isExecutable(candidate)) return candidate;
+    }
+  }
+  return undefined;
 }
 
 /** The flags every script and test starts Chromium with: this machine's network is closed, so nothing may call home. */
@@ -61,27 +72,32 @@ export function findChromium() {
     if (!isExecutable(configured)) throw new Error(`CHROMIUM_PATH points to ${configured}, which is not an executable file.`);
     return configured;
   }
-  const names = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      if (dir && isExecutable(candidate)) return candidate;
-    }
-  }
-  return undefined;
+  return findOnPath(['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']);
+}
+
+/** Whether missing programs can be installed here: as root on a Debian-like system. */
+export const canInstallPackages = () => process.getuid?.() === 0 && existsSync('/usr/bin/apt-get');
+
+/**
+ * Installs Debian packages without their recommendations (as root, see canInstallPackages). The
+ * package lists are refreshed first: a list left from an older image can name builds the mirror has
+ * replaced (the install fails) or miss newer ones (an old build installs). Installing happens only
+ * when a program is missing, so the refresh costs little. Returns whether the install succeeded.
+ */
+export function aptInstall(packages) {
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const apt = (args) => spawnSync('apt-get', args, { stdio: 'inherit', env }).status === 0;
+  // A failed refresh (a mirror down) still leaves the old lists to try.
+  if (!apt(['update'])) console.warn('apt-get update failed; installing from the package lists there are.');
+  return apt(['install', '-y', '--no-install-recommends', ...packages]);
 }
 
 /** Finds Chromium, installing Debian's package when running as root; otherwise explains what to install. */
 export function ensureChromium() {
   let found = findChromium();
-  if (!found && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+  if (!found && canInstallPackages()) {
     console.log('Chromium not found; installing Debian\'s chromium package ...');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    const install = () => spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env });
-    if (install().status !== 0) {
-      spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
-      install();
-    }
+    aptInstall(['chromium']);
     found = findChromium();
   }
   if (!found) {
@@ -108,14 +124,9 @@ function onPath(name) {
  */
 export function ensureDebianProgram(name, pkg, need) {
   let found = onPath(name);
-  if (!found && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+  if (!found && canInstallPackages()) {
     console.log(`${name} not found; installing Debian's ${pkg} package ...`);
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    const install = () => spawnSync('apt-get', ['install', '-y', '--no-install-recommends', pkg], { stdio: 'inherit', env });
-    if (install().status !== 0) {
-      spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
-      install();
-    }
+    aptInstall([pkg]);
     found = onPath(name);
   }
   if (!found) throw new Error(`${need}. Install ${name} (on Debian: sudo apt-get install ${pkg}).`);
