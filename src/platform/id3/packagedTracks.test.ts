@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFetchTagSource } from './createFetchTagSource';
 import { parseAttachedPictures } from './parseAttachedPictures';
+import { parseEmbeddedPictures } from './parseEmbeddedPictures';
 
 // Reached by name: this folder is typed for the browser, without Node's typings.
 const nodeFs = 'node:fs/promises';
@@ -15,8 +16,8 @@ const folder = new URL('../../../products/still-waters/content/downloaded_assets
 /** Serves the packaged files as a server with range support would. */
 const fileFetch = async (url: string, init?: { headers?: Readonly<Record<string, string>> }) => {
   const bytes = await readFile(new URL(url));
-  const range = /^bytes=0-(\d+)$/.exec(init?.headers?.Range ?? '');
-  const body = range ? bytes.slice(0, Number(range[1]) + 1) : bytes;
+  const range = /^bytes=(\d+)-(\d+)$/.exec(init?.headers?.Range ?? '');
+  const body = range ? bytes.slice(Number(range[1]), Number(range[2]) + 1) : bytes;
   return { ok: true, status: range ? 206 : 200, arrayBuffer: async () => body.buffer };
 };
 
@@ -34,10 +35,10 @@ describe('the packaged tracks', () => {
     expect(Array.from(pictures[0]?.data.subarray(0, magic.length) ?? [])).toEqual(magic);
   });
 
-  it('an untagged track gives no picture from its first bytes', async () => {
+  it('an untagged track without a cover gives no picture, read through its comment header only', async () => {
     const source = createFetchTagSource({ fetch: fileFetch, baseUrl: folder.href });
     const head = await source.readTag('file_1625064928500.ogg');
-    expect(head.byteLength).toBe(10);
-    expect(parseAttachedPictures(new Uint8Array(head))).toEqual([]);
+    expect(head.byteLength).toBeLessThan(8192);
+    expect(parseEmbeddedPictures(new Uint8Array(head))).toEqual([]);
   });
 });
