@@ -4,7 +4,7 @@
 // and Opus readers look for one: an ID3 tag in front of the Ogg data is no part of the format,
 // and Firefox refuses such a file.
 import { imageInfo } from './imageInfo.mjs';
-import { replaceHeaderPackets } from './ogg.mjs';
+import { leadingPackets, readPages, replaceHeaderPackets } from './ogg.mjs';
 
 const CODECS = [
   { codec: 'vorbis', identification: '\x01vorbis', comment: '\x03vorbis', headerPackets: 3 },
@@ -71,12 +71,8 @@ export function editComments(ogg, edit) {
 /** The comments of `ogg`'s comment header, as text. */
 export function commentsOf(ogg) {
   const codec = codecOf(ogg);
-  let found;
-  replaceHeaderPackets(ogg, codec.headerPackets, (packets) => {
-    found = parseCommentHeader(packets[1], codec).comments.map((entry) => entry.toString('utf8'));
-    return packets;
-  });
-  return found;
+  const { packets } = leadingPackets(readPages(ogg), codec.headerPackets);
+  return parseCommentHeader(packets[1], codec).comments.map((entry) => entry.toString('utf8'));
 }
 
 /**
