@@ -1,8 +1,13 @@
 // The player as a user meets it, with the packaged Ogg files really playing in Chromium: the
 // transport controls, the playlist panel, seeking by the slider, repeat, the media session
 // (the browser's media notification), leaving and coming back, and a track that cannot play.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { buildId3Tag } from '../scripts/content/id3.mjs';
+import { PICTURE_FIELD, commentsOf } from '../scripts/content/oggComments.mjs';
+import { DEFAULT_PRODUCT, productLocation } from '../scripts/lib/product.mjs';
 import { openDashboard, type AppSession } from './support/app';
 import { activityOfKind, product } from './support/product';
 
@@ -64,6 +69,47 @@ async function mediaSession(page: Page) {
       artwork: metadata ? metadata.artwork.map((a) => a.src) : undefined,
     };
   });
+}
+
+/** The packaged file of `track`, as the build serves it. */
+const packagedFile = (track: { location: string }) => readFileSync(join(productLocation(DEFAULT_PRODUCT, {}).contentDir, track.location));
+
+/** The image bytes of the first METADATA_BLOCK_PICTURE comment of an Ogg file, read from its FLAC picture block. */
+function commentCover(ogg: Buffer): Buffer {
+  const comment = commentsOf(ogg).find((entry: string) => entry.startsWith(`${PICTURE_FIELD}=`));
+  if (!comment) throw new Error('The file has no picture comment');
+  const block = Buffer.from(comment.slice(PICTURE_FIELD.length + 1), 'base64');
+  const mime = block.readUInt32BE(4);
+  const dataAt = 8 + mime + 4 + block.readUInt32BE(8 + mime) + 16;
+  return block.subarray(dataAt + 4, dataAt + 4 + block.readUInt32BE(dataAt));
+}
+
+/**
+ * Whether the artwork card and the media session's artwork show the picture `bytes`, pixel for
+ * pixel as this browser decodes it. Drawn, not fetched: the page's content policy lets images,
+ * not fetches, read object URLs.
+ */
+async function showsPicture(page: Page, bytes: Uint8Array): Promise<{ card: boolean; session: boolean }> {
+  return page.evaluate(async (expected) => {
+    const pixels = async (url: string) => {
+      const image = new Image();
+      image.src = url;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      return context.getImageData(0, 0, canvas.width, canvas.height).data;
+    };
+    const same = (a: Uint8ClampedArray, b: Uint8ClampedArray) => a.length === b.length && a.every((value, i) => value === b[i]);
+    const reference = URL.createObjectURL(new Blob([Uint8Array.from(expected)]));
+    const want = await pixels(reference);
+    URL.revokeObjectURL(reference);
+    const card = document.querySelector<HTMLImageElement>('[data-testid="track-artwork"] img')!.src;
+    const art = navigator.mediaSession.metadata?.artwork[0]?.src;
+    return { card: same(await pixels(card), want), session: art !== undefined && same(await pixels(art), want) };
+  }, Array.from(bytes));
 }
 
 /** Presses the slider's thumb, drags it to `fraction` of the bar and, unless told otherwise, lets go. */
@@ -234,7 +280,7 @@ describe('on a short screen', () => {
 });
 
 describe('media session, leaving and coming back', () => {
-  it('shows the playing track in the media session, artwork for a tagged track', async () => {
+  it('shows the playing track in the media session, artwork for a track with a cover', async () => {
     const page = await launch();
     await openPlayer(page);
     await expect.poll(async () => (await mediaSession(page)).title).toBe(first.title);
@@ -353,6 +399,44 @@ describe('a track that cannot play', () => {
   });
 });
 
+describe('the track picture', () => {
+  it('shows the cover from the comment header of a packaged Ogg track, nothing in front of its data, and hands the same picture to the media session', async () => {
+    const page = await launch();
+    await openPlayer(page);
+    const file = packagedFile(first);
+    expect(file.toString('latin1', 0, 4)).toBe('OggS');
+    const cover = commentCover(file);
+    await playerScreen(page).getByTestId('track-artwork').locator('img').waitFor({ timeout: 10_000 });
+    await expect.poll(async () => (await mediaSession(page)).artwork?.[0] ?? '', { timeout: 10_000 }).toMatch(/^blob:/);
+    expect(await showsPicture(page, cover)).toEqual({ card: true, session: true });
+    const size = await playerScreen(page).getByTestId('track-artwork').locator('img').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    expect(size).toEqual([500, 500]);
+  });
+
+  it('plays a track that still has an ID3v2 tag in front, showing the cover of the tag', async () => {
+    // The first track as some writers leave it: a tag with another cover (the PNG of track 17) in front.
+    const other = commentCover(packagedFile(tracks.find((t) => t.location.endsWith('file_1625065031447.ogg'))!));
+    const tagged = Buffer.concat([buildId3Tag({ version: 3, title: first.title, artist: first.subtitle, pictures: [{ mime: 'image/png', data: other }] }), packagedFile(first)]);
+    const ranges: string[] = [];
+    const page = await launch(async ({ context, page: opened }) => {
+      // For the whole context, so the service worker's fetches get the same file.
+      await context.route(`**/${first.location}`, (route) => route.fulfill({ status: 200, contentType: 'audio/ogg', body: tagged }));
+      opened.on('request', (request) => {
+        if (request.url().endsWith(first.location)) ranges.push(request.headers().range ?? 'whole');
+      });
+    });
+    await openPlayer(page);
+    await playerScreen(page).getByTestId('track-artwork').locator('img').waitFor({ timeout: 10_000 });
+    await expect.poll(async () => (await showsPicture(page, other)).card, { timeout: 10_000 }).toBe(true);
+    await button(page, 'Play').click();
+    await expect.poll(() => elapsed(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    // Chromium plays the file as it is: the tag headers are never read on their own (10 bytes),
+    // as the player does only for a file the browser refuses.
+    expect(ranges.length).toBeGreaterThan(0);
+    expect(ranges).not.toContain('bytes=0-9');
+  });
+});
+
 describe('without the origin private file system', () => {
   it.each([
     ['missing', () => Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined, configurable: true })],
@@ -374,7 +458,7 @@ describe('without the origin private file system', () => {
     await expect.poll(async () => (await mediaSession(page)).artwork?.[0] ?? '', { timeout: 10_000 }).toMatch(/^blob:/);
     const firstArt = (await mediaSession(page)).artwork?.[0];
 
-    // Another tagged track (a PNG cover): its picture too, and no second report.
+    // Another track with a cover (a PNG): its picture too, and no second report.
     const png = tracks.findIndex((t) => t.location.endsWith('file_1625065031447.ogg'));
     await openPlaylist(page);
     await tapLine(lines(page).nth(png));

@@ -1,4 +1,4 @@
-// Renders, encodes and tags all playlist entries in parallel.
+// Renders, encodes and tags all playlist entries in parallel; covers go into the Vorbis comment header.
 // Usage: node build-tracks.mjs <workDir> [contentDir]
 import { execFile } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -7,8 +7,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { cover } from './art/covers.mjs';
-import { TAGGED, oggSerial } from './catalogue.mjs';
-import { buildId3Tag } from './id3.mjs';
+import { COVERED, oggSerial } from './catalogue.mjs';
+import { withPictures } from './oggComments.mjs';
 import { CONTENT_DIR, loadProduct } from './product.mjs';
 
 const run = promisify(execFile);
@@ -22,7 +22,7 @@ if (!workDir) {
 }
 const product = loadProduct();
 const { playlist } = product;
-if (!TAGGED[0] || !TAGGED[playlist.length - 1]) throw new Error('first and last entries must carry a tagged cover');
+if (!COVERED[0] || !COVERED[playlist.length - 1]) throw new Error('first and last entries must carry a cover');
 
 async function buildOne(entry) {
   const wav = join(workDir, `track-${entry.index}.wav`);
@@ -37,24 +37,16 @@ async function buildOne(entry) {
     '-o', target, wav,
   ]);
   rmSync(wav);
-  const tag = TAGGED[entry.index];
-  if (tag) {
-    const picture = join(workDir, `cover-${entry.index}.${tag.picture}`);
+  const covered = COVERED[entry.index];
+  if (covered) {
+    const picture = join(workDir, `cover-${entry.index}.${covered.picture}`);
     cover(picture, entry.index, 500, entry.title, entry.subtitle);
-    const id3 = buildId3Tag({
-      version: tag.version,
-      title: entry.title,
-      artist: entry.subtitle,
-      album: product.appTitle,
-      track: `${entry.index + 1}/${playlist.length}`,
-      pictures: [{ mime: tag.picture === 'png' ? 'image/png' : 'image/jpeg', type: 3, description: 'Cover', data: readFileSync(picture) }],
-      padding: tag.padding,
-    });
-    writeFileSync(target, Buffer.concat([id3, readFileSync(target)]));
+    const front = { mime: covered.picture === 'png' ? 'image/png' : 'image/jpeg', type: 3, description: 'Cover', data: readFileSync(picture) };
+    writeFileSync(target, withPictures(readFileSync(target), [front]));
   }
   const size = statSync(target).size;
   if (size >= MAX_BYTES) throw new Error(`${entry.location} is ${size} bytes, over 2 MiB`);
-  const label = tag ? `ID3v2.${tag.version} + ${tag.picture}` : 'plain Ogg';
+  const label = covered ? `${covered.picture} cover in the comment header` : 'no cover';
   console.log(`  track ${String(entry.index + 1).padStart(2)}: ${entry.title} (${label}, ${(size / 1024).toFixed(0)} KiB)`);
 }
 

@@ -1,15 +1,16 @@
-// Which playlist entries carry an ID3v2 tag with cover art in front of their Ogg data.
-// Both tag versions and both picture formats are represented, including first and last entry.
+// Which playlist entries carry a cover picture, in their Vorbis comment header as a
+// METADATA_BLOCK_PICTURE comment (no ID3 tag in front: Firefox refuses such Ogg files). Both
+// picture formats are represented, the first and last entry included.
 
-/** index -> { version: 3 | 4, picture: 'jpg' | 'png', padding: bytes of zero padding } */
-export const TAGGED = {
-  0: { version: 3, picture: 'jpg', padding: 0 },
-  1: { version: 3, picture: 'jpg', padding: 0 },
-  2: { version: 4, picture: 'jpg', padding: 0 },
-  10: { version: 3, picture: 'png', padding: 0 },
-  16: { version: 4, picture: 'png', padding: 256 },
-  21: { version: 3, picture: 'jpg', padding: 1024 },
-  25: { version: 4, picture: 'jpg', padding: 0 },
+/** index -> { picture: 'jpg' | 'png' } */
+export const COVERED = {
+  0: { picture: 'jpg' },
+  1: { picture: 'jpg' },
+  2: { picture: 'jpg' },
+  10: { picture: 'png' },
+  16: { picture: 'png' },
+  21: { picture: 'jpg' },
+  25: { picture: 'jpg' },
 };
 
 /** Fixed Ogg stream serial per entry, so encodes are byte-for-byte repeatable. */

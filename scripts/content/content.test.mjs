@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { leadingId3Length } from './id3.mjs';
+import { PICTURE_FIELD, commentsOf } from './oggComments.mjs';
 import { CONTENT_DIR, loadProduct } from './product.mjs';
 
 const product = loadProduct();
@@ -15,10 +16,10 @@ function pngSize(data) {
   return [data.readUInt32BE(16), data.readUInt32BE(20)];
 }
 
-/** Sample rate, channels and length in seconds of the Vorbis stream that starts at `start`. */
-function vorbisInfo(data, start) {
-  const segments = data[start + 26];
-  const packet = start + 27 + segments;
+/** Sample rate, channels and length in seconds of the Vorbis stream of `data`. */
+function vorbisInfo(data) {
+  const segments = data[26];
+  const packet = 27 + segments;
   expect(data.subarray(packet, packet + 7).toString('latin1')).toBe('\x01vorbis');
   const channels = data[packet + 11];
   const rate = data.readUInt32LE(packet + 12);
@@ -35,50 +36,45 @@ function comment(text) {
   return Buffer.concat([length, body]);
 }
 
-/** The first APIC picture's bytes of a leading ID3v2.3/2.4 tag. */
-function firstPicture(data) {
-  const version = data[3];
-  const end = leadingId3Length(data);
-  for (let p = 10; p + 10 <= end && data[p] !== 0; ) {
-    const raw = data.readUInt32BE(p + 4);
-    const size = version === 4 ? ((raw >> 3) & 0xfe00000) | ((raw >> 2) & 0x1fc000) | ((raw >> 1) & 0x3f80) | (raw & 0x7f) : raw;
-    if (data.toString('latin1', p, p + 4) === 'APIC') {
-      const body = data.subarray(p + 10, p + 10 + size);
-      const mimeEnd = body.indexOf(0, 1);
-      return body.subarray(body.indexOf(0, mimeEnd + 2) + 1);
-    }
-    p += 10 + size;
-  }
-  return undefined;
+/** The pictures of the file's METADATA_BLOCK_PICTURE comments, each read from its FLAC picture block. */
+function commentPictures(data) {
+  return commentsOf(data)
+    .filter((entry) => entry.startsWith(`${PICTURE_FIELD}=`))
+    .map((entry) => {
+      const block = Buffer.from(entry.slice(PICTURE_FIELD.length + 1), 'base64');
+      const mimeLength = block.readUInt32BE(4);
+      const descriptionEnd = 12 + mimeLength + block.readUInt32BE(8 + mimeLength);
+      const dataLength = block.readUInt32BE(descriptionEnd + 16);
+      return { type: block.readUInt32BE(0), mime: block.toString('latin1', 8, 8 + mimeLength), data: block.subarray(descriptionEnd + 20, descriptionEnd + 20 + dataLength) };
+    });
 }
 
 describe('playlist files', () => {
-  it.each(product.playlist.map((entry) => [entry.index + 1, entry]))('track %i is a 30-90 s Vorbis file under 2 MiB with its own titles', (_, entry) => {
+  it.each(product.playlist.map((entry) => [entry.index + 1, entry]))('track %i is a 30-90 s Vorbis file under 2 MiB with its own titles and nothing in front', (_, entry) => {
     const data = file(entry.location);
     expect(data.length).toBeLessThan(2 * 1024 * 1024);
-    const start = leadingId3Length(data);
-    expect(data.subarray(start, start + 4).toString('latin1')).toBe('OggS');
-    const info = vorbisInfo(data, start);
+    expect(leadingId3Length(data)).toBe(0);
+    expect(data.subarray(0, 4).toString('latin1')).toBe('OggS');
+    const info = vorbisInfo(data);
     expect(info.rate).toBe(44100);
     expect([1, 2]).toContain(info.channels);
     expect(info.seconds).toBeGreaterThanOrEqual(30);
     expect(info.seconds).toBeLessThanOrEqual(90);
-    const headers = data.subarray(start, start + 8192);
+    const headers = data.subarray(0, 8192);
     expect(headers.includes(comment(`TITLE=${entry.title}`))).toBe(true);
     expect(headers.includes(comment(`ARTIST=${entry.subtitle}`))).toBe(true);
   });
 
-  it('carries cover art in ID3v2.3 and v2.4 tags on at least six tracks, the first and last among them', () => {
-    const tagged = product.playlist.filter((entry) => leadingId3Length(file(entry.location)) > 0);
-    expect(tagged.length).toBeGreaterThanOrEqual(6);
-    expect(tagged[0].index).toBe(0);
-    expect(tagged[tagged.length - 1].index).toBe(product.playlist.length - 1);
-    expect(new Set(tagged.map((entry) => file(entry.location)[3]))).toEqual(new Set([3, 4]));
-    for (const entry of tagged) {
-      const picture = firstPicture(file(entry.location));
-      const magic = picture?.subarray(0, 4).toString('hex');
-      expect(['ffd8ffe0', '89504e47'], entry.title).toContain(magic);
-    }
+  it('carries a front cover in the comment header of at least six tracks, the first and last among them, in JPEG and PNG', () => {
+    const covered = product.playlist.filter((entry) => commentPictures(file(entry.location)).length > 0);
+    expect(covered.length).toBeGreaterThanOrEqual(6);
+    expect(covered[0].index).toBe(0);
+    expect(covered[covered.length - 1].index).toBe(product.playlist.length - 1);
+    const pictures = covered.map((entry) => commentPictures(file(entry.location)));
+    expect(pictures.every((list) => list.length === 1 && list[0].type === 3)).toBe(true);
+    const magic = { 'image/jpeg': 'ffd8ffe0', 'image/png': '89504e47' };
+    for (const [picture] of pictures) expect(picture.data.subarray(0, 4).toString('hex')).toBe(magic[picture.mime]);
+    expect(new Set(pictures.map(([picture]) => picture.mime))).toEqual(new Set(['image/jpeg', 'image/png']));
   });
 });
 

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Regenerates all packaged content of the shipped product (products/still-waters/content/): the 26 playlist tracks (synthesised, Ogg Vorbis,
-# some with an ID3v2 cover tag in front), dashboard tiles, splash, icons, liner-notes pages and
+# some with a cover in their Vorbis comment header), dashboard tiles, splash, icons, liner-notes pages and
 # the error page. Output is deterministic: fixed seeds, fixed Ogg serials, no timestamps.
 set -euo pipefail
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { buildId3Tag, leadingId3Length } from './id3.mjs';
+import { buildId3Tag, leadingId3Length, leadingId3Pictures } from './id3.mjs';
 
 const syncsafe = (b, at) => (b[at] << 21) | (b[at + 1] << 14) | (b[at + 2] << 7) | b[at + 3];
 
@@ -86,5 +86,45 @@ describe('leadingId3Length', () => {
     const tag = buildId3Tag({ version: 4, title: 'x', artist: 'y', pictures: [] });
     tag[5] = 0x10;
     expect(leadingId3Length(tag)).toBe(tag.length + 10);
+  });
+});
+
+describe('leadingId3Pictures', () => {
+  const withFF = Buffer.from([0xff, 0xd8, 0xff, 0x00, 0xff, 0xe0, 1, 2, 3]);
+  /** The tag with every 0xFF followed by 0x00 or 0xE0 and above written as 0xFF 0x00, its flag set. */
+  const unsynchronised = (tag) => {
+    const body = [];
+    for (let i = 10; i < tag.length; i++) {
+      body.push(tag[i]);
+      if (tag[i] === 0xff && (i + 1 === tag.length || tag[i + 1] === 0 || tag[i + 1] >= 0xe0)) body.push(0);
+    }
+    const size = body.length;
+    return Buffer.concat([Buffer.from([0x49, 0x44, 0x33, tag[3], 0, 0x80, (size >> 21) & 0x7f, (size >> 14) & 0x7f, (size >> 7) & 0x7f, size & 0x7f]), Buffer.from(body)]);
+  };
+
+  it.each([3, 4])('reads the pictures of a v2.%i tag, and where the data after it starts', (version) => {
+    const tag = buildId3Tag({ version, title: 'x', artist: 'y', pictures: [{ mime: 'image/png', type: 4, description: 'Łódź', data: picture }], padding: 10 });
+    const { length, pictures } = leadingId3Pictures(Buffer.concat([tag, Buffer.from('OggS')]));
+    expect(length).toBe(tag.length);
+    expect(pictures.map((p) => [p.mime, p.type, p.description, Buffer.compare(p.data, picture)])).toEqual([['image/png', 4, 'Łódź', 0]]);
+  });
+
+  it('undoes the unsynchronisation of a v2.3 tag', () => {
+    const tag = unsynchronised(buildId3Tag({ version: 3, title: 'x', artist: 'y', pictures: [{ mime: 'image/jpeg', data: withFF }] }));
+    expect(Buffer.compare(leadingId3Pictures(tag).pictures[0].data, withFF)).toBe(0);
+  });
+
+  it('reads the pictures of every tag in front', () => {
+    const tag = (data) => buildId3Tag({ version: 3, title: 'x', artist: 'y', pictures: [{ mime: 'image/jpeg', data }] });
+    const first = tag(picture);
+    const second = tag(withFF);
+    const { length, pictures } = leadingId3Pictures(Buffer.concat([first, second, Buffer.from('fLaC')]));
+    expect(length).toBe(first.length + second.length);
+    expect(pictures.map((p) => p.data.length)).toEqual([picture.length, withFF.length]);
+  });
+
+  it('refuses a tag that runs past the file', () => {
+    const tag = buildId3Tag({ version: 3, title: 'x', artist: 'y', pictures: [{ mime: 'image/jpeg', data: picture }] });
+    expect(() => leadingId3Pictures(tag.subarray(0, 100))).toThrow(/runs past/);
   });
 });

@@ -6,7 +6,7 @@ import { accessSync, constants, createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { delimiter, extname, join, normalize, sep } from 'node:path';
 import { chromium } from 'playwright-core';
-import { TAGGED } from './catalogue.mjs';
+import { COVERED } from './catalogue.mjs';
 import { CONTENT_DIR, loadProduct } from './product.mjs';
 
 const TYPES = {
@@ -127,10 +127,10 @@ try {
     }),
   );
   for (const { entry, result } of results) {
-    const tag = TAGGED[entry.index] ? `ID3v2.${TAGGED[entry.index].version}+${TAGGED[entry.index].picture}` : 'plain';
+    const cover = COVERED[entry.index] ? `${COVERED[entry.index].picture} cover` : 'no cover';
     const ok = !result.error && result.duration >= 30 && result.duration <= 90 && result.after > result.before + 0.5;
     const detail = result.error ?? `duration ${result.duration.toFixed(2)} s, played ${result.before.toFixed(2)} -> ${result.after.toFixed(2)} s`;
-    console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${String(entry.index + 1).padStart(2)} ${entry.title.padEnd(16)} ${tag.padEnd(13)} ${detail}`);
+    console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${String(entry.index + 1).padStart(2)} ${entry.title.padEnd(16)} ${cover.padEnd(13)} ${detail}`);
     if (!ok) failures.push(`track ${entry.index + 1} ${entry.title}: ${detail}`);
   }
 

@@ -1,9 +1,13 @@
 // Reads a folder of music for a new product: every file must be audio in a format the browser
 // plays and small enough for the offline precache; titles, artists, source titles and the first
-// cover come from the files' own tags (Vorbis comments, ID3v2, MP4 atoms).
-import { readdirSync, statSync } from 'node:fs';
+// cover come from the files' own tags (Vorbis comments, ID3v2, MP4 atoms). An Ogg or FLAC file
+// with an ID3v2 tag in front, which Firefox refuses, is read as the standard file it is made
+// into for the product: the tag off, its pictures in the stream's own metadata.
+import { closeSync, openSync, readFileSync, readSync, readdirSync, statSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
-import { parseFile } from 'music-metadata';
+import { parseBuffer, parseFile } from 'music-metadata';
+import { leadingId3Length, leadingId3Pictures } from '../content/id3.mjs';
+import { moveId3Pictures } from '../content/move-id3-pictures.mjs';
 import { PRECACHE_FILE_LIMIT_BYTES } from '../../build/precacheLimit.mjs';
 import { ProductError } from './ProductError.mjs';
 
@@ -59,9 +63,11 @@ export async function readAudioFile(path) {
     throw new ProductError(`${name}: ${mib(size)} is over the offline cache's limit of ${mib(PRECACHE_FILE_LIMIT_BYTES)} a file`);
   }
   if (size === 0) throw new ProductError(`${name}: is not an audio file (it is empty)`);
+  const standardised = withoutTagInFront(path, name);
   let metadata;
   try {
-    metadata = await parseFile(path, { duration: true, skipCovers: false });
+    const options = { duration: true, skipCovers: false };
+    metadata = standardised ? await parseBuffer(standardised.data, { size: standardised.data.length }, options) : await parseFile(path, options);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     if (/determine|unsupported|not.*supported|unknown.*type/i.test(`${error?.name} ${message}`)) {
@@ -90,7 +96,39 @@ export async function readAudioFile(path) {
     subtitle: text(common.artist) ?? stem,
     sourceTitle: text(common.album) ?? stem,
     picture: picture ? { data: Buffer.from(picture.data), mime: picture.format } : undefined,
+    standardised,
   };
+}
+
+/**
+ * The file made standard when it has ID3v2 tags in front of Ogg or FLAC data (see
+ * `moveId3Pictures`), else undefined: a file without a tag, or with one in front of another
+ * format (MP3, ADTS), which is read as it is.
+ */
+function withoutTagInFront(path, name) {
+  const head = Buffer.alloc(10);
+  const file = openSync(path, 'r');
+  try {
+    readSync(file, head, 0, head.length, 0);
+  } finally {
+    closeSync(file);
+  }
+  if (leadingId3Length(head) === 0) return undefined;
+  const data = readFileSync(path);
+  let end;
+  try {
+    end = leadingId3Pictures(data).length;
+  } catch {
+    // A broken tag: the file is read as it is, and judged by that.
+    return undefined;
+  }
+  const after = data.toString('latin1', end, end + 4);
+  if (after !== 'OggS' && after !== 'fLaC') return undefined;
+  try {
+    return moveId3Pictures(data);
+  } catch (error) {
+    throw new ProductError(`${name}: the ID3v2 tag in front of its ${after === 'OggS' ? 'Ogg' : 'FLAC'} data cannot be moved into it (${error.message})`);
+  }
 }
 
 /** Every file of `folder` in name order, read and checked; warnings name each format a browser will not play. */

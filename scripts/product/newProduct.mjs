@@ -147,7 +147,7 @@ export async function createProduct({ audioDir, name, applicationId, from = DEFA
   mkdirSync(dirname(target.dir), { recursive: true });
   const scratch = `${target.dir}.partial-${process.pid}-${Date.now()}`;
   try {
-    await writeProduct(scratch, { source, sourceData, data, tracks, cover });
+    warnings.push(...(await writeProduct(scratch, { source, sourceData, data, tracks, cover })));
     if (existsSync(target.dir)) {
       if (!force) throw new ProductError(`${target.dir}: a product "${id}" appeared meanwhile; pass --force to replace it`);
       const old = `${target.dir}.replaced-${process.pid}-${Date.now()}`;
@@ -182,7 +182,8 @@ async function writeProduct(dir, { source, sourceData, data, tracks, cover }) {
   }
   mkdirSync(content, { recursive: true });
 
-  tracks.forEach((track, index) => writeFile(join(content, player.playlist[index].location), readFileSync(track.path)));
+  const notes = [];
+  tracks.forEach((track, index) => writeFile(join(content, player.playlist[index].location), packagedBytes(track, notes)));
 
   const palette = paletteOf(data);
   const count = `${tracks.length} ${tracks.length === 1 ? 'track' : 'tracks'}, always with you`;
@@ -203,6 +204,15 @@ async function writeProduct(dir, { source, sourceData, data, tracks, cover }) {
   for (const icon of APP_ICONS) writeFile(join(content, icon.path), await drawIcon({ size: icon.size, palette, cover, maskable: icon.maskable }));
 
   writeFile(join(dir, 'product.json'), `${JSON.stringify(data, null, 2)}\n`);
+  return notes;
+}
+
+/** The bytes packaged for `track`: its file's, or the standard file an Ogg or FLAC file with a tag in front was made into. */
+function packagedBytes(track, notes) {
+  const { standardised } = track;
+  if (!standardised) return readFileSync(track.path);
+  notes.push(`${track.file}: the ID3v2 tag in front of its ${track.format} data was taken off (Firefox does not play such a file), ${standardised.moved} picture(s) moved into the file's own metadata.`);
+  return standardised.data;
 }
 
 export { ProductError };

@@ -2,10 +2,12 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { parseBuffer } from 'music-metadata';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PRECACHE_FILE_LIMIT_BYTES } from '../../build/precacheLimit.mjs';
 import { checkProductFile } from '../../build/productConfigPlugin';
+import { buildId3Tag } from '../content/id3.mjs';
 import { DEFAULT_PRODUCT, productLocation } from '../lib/product.mjs';
 import { createProduct, defaultApplicationId, productIdOf } from './newProduct.mjs';
 import { writeTestAlbum } from './testAudio.mjs';
@@ -187,6 +189,24 @@ describe('createProduct', () => {
     const anchor = await pixel(join(products, 'plain-tones', 'content', shipped.splash.splashImage), shipped.splash.anchorX, shipped.splash.anchorY);
     const beside = await pixel(join(products, 'plain-tones', 'content', shipped.splash.splashImage), shipped.splash.anchorX + 400, shipped.splash.anchorY);
     expect(anchor.reduce((a, b) => a + b)).toBeGreaterThan(beside.reduce((a, b) => a + b) + 60);
+  });
+
+  it('takes the ID3v2 tag off an Ogg file, its cover moved into the comment header, and the audio kept', { timeout: 60_000 }, async () => {
+    const products = productsFolder();
+    const tag = buildId3Tag({ version: 3, title: 'Tagged', artist: 'Someone', pictures: [{ mime: 'image/png', data: album.cover }] });
+    const dir = audioFolder({ '02 tagged.ogg': Buffer.concat([tag, ogg()]) });
+    const made = await createProduct({ audioDir: dir, name: 'Tide Pool', env: { PRODUCTS_DIR: products } });
+    const location = productLocation('tide-pool', { PRODUCTS_DIR: products });
+    const player = made.data.activities.find((a: { kind: string }) => a.kind === 'audioplayer');
+    const packaged = readFileSync(join(location.contentDir, player.playlist[1].location));
+    expect(packaged.toString('latin1', 0, 4)).toBe('OggS');
+    const { common, format } = await parseBuffer(packaged, { mimeType: 'audio/ogg' });
+    expect(Buffer.from(common.picture?.[0]?.data ?? []).equals(album.cover)).toBe(true);
+    expect(format.numberOfSamples).toBe((await parseBuffer(ogg(), { mimeType: 'audio/ogg' })).format.numberOfSamples);
+    expect(packaged.subarray(-2000).equals(ogg().subarray(-2000))).toBe(true);
+    // The untagged file is packaged byte for byte.
+    expect(readFileSync(join(location.contentDir, player.playlist[0].location)).equals(ogg())).toBe(true);
+    expect(made.warnings).toContain('02 tagged.ogg: the ID3v2 tag in front of its Ogg Vorbis data was taken off (Firefox does not play such a file), 1 picture(s) moved into the file\'s own metadata.');
   });
 
   it('replaces an existing product with --force, and takes the application id given', { timeout: 60_000 }, async () => {

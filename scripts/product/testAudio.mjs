@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { createMp3Encoder, createOggEncoder } from 'wasm-media-encoders';
 import { buildId3Tag } from '../content/id3.mjs';
+import { editComments } from '../content/oggComments.mjs';
 
 const RATE = 44100;
 
@@ -37,133 +38,9 @@ export async function encodeOgg(samples, serial = 0x5eed, { sampleRate = RATE, v
   return encode(await createOggEncoder(), { vbrQuality, oggSerialNo: serial, sampleRate }, samples);
 }
 
-// ---------------------------------------------------------------- Vorbis comments
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n << 24;
-  for (let k = 0; k < 8; k++) c = c & 0x80000000 ? (c << 1) ^ 0x04c11db7 : c << 1;
-  return c >>> 0;
-});
-
-/** The Ogg page checksum (CRC-32, polynomial 0x04c11db7, not reflected, over the page with its CRC field zero). */
-function oggCrc(page) {
-  let crc = 0;
-  for (const byte of page) crc = ((crc << 8) ^ CRC_TABLE[((crc >>> 24) ^ byte) & 0xff]) >>> 0;
-  return crc;
-}
-
-function readPages(data) {
-  const pages = [];
-  for (let at = 0; at < data.length; ) {
-    if (data.toString('latin1', at, at + 4) !== 'OggS') throw new Error(`no Ogg page at byte ${at}`);
-    const count = data[at + 26];
-    const lacing = [...data.subarray(at + 27, at + 27 + count)];
-    const bodyStart = at + 27 + count;
-    const bodyLength = lacing.reduce((a, b) => a + b, 0);
-    pages.push({ header: data.subarray(at, at + 27), lacing, body: data.subarray(bodyStart, bodyStart + bodyLength) });
-    at = bodyStart + bodyLength;
-  }
-  return pages;
-}
-
-function writePage({ flags, granule, serial, sequence, lacing, body }) {
-  const header = Buffer.alloc(27);
-  header.write('OggS', 0, 'latin1');
-  header[5] = flags;
-  header.writeBigUInt64LE(granule, 6);
-  header.writeUInt32LE(serial, 14);
-  header.writeUInt32LE(sequence, 18);
-  header[26] = lacing.length;
-  const page = Buffer.concat([header, Buffer.from(lacing), body]);
-  page.writeUInt32LE(oggCrc(page), 22);
-  return page;
-}
-
-/** The first `count` packets of the stream and the index of the page the last of them ends on. */
-function leadingPackets(pages, count) {
-  const packets = [];
-  let current = [];
-  for (let p = 0; p < pages.length; p++) {
-    let offset = 0;
-    for (const value of pages[p].lacing) {
-      current.push(pages[p].body.subarray(offset, offset + value));
-      offset += value;
-      if (value < 255) {
-        packets.push(Buffer.concat(current));
-        current = [];
-        if (packets.length === count) return { packets, lastPage: p };
-      }
-    }
-  }
-  throw new Error('the Ogg stream ends inside its headers');
-}
-
-/** Header pages for `packets`, at most 255 lacing values a page, continued pages flagged. */
-function paginate(packets, serial, firstSequence) {
-  const pages = [];
-  let lacing = [];
-  let chunks = [];
-  let continued = false;
-  const flush = (nextContinued) => {
-    pages.push(writePage({ flags: continued ? 1 : 0, granule: 0n, serial, sequence: firstSequence + pages.length, lacing, body: Buffer.concat(chunks) }));
-    lacing = [];
-    chunks = [];
-    continued = nextContinued;
-  };
-  for (const packet of packets) {
-    const values = [...Array(Math.floor(packet.length / 255)).fill(255), packet.length % 255];
-    let offset = 0;
-    for (const value of values) {
-      if (lacing.length === 255) flush(true);
-      lacing.push(value);
-      chunks.push(packet.subarray(offset, offset + value));
-      offset += value;
-    }
-  }
-  if (lacing.length > 0) flush(false);
-  return pages;
-}
-
-function commentPacket(vendor, comments) {
-  const u32 = (n) => {
-    const b = Buffer.alloc(4);
-    b.writeUInt32LE(n);
-    return b;
-  };
-  const vendorBytes = Buffer.from(vendor, 'utf8');
-  const entries = Object.entries(comments).map(([key, value]) => Buffer.from(`${key}=${value}`, 'utf8'));
-  return Buffer.concat([
-    Buffer.from('\x03vorbis', 'latin1'),
-    u32(vendorBytes.length),
-    vendorBytes,
-    u32(entries.length),
-    ...entries.flatMap((entry) => [u32(entry.length), entry]),
-    Buffer.from([1]),
-  ]);
-}
-
-/** The Ogg Vorbis stream with its comment header replaced by `comments` (TITLE, ARTIST, ...). */
+/** The Ogg Vorbis stream with its comments replaced by `comments` (TITLE, ARTIST, ...). */
 export function withVorbisComments(ogg, comments) {
-  const pages = readPages(ogg);
-  const { packets, lastPage } = leadingPackets(pages, 3);
-  const [identification, oldComment, setup] = packets;
-  if (oldComment.toString('latin1', 0, 7) !== '\x03vorbis') throw new Error('not an Ogg Vorbis stream');
-  const vendor = oldComment.toString('utf8', 11, 11 + oldComment.readUInt32LE(7));
-  const serial = pages[0].header.readUInt32LE(14);
-  const headerPages = paginate([commentPacket(vendor, comments), setup], serial, 1);
-  const rest = pages.slice(lastPage + 1).map((page, index) =>
-    writePage({
-      flags: page.header[5],
-      granule: page.header.readBigUInt64LE(6),
-      serial,
-      sequence: 1 + headerPages.length + index,
-      lacing: page.lacing,
-      body: page.body,
-    }),
-  );
-  const first = pages[0];
-  if (first.lacing.length !== 1 || first.body.length !== identification.length) throw new Error('the first Ogg page holds more than the identification header');
-  return Buffer.concat([ogg.subarray(0, 27 + 1 + first.body.length), ...headerPages, ...rest]);
+  return editComments(ogg, () => Object.entries(comments).map(([key, value]) => Buffer.from(`${key}=${value}`, 'utf8')));
 }
 
 // ---------------------------------------------------------------- the test album

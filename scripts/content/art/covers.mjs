@@ -1,4 +1,4 @@
-// Cover pictures embedded in the tagged tracks: one scene per track (sky, light, water, text).
+// Cover pictures of the covered tracks, carried in their comment headers: one scene per track (sky, light, water, text).
 import { FONTS, JPEG_OUT, PNG_OUT, convert, glow, mix, text, waveBand, wavePoints } from './magick.mjs';
 
 /** Scene per playlist index; light is 'sun', 'moon' or 'lanterns'. */

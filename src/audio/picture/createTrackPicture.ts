@@ -1,5 +1,5 @@
 /**
- * The picture operations over the platform: the packaged file's tag, the ID3 reader (which runs
+ * The picture operations over the platform: the packaged file's tags, the tag reader (which runs
  * off the user-interface thread), the temporary directory and the playback service.
  */
 import type { AudioService } from '../../platform/audio/AudioService';

@@ -2,8 +2,9 @@ import type { TrackMetadata } from '../../core/config/model';
 import type { Id3Reader } from '../../platform/id3/Id3Reader';
 
 /**
- * The first attached picture of the file's ID3v2 tag, whatever its picture type and format,
- * as the `picture` of a `TrackMetadata`; undefined when there is none. A reader failure counts
+ * The first picture embedded in the file (of its ID3v2 tag, else of its Ogg comment header or
+ * FLAC metadata), whatever its picture type and format, as the `picture` of a `TrackMetadata`;
+ * undefined when there is none. A reader failure counts
  * as no picture. Only the first picture is read, and its bytes are the reader's own view of
  * the file (which the reader took over), so nothing else holds or changes them.
  */

@@ -5,14 +5,17 @@ export interface Id3ReadOptions {
   readonly limit?: number;
 }
 
-/** Reads the attached pictures of the ID3v2 tag at the start of a file. */
+/**
+ * Reads the pictures embedded at the start of a file: those of its ID3v2 tag, then those of the
+ * Ogg comment header (METADATA_BLOCK_PICTURE) or the FLAC picture blocks after any tag.
+ */
 export interface Id3Reader {
   /**
-   * The tag's pictures in the order of their frames in the file; empty when the bytes carry no
-   * ID3v2 tag or the tag has no picture. Rejects with an `Id3FormatError` for a tag that cannot
-   * be read, or that takes the reader longer than its time limit. The reader takes the buffer
-   * over (it may move it to another thread, leaving it empty here); the pictures' data are
-   * views of the file's bytes.
+   * The pictures in their order in the file; empty when the bytes carry no tag or no picture.
+   * Rejects with an `Id3FormatError` for tags that cannot be read, or that take the reader longer
+   * than its time limit. The reader takes the buffer over (it may move it to another thread,
+   * leaving it empty here); the pictures' data are views of the file's bytes, or of the bytes
+   * decoded from a comment's base64.
    */
   attachedPictures(bytes: ArrayBuffer, options?: Id3ReadOptions): Promise<AttachedPicture[]>;
 }

@@ -1,12 +1,13 @@
 /**
  * The messages between an `Id3Reader` and the worker that parses for it: the worker says once
  * that it has started, then answers each request (the file's bytes, moved to it) with the
- * pictures or the parser's error. The pictures are views of the request's buffer, which moves
- * back with the answer; each buffer is listed once, however many pictures it holds.
+ * pictures or the parser's error. The pictures are views of the request's buffer (or, for an
+ * Ogg comment's picture, of its decoded block), which moves back with the answer; each buffer
+ * is listed once, however many pictures it holds.
  */
 import type { AttachedPicture } from './AttachedPicture';
 import { Id3FormatError } from './Id3FormatError';
-import { parseAttachedPictures } from './parseAttachedPictures';
+import { parseEmbeddedPictures } from './parseEmbeddedPictures';
 
 export interface Id3WorkerRequest {
   readonly bytes: ArrayBuffer;
@@ -31,7 +32,7 @@ export function answerId3Request(request: unknown): { answer: Id3WorkerAnswer; t
     const { bytes, limit } = (request ?? {}) as Partial<Id3WorkerRequest>;
     // Checked by tag rather than `instanceof`: a cloned buffer may come from another realm.
     if (Object.prototype.toString.call(bytes) !== '[object ArrayBuffer]') throw new TypeError('The request carries no bytes');
-    const pictures = parseAttachedPictures(new Uint8Array(bytes as ArrayBuffer), typeof limit === 'number' ? limit : undefined);
+    const pictures = parseEmbeddedPictures(new Uint8Array(bytes as ArrayBuffer), typeof limit === 'number' ? limit : undefined);
     // A buffer listed twice cannot be sent: pictures of one file share the file's buffer.
     const transfer = [...new Set(pictures.map((p) => p.data.buffer as ArrayBuffer))];
     return { answer: { kind: 'answer', ok: true, pictures }, transfer };

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createFetchTagSource } from './createFetchTagSource';
-import { parseAttachedPictures } from './parseAttachedPictures';
+import { parseEmbeddedPictures } from './parseEmbeddedPictures';
 
 // Reached by name: this folder is typed for the browser, without Node's typings.
 const nodeFs = 'node:fs/promises';
@@ -15,29 +15,31 @@ const folder = new URL('../../../products/still-waters/content/downloaded_assets
 /** Serves the packaged files as a server with range support would. */
 const fileFetch = async (url: string, init?: { headers?: Readonly<Record<string, string>> }) => {
   const bytes = await readFile(new URL(url));
-  const range = /^bytes=0-(\d+)$/.exec(init?.headers?.Range ?? '');
-  const body = range ? bytes.slice(0, Number(range[1]) + 1) : bytes;
+  const range = /^bytes=(\d+)-(\d+)$/.exec(init?.headers?.Range ?? '');
+  const body = range ? bytes.slice(Number(range[1]), Number(range[2]) + 1) : bytes;
   return { ok: true, status: range ? 206 : 200, arrayBuffer: async () => body.buffer };
 };
 
 describe('the packaged tracks', () => {
   it.each([
-    ['track 1 (ID3v2.3, JPEG)', 'file_1625064904630.ogg', 'image/jpeg', [0xff, 0xd8]],
-    ['track 17 (ID3v2.4, PNG)', 'file_1625065031447.ogg', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
-  ])('%s carry one front cover, read from the tag bytes alone', async (_name, file, mime, magic) => {
+    ['track 1 (JPEG)', 'file_1625064904630.ogg', 'image/jpeg', [0xff, 0xd8]],
+    ['track 17 (PNG)', 'file_1625065031447.ogg', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
+  ])('%s carry one front cover in the comment header, read from its pages alone', async (_name, file, mime, magic) => {
     const source = createFetchTagSource({ fetch: fileFetch, baseUrl: folder.href });
     const tagBytes = await source.readTag(file);
     const whole = await readFile(new URL(file, folder));
-    expect(tagBytes.byteLength).toBeLessThan(whole.length);
-    const pictures = parseAttachedPictures(new Uint8Array(tagBytes));
-    expect(pictures.map((p) => [p.mime, p.pictureType])).toEqual([[mime, 3]]);
+    expect(String.fromCharCode(...whole.subarray(0, 4))).toBe('OggS');
+    // The cover is some 20-40 kB; the audio after it is not read.
+    expect(tagBytes.byteLength).toBeLessThan(80_000);
+    const pictures = parseEmbeddedPictures(new Uint8Array(tagBytes));
+    expect(pictures.map((p) => [p.mime, p.pictureType, p.description])).toEqual([[mime, 3, 'Cover']]);
     expect(Array.from(pictures[0]?.data.subarray(0, magic.length) ?? [])).toEqual(magic);
   });
 
-  it('an untagged track gives no picture from its first bytes', async () => {
+  it('a track without a cover gives no picture, read through its comment header only', async () => {
     const source = createFetchTagSource({ fetch: fileFetch, baseUrl: folder.href });
     const head = await source.readTag('file_1625064928500.ogg');
-    expect(head.byteLength).toBe(10);
-    expect(parseAttachedPictures(new Uint8Array(head))).toEqual([]);
+    expect(head.byteLength).toBeLessThan(8192);
+    expect(parseEmbeddedPictures(new Uint8Array(head))).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { NativePlayerError } from '../NativePlayerError';
 import type { AudioElementLike, MediaErrorLike } from './AudioElementLike';
 import { FakeClock } from '../../testing/FakeClock';
 import type { MediaFormat } from './mediaFormat';
+import { TagSkippingElement } from './TagSkippingElement';
 import { WebNativePlayer } from './WebNativePlayer';
 
 class FakeAudioElement implements AudioElementLike {
@@ -122,8 +123,13 @@ class FakeAudioElement implements AudioElementLike {
 /**
  * `timerLateMs`: every timer of the player runs that much later than it asked, as on a busy page.
  * `formats`: the format each URL's first bytes tell (by default none can be told).
+ * `wrap`: the layer the player gets each element through, where one is tested over it.
  */
-function setup({ timerLateMs = 0, formats = {} as Readonly<Record<string, MediaFormat>> } = {}) {
+function setup({
+  timerLateMs = 0,
+  formats = {} as Readonly<Record<string, MediaFormat>>,
+  wrap = (element: FakeAudioElement): AudioElementLike => element,
+} = {}) {
   const formatReads: string[] = [];
   const clock = new FakeClock(1000);
   const elements: FakeAudioElement[] = [];
@@ -131,7 +137,7 @@ function setup({ timerLateMs = 0, formats = {} as Readonly<Record<string, MediaF
     createElement: () => {
       const element = new FakeAudioElement();
       elements.push(element);
-      return element;
+      return wrap(element);
     },
     resolveUri: (uri) => uri.replace('asset:///', '/app/'),
     clock: {
@@ -614,5 +620,66 @@ describe('WebNativePlayer', () => {
     await player.release();
     expect([element(0).src, element(1).src, element(0).listening]).toEqual(['', '', 0]);
     await expect(player.play()).rejects.toThrow('released');
+  });
+});
+
+describe('WebNativePlayer over a TagSkippingElement', () => {
+  /** Elements that skip the tags of "tagged.ogg" when refused; no other file has any to skip. */
+  function skippingSetup() {
+    const revoked: string[] = [];
+    const reads: string[] = [];
+    const context = setup({
+      wrap: (element) =>
+        new TagSkippingElement(element, {
+          readAfterTags: async (url) => {
+            reads.push(url);
+            return url.endsWith('tagged.ogg') ? new Blob(['OggS']) : undefined;
+          },
+          objectUrls: { create: () => 'blob:after-tags', revoke: (url) => revoked.push(url) },
+        }),
+    });
+    return { ...context, revoked, reads };
+  }
+
+  /** The refusal of a file with a tag in front, as Firefox gives it to a play() waiting on the element. */
+  function refuse(element: FakeAudioElement, reject: (error: unknown) => void) {
+    element.fail(4, 'NS_ERROR_DOM_MEDIA_METADATA_ERR');
+    reject(new DOMException('The media resource indicated by the src attribute was not suitable.', 'NotSupportedError'));
+    // The new source: the element forgets the error and plays when told.
+    element.error = null;
+    element.playResult = () => Promise.resolve();
+  }
+
+  it('plays a refused file from the bytes after its tags, reporting no failure, and frees them with the track', async () => {
+    const { player, element, errors, reads, revoked } = skippingSetup();
+    const setting = player.setPlaylist(playlist('tagged', 'b'));
+    let reject: (error: unknown) => void = () => {};
+    element(0).playResult = () => new Promise((_, r) => (reject = r));
+    const playing = player.play();
+    refuse(element(0), reject);
+    await playing;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reads).toEqual(['/app/tagged.ogg']);
+    expect(element(0).src).toBe('blob:after-tags');
+    element(0).becomeReady(70);
+    await setting;
+    expect(player.processingState).toBe('ready');
+    expect(player.playing).toBe(true);
+    expect(element(0).plays).toBe(2);
+    expect(errors).toEqual([]);
+    await player.stop();
+    expect(revoked).toEqual(['blob:after-tags']);
+  });
+
+  it('reports the refusal of a file with nothing to skip as the failure of the track, once', async () => {
+    const { player, element, errors, reads } = skippingSetup();
+    const setting = player.setPlaylist(playlist('a', 'b'));
+    element(0).fail(4);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await setting;
+    expect(reads).toEqual(['/app/a.ogg']);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(NativePlayerError);
+    expect(player.processingState).toBe('idle');
   });
 });

@@ -2,12 +2,22 @@ import type { Clock } from '../../types';
 import type { NativePlayer } from '../NativePlayer';
 import { trackUrl } from '../trackIds';
 import { createMediaFormatReader } from './mediaFormat';
+import { readAfterTags } from './readAfterTags';
+import { TagSkippingElement } from './TagSkippingElement';
 import { WebNativePlayer } from './WebNativePlayer';
 
-/** A native player over fresh `<audio>` elements, resolving packaged files against the document's base URL. */
+/**
+ * A native player over fresh `<audio>` elements, resolving packaged files against the document's
+ * base URL. Each element plays a file refused for an ID3 tag in front of its Ogg or FLAC data
+ * from the bytes after the tag (see `TagSkippingElement`).
+ */
 export function createWebNativePlayer(clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>): NativePlayer {
+  const skipping = {
+    readAfterTags: (url: string) => readAfterTags((target, init) => window.fetch(target, init), url),
+    objectUrls: { create: (blob: Blob) => URL.createObjectURL(blob), revoke: (url: string) => URL.revokeObjectURL(url) },
+  };
   return new WebNativePlayer({
-    createElement: () => document.createElement('audio'),
+    createElement: () => new TagSkippingElement(document.createElement('audio'), skipping),
     resolveUri: (uri) => trackUrl(uri, document.baseURI),
     clock,
     readFormat: createMediaFormatReader((url, init) => window.fetch(url, init)),
