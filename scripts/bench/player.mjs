@@ -11,8 +11,9 @@
 //   5. the JavaScript heap after the first track and after playing through all of them
 //   6. the hand-over by format: tracks of each accepted format and rate made by ffmpeg (and by the
 //      project's encoder), from a tapped track's start into the next, and from that one into a third
-// Options: --runs N (timings 1-3 and 4, default 5), --heap-runs N (default 2), --rate R (timings 1-3
-// at speed R, chosen in the player's speed menu, which must offer it; default 1).
+// Options: --runs N (timings 1-3, 4 and 6, default 5), --heap-runs N (default 2), --rate R (timings 1-3
+// and 6 at speed R, chosen in the player's speed menu, which must offer it; default 1),
+// --formats-only (measurement 6 alone).
 /* global window -- the functions handed to page.evaluate run in the page */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -27,12 +28,13 @@ import { handOverByClocks } from './handOver.mjs';
 import { buildLargeId3v23File } from './id3Fixture.mjs';
 import { timeId3Worker } from './id3WorkerTiming.mjs';
 import { installMediaProbe } from './mediaProbe.mjs';
-import { printPlayerReport } from './playerReport.mjs';
+import { printFormatTable, printPlayerReport } from './playerReport.mjs';
 import { positiveNumberOption, wholeNumberOption } from './options.mjs';
 
 const RUNS = wholeNumberOption('--runs', 5);
 const HEAP_RUNS = wholeNumberOption('--heap-runs', 2);
 const RATE = positiveNumberOption('--rate', 1);
+const FORMATS_ONLY = process.argv.includes('--formats-only');
 const ID3_FILE_BYTES = 10 * 1024 * 1024;
 const PHONE = { width: 412, height: 915 };
 
@@ -242,6 +244,7 @@ async function formatRun(kind, run) {
   try {
     await openPlayer(page);
     if (RATE !== 1) await chooseSpeed(page, RATE);
+    await button(page, 'Play').click();
     await openPlaylist(page);
     const [first, second, third] = THROUGH_LOCATIONS;
     const firstLine = lines(page).nth(THROUGH[0]);
@@ -356,19 +359,6 @@ async function heapRun() {
 }
 
 try {
-  const timings = [];
-  for (let run = 0; run < RUNS; run++) {
-    timings.push(await timingRun(run));
-    console.log(`timing run ${run + 1}/${RUNS} done`);
-  }
-  const id3 = await id3Run();
-  console.log('ID3 worker runs done');
-  const heaps = [];
-  for (let run = 0; run < HEAP_RUNS; run++) {
-    heaps.push(await heapRun());
-    console.log(`heap run ${run + 1}/${HEAP_RUNS} done`);
-  }
-
   ensureFfmpeg();
   const formats = [];
   for (const kind of FORMAT_CASES) {
@@ -377,11 +367,26 @@ try {
     formats.push({ label: caseLabel(kind), runs });
     console.log(`hand-overs of ${caseLabel(kind)} done`);
   }
-
-  const empty = printPlayerReport({ dist, phone: PHONE, rate: RATE, runs: RUNS, heapRuns: HEAP_RUNS, workerFile: workerChunk.file, timings, id3, heaps, formats });
-  if (empty) {
-    console.log('\nSome measurement got no reading in any run (see "no reading" above).');
-    process.exitCode = 1;
+  if (FORMATS_ONLY) {
+    if (printFormatTable(formats, RUNS, RATE)) process.exitCode = 1;
+  } else {
+    const timings = [];
+    for (let run = 0; run < RUNS; run++) {
+      timings.push(await timingRun(run));
+      console.log(`timing run ${run + 1}/${RUNS} done`);
+    }
+    const id3 = await id3Run();
+    console.log('ID3 worker runs done');
+    const heaps = [];
+    for (let run = 0; run < HEAP_RUNS; run++) {
+      heaps.push(await heapRun());
+      console.log(`heap run ${run + 1}/${HEAP_RUNS} done`);
+    }
+    const empty = printPlayerReport({ dist, phone: PHONE, rate: RATE, runs: RUNS, heapRuns: HEAP_RUNS, workerFile: workerChunk.file, timings, id3, heaps, formats });
+    if (empty) {
+      console.log('\nSome measurement got no reading in any run (see "no reading" above).');
+      process.exitCode = 1;
+    }
   }
 } finally {
   await browser.close();

@@ -95,7 +95,7 @@ export function printPlayerReport({ dist, phone, rate, runs, heapRuns, workerFil
  * Measurement 6: the gap by the clocks for each format's two hand-overs, how many overlapped, and
  * how many the next track was started for before the current one's "ended" (by its clock).
  */
-function printFormatTable(formats, runs, rate) {
+export function printFormatTable(formats, runs, rate) {
   const speed = rate === 1 ? '' : ` at speed ${rate}`;
   const rows = formats.flatMap(({ label, runs: results }) =>
     FROM_START.map(({ key, from }) => {
