@@ -6,9 +6,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { handOverByClocks } from '../scripts/bench/handOver.mjs';
-import { encodeWithFfmpeg, ensureFfmpeg, FFMPEG_FORMATS } from '../scripts/lib/ffmpegAudio.mjs';
+import { encodeTrack, ensureFfmpeg, type FFMPEG_FORMATS } from '../scripts/lib/ffmpegAudio.mjs';
 import { rangeAnswer } from '../scripts/lib/rangeAnswer.mjs';
-import { encodeOgg } from '../scripts/product/testAudio.mjs';
 import { openApp, quickSplash, reachDashboard, type AppSession } from './support/app';
 import { activityOfKind } from './support/product';
 
@@ -54,14 +53,12 @@ interface TrackFile {
   readonly type: string;
 }
 
-/** How a first track is made: by the project's encoder (Ogg Vorbis), as WAV, or by ffmpeg. */
-type Maker = { readonly by: 'project' } | { readonly by: 'wav' } | { readonly by: 'ffmpeg'; readonly format: keyof typeof FFMPEG_FORMATS };
+/** How a first track is made: as WAV, by the project's Ogg Vorbis encoder, or by ffmpeg in one of its formats. */
+type Maker = 'wav' | 'project' | keyof typeof FFMPEG_FORMATS;
 
 async function firstTrack(maker: Maker, frames: number, rate: number): Promise<TrackFile> {
-  if (maker.by === 'wav') return { body: wav(frames, tone, rate), type: 'audio/wav' };
-  const samples = samplesOf(frames, rate, tone);
-  if (maker.by === 'project') return { body: await encodeOgg(samples, undefined, { sampleRate: rate, vbrQuality: 5 }), type: 'audio/ogg' };
-  return { body: encodeWithFfmpeg(samples, rate, maker.format), type: FFMPEG_FORMATS[maker.format].type };
+  if (maker === 'wav') return { body: wav(frames, tone, rate), type: 'audio/wav' };
+  return encodeTrack(maker, samplesOf(frames, rate, tone), rate);
 }
 
 beforeAll(() => {
@@ -150,9 +147,6 @@ const THREADS_MS = 5;
  */
 const JOIN_PERIODS = 2;
 
-const ffmpeg = (format: keyof typeof FFMPEG_FORMATS): Maker => ({ by: 'ffmpeg', format });
-const project: Maker = { by: 'project' };
-const wavFile: Maker = { by: 'wav' };
 
 describe('the hand-over from one track to the next', () => {
   it.each<[string, Maker, number, number, { seekBeforeEnd?: number; speed?: number; byClock?: boolean }?]>([
@@ -160,24 +154,24 @@ describe('the hand-over from one track to the next', () => {
     // the file states, so the next one is started as it does, ahead of "ended". The clocks of
     // Opus and AAC stop short of it (by 1 and 54 ms here), and ADTS states no length: "ended"
     // tells their end.
-    ['WAV that ends on a period\'s edge', wavFile, RATE, FIRST_FRAMES, { byClock: true }],
-    ['WAV that ends 700 frames into a period', wavFile, RATE, FIRST_FRAMES + 700, { byClock: true }],
-    ["the project's Ogg Vorbis", project, RATE, FIRST_FRAMES + 700, { byClock: true }],
-    ["the project's Ogg Vorbis at 48 kHz, seeked to 0.6 s before its end", project, 48_000, FIRST_FRAMES + 300, { seekBeforeEnd: 0.6 }],
-    ["ffmpeg's Ogg Vorbis at 48 kHz", ffmpeg('vorbis'), 48_000, 96_000, { byClock: true }],
-    ["ffmpeg's Ogg Vorbis at 44.1 kHz", ffmpeg('vorbis'), RATE, 88_200, { byClock: true }],
-    ["ffmpeg's Ogg Vorbis at 22.05 kHz", ffmpeg('vorbis'), 22_050, 44_100, { byClock: true }],
-    ["ffmpeg's Ogg Vorbis at 48 kHz, seeked to 0.6 s before its end", ffmpeg('vorbis'), 48_000, 96_000, { seekBeforeEnd: 0.6 }],
-    ["ffmpeg's Opus", ffmpeg('opus'), 48_000, 96_000],
-    ["ffmpeg's FLAC at 48 kHz", ffmpeg('flac'), 48_000, 96_000, { byClock: true }],
-    ["ffmpeg's FLAC at 44.1 kHz, seeked to 0.6 s before its end", ffmpeg('flac'), RATE, 88_200, { seekBeforeEnd: 0.6 }],
-    ["ffmpeg's MP3, with its Info frame", ffmpeg('mp3'), RATE, 88_200, { byClock: true }],
-    ["ffmpeg's AAC in M4A", ffmpeg('m4a'), RATE, 88_200],
-    ["ffmpeg's AAC in ADTS", ffmpeg('adts'), RATE, 88_200],
+    ['WAV that ends on a period\'s edge', 'wav', RATE, FIRST_FRAMES, { byClock: true }],
+    ['WAV that ends 700 frames into a period', 'wav', RATE, FIRST_FRAMES + 700, { byClock: true }],
+    ["the project's Ogg Vorbis", 'project', RATE, FIRST_FRAMES + 700, { byClock: true }],
+    ["the project's Ogg Vorbis at 48 kHz, seeked to 0.6 s before its end", 'project', 48_000, FIRST_FRAMES + 300, { seekBeforeEnd: 0.6 }],
+    ["ffmpeg's Ogg Vorbis at 48 kHz", 'vorbis', 48_000, 96_000, { byClock: true }],
+    ["ffmpeg's Ogg Vorbis at 44.1 kHz", 'vorbis', RATE, 88_200, { byClock: true }],
+    ["ffmpeg's Ogg Vorbis at 22.05 kHz", 'vorbis', 22_050, 44_100, { byClock: true }],
+    ["ffmpeg's Ogg Vorbis at 48 kHz, seeked to 0.6 s before its end", 'vorbis', 48_000, 96_000, { seekBeforeEnd: 0.6 }],
+    ["ffmpeg's Opus", 'opus', 48_000, 96_000],
+    ["ffmpeg's FLAC at 48 kHz", 'flac', 48_000, 96_000, { byClock: true }],
+    ["ffmpeg's FLAC at 44.1 kHz, seeked to 0.6 s before its end", 'flac', RATE, 88_200, { seekBeforeEnd: 0.6 }],
+    ["ffmpeg's MP3, with its Info frame", 'mp3', RATE, 88_200, { byClock: true }],
+    ["ffmpeg's AAC in M4A", 'm4a', RATE, 88_200],
+    ["ffmpeg's AAC in ADTS", 'adts', RATE, 88_200],
     // Stretched, the clock stands at the duration in some runs and 54 ms of media short in others.
-    ["ffmpeg's Ogg Vorbis at 48 kHz, at double speed", ffmpeg('vorbis'), 48_000, 192_000, { speed: 2 }],
-    ["ffmpeg's Opus at half speed", ffmpeg('opus'), 48_000, 48_000, { speed: 0.5 }],
-    ["the project's Ogg Vorbis at 1.5x, seeked to 0.9 s before its end", project, RATE, 3 * RATE, { speed: 1.5, seekBeforeEnd: 0.9 }],
+    ["ffmpeg's Ogg Vorbis at 48 kHz, at double speed", 'vorbis', 48_000, 192_000, { speed: 2 }],
+    ["ffmpeg's Opus at half speed", 'opus', 48_000, 48_000, { speed: 0.5 }],
+    ["the project's Ogg Vorbis at 1.5x, seeked to 0.9 s before its end", 'project', RATE, 3 * RATE, { speed: 1.5, seekBeforeEnd: 0.9 }],
   ])('after %s, starts the next one from its start, after the current clock stops and within two periods of when that could be known', async (_case, maker, rate, frames, { seekBeforeEnd, speed = 1, byClock: expectByClock = false } = {}) => {
     const page = await openPlayerWithShortTracks(await firstTrack(maker, frames, rate), speed);
     const period = await mixingPeriodMs(page);

@@ -21,7 +21,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, ensureChromium, root } from '../lib/env.mjs';
 import { startPreview } from '../lib/preview.mjs';
 import { productLocation } from '../lib/product.mjs';
-import { encodeWithFfmpeg, ensureFfmpeg, FFMPEG_FORMATS } from '../lib/ffmpegAudio.mjs';
+import { encodeTrack, ensureFfmpeg, FFMPEG_FORMATS } from '../lib/ffmpegAudio.mjs';
 import { rangeAnswer } from '../lib/rangeAnswer.mjs';
 import { encodeOgg } from '../product/testAudio.mjs';
 import { handOverByClocks } from './handOver.mjs';
@@ -226,10 +226,7 @@ const caseLabel = ({ format, rate }) => `${format === 'project' ? "Ogg Vorbis (p
 async function formatTracks({ format, rate }, run) {
   const frames = Math.round((2 + (run / RUNS) * (1024 / rate)) * rate * RATE);
   const samples = (n, frequency) => Float32Array.from({ length: n }, (_, i) => 0.4 * Math.cos((2 * Math.PI * frequency * i) / rate));
-  const file = async (n, frequency, serial) =>
-    format === 'project'
-      ? { body: await encodeOgg(samples(n, frequency), serial, { sampleRate: rate, vbrQuality: 5 }), type: 'audio/ogg' }
-      : { body: encodeWithFfmpeg(samples(n, frequency), rate, format), type: FFMPEG_FORMATS[format].type };
+  const file = (n, frequency, serial) => encodeTrack(format, samples(n, frequency), rate, serial);
   const [first, second, third] = THROUGH_LOCATIONS;
   return new Map([
     [first, await file(frames, 440, 0x100 + run)],

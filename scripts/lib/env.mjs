@@ -109,25 +109,16 @@ export function ensureChromium() {
   return found;
 }
 
-/** The first `name` on PATH. */
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, name);
-    if (dir && isExecutable(candidate)) return candidate;
-  }
-  return undefined;
-}
-
 /**
  * Program `name` on PATH, installing Debian's package `pkg` when running as root; otherwise an
  * error that says what to install, beginning with `need` (what needs it).
  */
 export function ensureDebianProgram(name, pkg, need) {
-  let found = onPath(name);
+  let found = findOnPath([name]);
   if (!found && canInstallPackages()) {
     console.log(`${name} not found; installing Debian's ${pkg} package ...`);
     aptInstall([pkg]);
-    found = onPath(name);
+    found = findOnPath([name]);
   }
   if (!found) throw new Error(`${need}. Install ${name} (on Debian: sudo apt-get install ${pkg}).`);
   return found;

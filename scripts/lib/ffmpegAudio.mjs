@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { encodeOgg } from '../product/testAudio.mjs';
 import { ensureDebianProgram } from './env.mjs';
 
 /** Each accepted file format: ffmpeg's codec and muxer options, the file's extension and media type. */
@@ -16,9 +17,12 @@ export const FFMPEG_FORMATS = Object.freeze({
   adts: { args: ['-c:a', 'aac', '-b:a', '128k', '-f', 'adts'], ext: 'aac', type: 'audio/aac', label: 'AAC in ADTS' },
 });
 
-/** ffmpeg on PATH, installed from Debian's packages when running as root; else a message of what to install. */
+let ffmpeg;
+
+/** ffmpeg on PATH, installed from Debian's packages when running as root; else a message of what to install. Found once. */
 export function ensureFfmpeg() {
-  return ensureDebianProgram('ffmpeg', 'ffmpeg', 'The audio hand-over tests and the player bench encode their tracks with ffmpeg');
+  ffmpeg ??= ensureDebianProgram('ffmpeg', 'ffmpeg', 'The audio hand-over tests and the player bench encode their tracks with ffmpeg');
+  return ffmpeg;
 }
 
 /**
@@ -40,4 +44,14 @@ export function encodeWithFfmpeg(samples, rate, format) {
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+/**
+ * `samples` (mono, at `rate`) as a track file made by the project's own Ogg Vorbis encoder
+ * (`maker` 'project', as the packaged tracks are) or by ffmpeg in `maker`'s format: its bytes and
+ * media type. `serial`: the Ogg stream's serial number, for the project's encoder.
+ */
+export async function encodeTrack(maker, samples, rate, serial) {
+  if (maker === 'project') return { body: await encodeOgg(samples, serial, { sampleRate: rate, vbrQuality: 5 }), type: 'audio/ogg' };
+  return { body: encodeWithFfmpeg(samples, rate, maker), type: FFMPEG_FORMATS[maker].type };
 }
