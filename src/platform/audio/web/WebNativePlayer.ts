@@ -357,30 +357,41 @@ export class WebNativePlayer implements NativePlayer {
       this.endWatch = this.deps.clock.setTimeout(() => this.watchEnd(), remaining - readBeforeEndMs);
       return;
     }
-    this.readUntilEnd(current, next, this.deps.clock.now() + 2 * readBeforeEndMs + watchBeforeEndMs);
+    // Should the clock stop short of its duration, "ended" hands over well before this.
+    const giveUpAt = this.deps.clock.now() + 2 * readBeforeEndMs + watchBeforeEndMs;
+    this.readEachTask(current, giveUpAt, () => this.startAtEnd(current, next));
   }
 
-  private readUntilEnd(current: AudioElementTrack, next: AudioElementTrack, giveUpAt: number): void {
-    this.cancelRead = this.deps.nextTask(() => {
-      this.cancelRead = undefined;
-      if (current !== this.current || next !== this.nextInLine() || current.status !== 'ready' || this.deps.clock.now() > giveUpAt) return;
-      if (!current.atEnd) {
-        this.readUntilEnd(current, next, giveUpAt);
-        return;
-      }
-      this.preparedStarted = true;
-      this.startPlaying(next).catch(() => {});
-      this.confirmEnd(current, current.position, this.deps.clock.now() + confirmEndMs);
-    });
+  /** One read of the current clock: starts the next one as it stands at its end; answers whether to read again. */
+  private startAtEnd(current: AudioElementTrack, next: AudioElementTrack): boolean {
+    if (next !== this.nextInLine() || current.status !== 'ready') return false;
+    if (!current.atEnd) return true;
+    this.preparedStarted = true;
+    this.startPlaying(next).catch(() => {});
+    this.confirmEnd(current);
+    return false;
   }
 
   /** Puts the next one back should the current clock move on past where it stood (see `confirmEndMs`). */
-  private confirmEnd(current: AudioElementTrack, stoodAt: number, until: number): void {
+  private confirmEnd(current: AudioElementTrack): void {
+    const stoodAt = current.position;
+    this.readEachTask(current, this.deps.clock.now() + confirmEndMs, () => {
+      if (!this.preparedStarted) return false;
+      if (current.position <= stoodAt) return true;
+      this.holdPrepared();
+      return false;
+    });
+  }
+
+  /**
+   * Runs `read` in every task while it answers true, `current` is still the current source and
+   * the time is not past `until`.
+   */
+  private readEachTask(current: AudioElementTrack, until: number, read: () => boolean): void {
     this.cancelRead = this.deps.nextTask(() => {
       this.cancelRead = undefined;
-      if (current !== this.current || !this.preparedStarted || this.deps.clock.now() > until) return;
-      if (current.position > stoodAt) this.holdPrepared();
-      else this.confirmEnd(current, stoodAt, until);
+      if (current !== this.current || this.deps.clock.now() > until) return;
+      if (read()) this.readEachTask(current, until, read);
     });
   }
 

@@ -25,7 +25,11 @@ export function createWebNativePlayer(clock: Pick<Clock, 'now' | 'setTimeout' | 
   });
 }
 
-/** A task of its own through a message to the page: no clamped delay, as nested timers have. */
+/**
+ * A task of its own through a message to the page: no clamped delay, as nested timers have. Not
+ * the frames' `nextTask`, whose `scheduler.yield()` continuations run ahead of the page's other
+ * tasks: read in a loop of them, the clock would hold back the element's own events, "ended" among them.
+ */
 function messageTask(callback: () => void): () => void {
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
