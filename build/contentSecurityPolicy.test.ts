@@ -28,7 +28,7 @@ describe('the content security policy', () => {
     };
     const policy = contentSecurityPolicy(origins, ['sha256-abc=']);
     expect(policy).toContain("script-src 'self' 'sha256-abc='");
-    expect(policy).toContain('media-src \'self\' https://media.example https://terms.example;');
+    expect(policy).toContain('media-src \'self\' blob: https://media.example https://terms.example;');
     expect(policy).toContain(
       "connect-src 'self' https://ads.example https://o1.ingest.example https://terms.example https://media.example;",
     );

@@ -42,7 +42,9 @@ export function contentSecurityPolicy(origins: PolicyOrigins, scriptHashes: read
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'blob:', 'data:'],
     ['font-src', "'self'"],
-    ['media-src', "'self'", ...origins.networkTracks],
+    // blob: for a track played from the bytes after an ID3 tag its engine refuses (an object URL
+    // the page makes itself of its own file).
+    ['media-src', "'self'", 'blob:', ...origins.networkTracks],
     // The terms page is checked for an answer before its frame is trusted.
     ['connect-src', "'self'", origins.adService, origins.errorIngest, ...origins.terms, ...origins.networkTracks],
     ['frame-src', "'self'", ...origins.terms],

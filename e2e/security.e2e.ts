@@ -58,7 +58,7 @@ describe('the content security policy', () => {
     ]);
     expect(directive('frame-src')).toEqual(["'self'", terms]);
     expect(directive('img-src')).toEqual(["'self'", 'blob:', 'data:']);
-    expect(directive('media-src')).toEqual(["'self'"]);
+    expect(directive('media-src')).toEqual(["'self'", 'blob:']);
     expect(directive('script-src')).toEqual(["'self'", expect.stringMatching(/^'sha256-[A-Za-z0-9+/]+=*'$/)]);
     // The policy comes before the page's first script, so it covers all of them.
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));

@@ -3,11 +3,15 @@
 // then the offline copy: the service worker controlling the page after a reload, and the dashboard
 // again with the server stopped. The remote services (ad configuration, error ingest) cannot be
 // reached here, as on a phone without a connection: the app must work all the same.
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect } from 'vitest';
+import { buildId3Tag } from '../../../scripts/content/id3.mjs';
+import { root } from '../../../scripts/lib/env.mjs';
 import { startPreview } from '../../../scripts/lib/preview.mjs';
 import { activityOfKind, product } from '../../support/product';
 import { EnginePage, StopWaiting, xpathLiteral, type EngineDriver } from './enginePage';
-import { withTeardown, type Teardown } from './processes';
+import { tempDir, withTeardown, type Teardown } from './processes';
 
 const dashboard = activityOfKind('dashboard');
 const player = activityOfKind('audioplayer');
@@ -56,8 +60,12 @@ export function runPlayerFlow(open: (teardown: Teardown) => Promise<EngineDriver
   });
 }
 
-async function playerFlow(page: EnginePage, server: { url: string; stop(): Promise<void> }) {
-  await page.load(server.url);
+/**
+ * From the first load to the player on the first track, past the consent form and any
+ * interstitial; with `stopOnAudioError`, a failed audio element ends the wait at once.
+ */
+async function openPlayer(page: EnginePage, url: string, stopOnAudioError: boolean) {
+  await page.load(url);
   await page.tap('the consent form’s “Personalised ads”', XPATH.consentAnswer);
   await page.waitFor('the dashboard after the consent form', () => page.shown(XPATH.dashboard), 20_000);
 
@@ -69,10 +77,13 @@ async function playerFlow(page: EnginePage, server: { url: string; stop(): Promi
   });
   if (opened === 'interstitial') await page.tap('the interstitial’s Close', XPATH.interstitialClose);
   await page.waitFor(`the player on the first track, “${firstTrack.title}”`, async () => {
-    await stopOnAudioErrors(page);
+    if (stopOnAudioError) await stopOnAudioErrors(page);
     return (await page.shown(XPATH.playerScreen)) && (await page.text(XPATH.title))?.trim() === firstTrack.title;
   });
+}
 
+async function playerFlow(page: EnginePage, server: { url: string; stop(): Promise<void> }) {
+  await openPlayer(page, server.url, true);
   await page.tap('Play', XPATH.play);
   const clock = await page.waitFor(`the first track (/${firstTrack.location}) playing past 2 s`, async () => {
     const record = await stopOnAudioErrors(page);
@@ -108,4 +119,35 @@ async function playerFlow(page: EnginePage, server: { url: string; stop(): Promi
 
   const unexpected = (await page.consoleErrors()).filter((line) => !fromUnreachableRemote(line));
   await page.check("console errors other than the unreachable remote services'", () => expect(unexpected).toEqual([]));
+}
+
+/**
+ * A copy of the production build whose first track has an ID3v2 tag in front of its Ogg data, as
+ * some writers leave a product's files, taken to that track playing. `refusesTagged`: the engine
+ * refuses such a file (Firefox does), so the player must play it from the bytes after the tag,
+ * seen as the refusal recorded and the track playing from an object URL.
+ */
+export function runTaggedTrackFlow(open: (teardown: Teardown) => Promise<EngineDriver>, { refusesTagged }: { refusesTagged: boolean }): Promise<void> {
+  return withTeardown(async (teardown) => {
+    const build = tempDir(teardown, 'tagged-build-');
+    cpSync(process.env.APP_DIST_DIR ?? join(root, 'dist'), build, { recursive: true });
+    const track = join(build, firstTrack.location);
+    writeFileSync(track, Buffer.concat([buildId3Tag({ version: 3, title: firstTrack.title, artist: '', pictures: [] }), readFileSync(track)]));
+    const server = await startPreview({ quiet: true, outDir: build });
+    teardown.add(`stopping the preview server (pid ${server.pid})`, () => server.stop());
+    const page = new EnginePage(await open(teardown));
+
+    await openPlayer(page, server.url, false);
+    await page.tap('Play', XPATH.play);
+    const playing = await page.waitFor('the first track, with a tag in front, playing past 2 s', async () => {
+      // Skipped as failed, the player would show the next track.
+      if ((await page.text(XPATH.title))?.trim() !== firstTrack.title) throw new StopWaiting('the player left the first track');
+      return (await page.record())?.media.find((element) => !element.paused && element.currentTime >= 2 && element.error === null);
+    });
+    const refusals = ((await page.record())?.mediaErrors ?? []).filter((line) => line.startsWith(`/${firstTrack.location}: MediaError 4`));
+    await page.check('the tagged file refused by the engine, then played from the bytes after its tag', () => {
+      expect(refusals.length > 0).toBe(refusesTagged);
+      expect(playing.src.startsWith('blob:')).toBe(refusesTagged);
+    });
+  });
 }
