@@ -331,11 +331,17 @@ describe('the offline copy', () => {
 
     // The worker answers byte ranges of a packaged track itself.
     const size = statSync(join(dist, lastTrack.location)).size;
-    const range = await page.evaluate(async (url) => {
-      const response = await fetch(url, { headers: { Range: 'bytes=1000-1999' } });
-      return { status: response.status, contentRange: response.headers.get('Content-Range'), length: (await response.arrayBuffer()).byteLength };
-    }, `/${lastTrack.location}`);
-    expect(range).toEqual({ status: 206, contentRange: `bytes 1000-1999/${size}`, length: 1000 });
+    const ranged = (range: string) =>
+      page.evaluate(
+        async ([url, asked]) => {
+          const response = await fetch(url!, { headers: { Range: asked! } });
+          return { status: response.status, contentRange: response.headers.get('Content-Range'), length: (await response.arrayBuffer()).byteLength };
+        },
+        [`/${lastTrack.location}`, range],
+      );
+    expect(await ranged('bytes=1000-1999')).toEqual({ status: 206, contentRange: `bytes 1000-1999/${size}`, length: 1000 });
+    // A range past the end is cut at the file's last byte, as a server cuts it.
+    expect(await ranged(`bytes=${size - 10}-${size + 65_536}`)).toEqual({ status: 206, contentRange: `bytes ${size - 10}-${size - 1}/${size}`, length: 10 });
     expect(server.served.length).toBe(servedBefore);
   });
 

@@ -4,7 +4,6 @@
  * web tracks after their first play, and lets a new version take over only at a launch.
  */
 import { PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
-import { createPartialResponse, RangeRequestsPlugin } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
 import { isSkipWaiting, isWindowLeaving } from '../workerMessages';
 import { installPrecache } from './installPrecache';
@@ -12,6 +11,7 @@ import { isAppNavigation } from './isAppNavigation';
 import { createLaunchHandover, handoverPage } from './launchHandover';
 import { LeavingWindows } from './LeavingWindows';
 import { networkTrackHandler } from './networkTrackHandler';
+import { partialResponse, rangeRequestsPlugin } from './partialResponse';
 import type { ExtendableEventLike, ServiceWorkerScope } from './ServiceWorkerScope';
 import { DEFAULT_TRACK_CACHE_LIMITS, TrackCache } from './TrackCache';
 
@@ -23,7 +23,7 @@ const scope = self as unknown as ServiceWorkerScope;
 const manifest = (self as unknown as { __WB_MANIFEST: (PrecacheEntry | string)[] }).__WB_MANIFEST;
 
 // A media element asks for byte ranges; the plugin cuts them from the whole cached file.
-const precache = new PrecacheController({ plugins: [new RangeRequestsPlugin()] });
+const precache = new PrecacheController({ plugins: [rangeRequestsPlugin] });
 precache.addToCacheList(manifest);
 
 const networkTracks = new TrackCache({ caches: scope.caches, now: () => Date.now(), limits: DEFAULT_TRACK_CACHE_LIMITS });
@@ -70,7 +70,7 @@ registerRoute(new PrecacheRoute(precache, { directoryIndex: 'index.html', cleanU
 const playNetworkTrack = networkTrackHandler({
   tracks: networkTracks,
   fetch: scope.fetch.bind(scope),
-  partialResponse: createPartialResponse,
+  partialResponse,
 });
 registerRoute(
   ({ request, url }) => request.destination === 'audio' && (url.protocol === 'https:' || url.protocol === 'http:'),
