@@ -11,9 +11,12 @@
 //   5. the JavaScript heap after the first track and after playing through all of them
 //   6. the hand-over by format: tracks of each accepted format and rate made by ffmpeg (and by the
 //      project's encoder), from a tapped track's start into the next, and from that one into a third
+//   7. the cost while playing: main-thread time per minute and wakeups per second of the player,
+//      in front and hidden, beside a bare <audio controls> page playing the same track
 // Options: --runs N (timings 1-3, 4 and 6, default 5), --heap-runs N (default 2), --rate R (timings 1-3
 // and 6 at speed R, chosen in the player's speed menu, which must offer it; default 1),
-// --formats-only (measurement 6 alone).
+// --formats-only (measurement 6 alone), --cost-only (measurement 7 alone), --cost-runs N (default 3),
+// --cost-seconds S (each window of measurement 7, default 20).
 /* global window -- the functions handed to page.evaluate run in the page */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -28,15 +31,21 @@ import { handOverByClocks } from './handOver.mjs';
 import { buildLargeId3v23File } from './id3Fixture.mjs';
 import { timeId3Worker } from './id3WorkerTiming.mjs';
 import { installMediaProbe } from './mediaProbe.mjs';
-import { printFormatTable, printPlayerReport } from './playerReport.mjs';
+import { measurePlayCost } from './playCost.mjs';
+import { printCostTable, printFormatTable, printPlayerReport } from './playerReport.mjs';
 import { positiveNumberOption, wholeNumberOption } from './options.mjs';
 
 const RUNS = wholeNumberOption('--runs', 5);
 const HEAP_RUNS = wholeNumberOption('--heap-runs', 2);
 const RATE = positiveNumberOption('--rate', 1);
 const FORMATS_ONLY = process.argv.includes('--formats-only');
+const COST_ONLY = process.argv.includes('--cost-only');
+const COST_RUNS = wholeNumberOption('--cost-runs', 3);
+const COST_SECONDS = positiveNumberOption('--cost-seconds', 20);
 const ID3_FILE_BYTES = 10 * 1024 * 1024;
 const PHONE = { width: 412, height: 915 };
+/** Consent already given and no interstitials, so every run measures the player alone. */
+const TEST_PLATFORM = { consent: { status: 'PERSONALIZED' }, ads: { interstitial: false } };
 
 const dist = process.env.APP_DIST_DIR ?? join(root, 'dist');
 const manifestPath = join(dist, '.vite', 'manifest.json');
@@ -106,9 +115,9 @@ async function openApp({ record, replaced = new Map() }) {
   for (const [location, { body, type }] of replaced) {
     await context.route(`**/${location}`, (route) => route.fulfill(rangeAnswer(route.request().headers()['range'], body, type)));
   }
-  await context.addInitScript(() => {
-    window.__APP_TEST_PLATFORM__ = { consent: { status: 'PERSONALIZED' }, ads: { interstitial: false } };
-  });
+  await context.addInitScript((platform) => {
+    window.__APP_TEST_PLATFORM__ = platform;
+  }, TEST_PLATFORM);
   await context.addInitScript(installMediaProbe, { record });
   const page = await context.newPage();
   await page.goto(server.url);
@@ -355,7 +364,27 @@ async function heapRun() {
   }
 }
 
-try {
+/** Measurement 7, in its own browser (see playCost.mjs). */
+function playCost() {
+  return measurePlayCost({
+    serverUrl: server.url,
+    track: tracks[0],
+    runs: COST_RUNS,
+    seconds: COST_SECONDS,
+    testPlatform: TEST_PLATFORM,
+    openPlayer: async (page) => {
+      const tile = `::-p-aria([name=${JSON.stringify(player.placements[dashboard.route].label)}][role="button"])`;
+      await page.waitForSelector(tile, { visible: true, timeout: 20_000 });
+      await page.click(tile);
+      const play = `${scope} button[aria-label="Play"]`;
+      await page.waitForSelector(play, { visible: true, timeout: 20_000 });
+      await page.click(play);
+    },
+  });
+}
+
+/** Measurement 6 for every format case. */
+async function formatRuns() {
   ensureFfmpeg();
   const formats = [];
   for (const kind of FORMAT_CASES) {
@@ -364,9 +393,16 @@ try {
     formats.push({ label: caseLabel(kind), runs });
     console.log(`hand-overs of ${caseLabel(kind)} done`);
   }
-  if (FORMATS_ONLY) {
-    if (printFormatTable(formats, RUNS, RATE)) process.exitCode = 1;
+  return formats;
+}
+
+try {
+  if (COST_ONLY) {
+    if (printCostTable(await playCost(), COST_RUNS, COST_SECONDS)) process.exitCode = 1;
+  } else if (FORMATS_ONLY) {
+    if (printFormatTable(await formatRuns(), RUNS, RATE)) process.exitCode = 1;
   } else {
+    const formats = await formatRuns();
     const timings = [];
     for (let run = 0; run < RUNS; run++) {
       timings.push(await timingRun(run));
@@ -379,7 +415,10 @@ try {
       heaps.push(await heapRun());
       console.log(`heap run ${run + 1}/${HEAP_RUNS} done`);
     }
-    const empty = printPlayerReport({ dist, phone: PHONE, rate: RATE, runs: RUNS, heapRuns: HEAP_RUNS, workerFile: workerChunk.file, timings, id3, heaps, formats });
+    const cost = await playCost();
+    console.log('cost runs done');
+    let empty = printPlayerReport({ dist, phone: PHONE, rate: RATE, runs: RUNS, heapRuns: HEAP_RUNS, workerFile: workerChunk.file, timings, id3, heaps, formats });
+    empty = printCostTable(cost, COST_RUNS, COST_SECONDS) || empty;
     if (empty) {
       console.log('\nSome measurement got no reading in any run (see "no reading" above).');
       process.exitCode = 1;

@@ -115,3 +115,36 @@ export function printFormatTable(formats, runs, rate) {
   console.log(`   an overlap: the next clock started over ${OVERLAP_TOLERANCE_MS} ms before the current one stopped; "by the clock": started as the current clock stood at its end, not on "ended"`);
   return empty;
 }
+
+/**
+ * Measurement 7: main-thread time and wakeups of the player beside the bare page, in front and
+ * hidden; the goals are ratios to the bare page of the same run.
+ */
+export function printCostTable(results, runs, seconds) {
+  const rows = [];
+  for (const [where, factor] of [['front', 2], ['hidden', 1.5]]) {
+    const place = where === 'front' ? 'in front, playing' : 'hidden behind a second tab, playing';
+    rows.push(
+      { label: `7 bare <audio controls> page ${place}: main-thread time`, values: results.map((r) => r.bare[where].mainMsPerMinute), unit: 'ms/min' },
+      { label: `7 the player ${place}: main-thread time`, values: results.map((r) => r.app[where].mainMsPerMinute), unit: 'ms/min' },
+      {
+        label: `7   the player's time / the bare page's, ${where}`,
+        values: results.map((r) => r.app[where].mainMsPerMinute / r.bare[where].mainMsPerMinute),
+        unit: 'x',
+        digits: 2,
+        goal: `<= ${factor}x`,
+      },
+      { label: `7 bare page ${where}: wakeups (timers and animation frames fired)`, values: results.map((r) => r.bare[where].wakeupsPerSecond), unit: '/s', digits: 1 },
+      {
+        label: `7 the player ${where}: wakeups (timers and animation frames fired)`,
+        values: results.map((r) => r.app[where].wakeupsPerSecond),
+        unit: '/s',
+        digits: 1,
+        ...(where === 'hidden' ? { goal: '<= 1 /s' } : {}),
+      },
+    );
+  }
+  const empty = printTable(`Cost while playing, ${runs} runs of ${seconds} s each way (Chromium headless, same track, same run)`, rows);
+  console.log("   main-thread time: the renderer main thread's task time (Performance.getMetrics TaskDuration), per minute of playing");
+  return empty;
+}
