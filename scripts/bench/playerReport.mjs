@@ -32,7 +32,7 @@ export function printPlayerReport({ dist, phone, rate, runs, heapRuns, workerFil
     { label: '1 Play -> audio currentTime > 0', values: col((t) => t.play.marks.currentTime), unit: 'ms', goal: '<= 100 ms' },
     { label: '1 Play -> "playing" event', values: col((t) => t.play.marks.playing), unit: 'ms', goal: '<= 100 ms' },
     { label: '1 Play -> first timeupdate past 0', values: col((t) => t.play.marks.timeupdate), unit: 'ms', goal: '<= 350 ms' },
-    { label: '1 Play -> seek slider leaves 0', values: col((t) => t.play.marks.slider), unit: 'ms', goal: '<= 350 ms' },
+    { label: '1 Play -> seek slider leaves 0 (it steps on each whole second)', values: col((t) => t.play.marks.slider), unit: 'ms', goal: '<= 1100 ms' },
     { label: '1 Play -> elapsed text changes (0:00 -> 0:01)', values: col((t) => t.play.marks.elapsedText), unit: 'ms', goal: '<= 1100 ms' },
     { label: '2 line tap -> new title shown', values: col((t) => t.tap.marks.title), unit: 'ms', goal: '<= 100 ms' },
     { label: '2 line tap -> new track "playing"', values: col((t) => t.tap.marks.playing), unit: 'ms', goal: '<= 250 ms' },

@@ -34,6 +34,9 @@ export function SeekBar() {
       <Slider
         data-testid="seek-bar"
         aria-label="Seek"
+        // The position steps once a second: easing each step would redraw the page for a
+        // quarter of every second, as the thumb's left and the track's width are laid out anew.
+        sx={{ '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' } }}
         min={0}
         // A zero range would divide by zero when placing the thumb; the value stays 0 all the same.
         max={duration > 0 ? duration : 1}

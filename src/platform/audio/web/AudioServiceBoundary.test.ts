@@ -4,7 +4,7 @@ import { FakeClock } from '../../testing/FakeClock';
 import type { AudioServiceOptions, AudioServiceParams } from '../AudioServiceOptions';
 import { AudioProcessingState } from '../AudioProcessingState';
 import type { BackgroundAudioTask, BackgroundServiceContext } from '../BackgroundAudioTask';
-import { AudioServiceClient } from './AudioServiceClient';
+import { AudioServiceClient, type PageVisibility } from './AudioServiceClient';
 import { AudioServiceHost } from './AudioServiceHost';
 import { AudioServiceRequestError, type MessagePortLike } from './protocol';
 
@@ -13,6 +13,9 @@ const options = { fastForwardInterval: 10000, rewindInterval: 10000 } as AudioSe
 /** A task that records what reaches it and answers through its context. */
 class ProbeTask implements Partial<BackgroundAudioTask> {
   received: unknown[] = [];
+  /** Where and how fast play starts. */
+  startPosition = 1000;
+  startSpeed = 2;
   constructor(private readonly context: BackgroundServiceContext) {}
   async onStart(params: AudioServiceParams): Promise<void> {
     this.received.push(['start', params]);
@@ -27,9 +30,21 @@ class ProbeTask implements Partial<BackgroundAudioTask> {
       androidCompactActionIndices: [],
       processingState: AudioProcessingState.ready,
       playing: true,
-      position: 1000,
+      position: this.startPosition,
       bufferedPosition: 0,
-      speed: 2,
+      speed: this.startSpeed,
+    });
+  }
+  async onPause(): Promise<void> {
+    this.context.setState({
+      controls: [],
+      systemActions: [],
+      androidCompactActionIndices: [],
+      processingState: AudioProcessingState.ready,
+      playing: false,
+      position: this.startPosition,
+      bufferedPosition: 0,
+      speed: this.startSpeed,
     });
   }
   async onSeekTo(position: number): Promise<void> {
@@ -54,8 +69,23 @@ const until = async (check: () => boolean) => {
 let disposeAll: () => void = () => {};
 afterEach(() => disposeAll());
 
+/** A page whose visibility the test turns. */
+class TestVisibility implements PageVisibility {
+  hidden = false;
+  private readonly listeners = new Set<() => void>();
+  subscribe(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  turn(hidden: boolean) {
+    this.hidden = hidden;
+    for (const listener of this.listeners) listener();
+  }
+}
+
 function setup() {
   const clock = new FakeClock(0);
+  const visibility = new TestVisibility();
   const channel = new MessageChannel();
   const tasks: ProbeTask[] = [];
   const host = new AudioServiceHost(channel.port2 as MessagePortLike, {
@@ -68,12 +98,12 @@ function setup() {
       },
     },
   });
-  const client = new AudioServiceClient(channel.port1 as MessagePortLike, clock, { positionIntervalMs: 100 });
+  const client = new AudioServiceClient(channel.port1 as MessagePortLike, clock, { visibility });
   disposeAll = () => {
     client.dispose();
     host.dispose();
   };
-  return { clock, host, client, tasks };
+  return { clock, host, client, tasks, visibility };
 }
 
 describe('audio service over the message channel', () => {
@@ -139,15 +169,61 @@ describe('audio service over the message channel', () => {
     await client.start('probe', {}, options);
     const positions = firstValueFrom(client.position$.pipe(take(3), toArray()));
     await client.play();
-    clock.advance(100);
-    clock.advance(100);
-    await expect(positions).resolves.toEqual([0, 1000, 1200]);
+    clock.advance(501);
+    clock.advance(500);
+    await expect(positions).resolves.toEqual([0, 1000, 2002]);
     await client.stop();
     await until(() => client.running === false);
     expect(clock.pending).toBe(0);
     expect(client.playbackState.processingState).toBe(AudioProcessingState.none);
     expect(client.currentItem).toBeUndefined();
     await expect(client.play()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    { speed: 1, from: 0, seconds: [1, 2, 3, 4] },
+    { speed: 1, from: 2750, seconds: [3, 4, 5, 6] },
+    { speed: 2, from: 400, seconds: [1, 2, 3, 4, 5, 6, 7, 8] },
+    { speed: 0.5, from: 999, seconds: [1, 2, 3] },
+    { speed: 1.5, from: 10_100, seconds: [11, 12, 13, 14, 15, 16] },
+  ])('steps the position once on each whole second of the track at speed $speed from $from ms', async ({ speed, from, seconds }) => {
+    const { client, clock, tasks } = setup();
+    client.connect();
+    await client.start('probe', {}, options);
+    tasks[0]!.startPosition = from;
+    tasks[0]!.startSpeed = speed;
+    await client.play();
+    await until(() => client.playbackState.playing);
+    const seen: number[] = [];
+    client.position$.subscribe((position) => seen.push(position));
+    seen.length = 0;
+    clock.advance(4100);
+    expect(seen.map((position) => Math.floor(position / 1000))).toEqual(seconds);
+    // On the second or just past it: the rounding up to a whole millisecond of wall time.
+    for (const position of seen) expect(position % 1000).toBeLessThanOrEqual(2 * speed);
+  });
+
+  it('rests the position while the page is hidden or playback paused, and catches up on return', async () => {
+    const { client, clock, tasks, visibility } = setup();
+    client.connect();
+    await client.start('probe', {}, options);
+    tasks[0]!.startSpeed = 1;
+    await client.play();
+    await until(() => client.playbackState.playing);
+    const seen: number[] = [];
+    client.position$.subscribe((position) => seen.push(position));
+    seen.length = 0;
+    visibility.turn(true);
+    expect(clock.pending).toBe(0);
+    clock.advance(5500);
+    expect(seen).toEqual([]);
+    visibility.turn(false);
+    expect(seen).toEqual([6500]);
+    clock.advance(501);
+    expect(seen).toEqual([6500, 7001]);
+    await client.pause();
+    await until(() => !client.playbackState.playing);
+    expect(clock.pending).toBe(0);
   });
 
   it('fills the streams only while connected, starting from a snapshot', async () => {

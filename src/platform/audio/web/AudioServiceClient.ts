@@ -22,10 +22,20 @@ import {
   type ServiceSnapshot,
 } from './protocol';
 
-export interface AudioServiceClientOptions {
-  /** How often the position stream advances while playing; 200 ms unless given. */
-  readonly positionIntervalMs?: number;
+/** Whether the page is in sight; the position stream rests while it is not. */
+export interface PageVisibility {
+  readonly hidden: boolean;
+  /** Calls `listener` on each change; answers the unsubscribe. */
+  subscribe(listener: () => void): () => void;
 }
+
+export interface AudioServiceClientOptions {
+  /** Always in sight unless given. */
+  readonly visibility?: PageVisibility;
+}
+
+/** The position stream moves on each whole second of the track, as the elapsed time shows it. */
+const SECOND_MS = 1000;
 
 interface Pending {
   resolve(value: unknown): void;
@@ -43,14 +53,22 @@ export class AudioServiceClient implements AudioService {
   private readonly queueValue = new LatestValue<readonly MediaItem[] | undefined>();
   private readonly positionValue = new LatestValue<number>();
   private readonly events = new Subject<unknown>();
-  private readonly positionIntervalMs: number;
+  private readonly visibility: PageVisibility | undefined;
+  private readonly unsubscribeVisibility: () => void;
 
   constructor(
     private readonly port: MessagePortLike,
     private readonly clock: Clock,
     options: AudioServiceClientOptions = {},
   ) {
-    this.positionIntervalMs = options.positionIntervalMs ?? 200;
+    this.visibility = options.visibility;
+    // Back in sight, the position is brought up to date at once, not at the next second.
+    this.unsubscribeVisibility =
+      this.visibility?.subscribe(() => {
+        if (this.connections === 0) return;
+        if (!this.visibility?.hidden) this.publishPosition();
+        this.updateTicker();
+      }) ?? (() => {});
     port.onmessage = (event) => this.receive(event.data as HostMessage);
   }
 
@@ -118,6 +136,7 @@ export class AudioServiceClient implements AudioService {
   /** Closes the port; requests still waiting are rejected. */
   dispose(): void {
     this.stopTicker();
+    this.unsubscribeVisibility();
     this.port.onmessage = null;
     this.port.close();
     for (const pending of this.pending.values()) pending.reject(new Error('The audio service was disposed'));
@@ -183,19 +202,31 @@ export class AudioServiceClient implements AudioService {
     if (!this.positionValue.has || this.positionValue.valueOr(-1) !== position) this.positionValue.next(position);
   }
 
+  /**
+   * While playing in sight, one step as the position reaches its next whole second (sooner in
+   * wall time at a higher speed); none while paused, buffering or hidden, so an unseen or idle
+   * player wakes the page for nothing.
+   */
   private updateTicker(): void {
+    this.stopTicker();
     const state = this.playbackState;
     const advancing = state.playing && state.processingState === AudioProcessingState.ready;
-    if (advancing && this.ticker === undefined && this.connections > 0) {
-      this.ticker = this.clock.setInterval(() => this.publishPosition(), this.positionIntervalMs);
-    } else if (!advancing) {
-      this.stopTicker();
-    }
+    if (!advancing || this.connections === 0 || this.visibility?.hidden) return;
+    const position = positionAt(state, this.clock.now());
+    const speed = state.speed > 0 ? state.speed : 1;
+    const untilNextSecond = SECOND_MS - (((position % SECOND_MS) + SECOND_MS) % SECOND_MS);
+    // Rounded up, so the step lands on or just past the second, never a hair before it.
+    const delay = Math.ceil(untilNextSecond / speed) + 1;
+    this.ticker = this.clock.setTimeout(() => {
+      this.ticker = undefined;
+      this.publishPosition();
+      this.updateTicker();
+    }, delay);
   }
 
   private stopTicker(): void {
     if (this.ticker === undefined) return;
-    this.clock.clearInterval(this.ticker);
+    this.clock.clearTimeout(this.ticker);
     this.ticker = undefined;
   }
 }

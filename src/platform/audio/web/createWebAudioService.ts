@@ -8,7 +8,7 @@ import type { Clock } from '../../types';
 import type { AudioService } from '../AudioService';
 import type { BackgroundTaskEntrypoint } from '../BackgroundAudioTask';
 import { createArtworkResolver } from './artworkResolvers';
-import { AudioServiceClient } from './AudioServiceClient';
+import { AudioServiceClient, type PageVisibility } from './AudioServiceClient';
 import { AudioServiceHost } from './AudioServiceHost';
 import { MediaSessionAdapter, type MediaSessionLike } from './MediaSessionAdapter';
 import type { MessagePortLike } from './protocol';
@@ -32,7 +32,7 @@ export interface WebAudioService {
 export function createWebAudioService(deps: WebAudioServiceDeps): WebAudioService {
   const channel = new MessageChannel();
   const host = new AudioServiceHost(channel.port2 as MessagePortLike, { entrypoints: deps.entrypoints, clock: deps.clock });
-  const client = new AudioServiceClient(channel.port1 as MessagePortLike, deps.clock);
+  const client = new AudioServiceClient(channel.port1 as MessagePortLike, deps.clock, { visibility: visibilityOf(document) });
   const mediaSession = mediaSessionOfBrowser();
   const adapter = mediaSession
     ? new MediaSessionAdapter(host, {
@@ -62,4 +62,16 @@ function mediaSessionOfBrowser(): MediaSessionLike | undefined {
   if (typeof navigator === 'undefined' || !('mediaSession' in navigator)) return undefined;
   if (typeof MediaMetadata === 'undefined') return undefined;
   return navigator.mediaSession;
+}
+
+function visibilityOf(page: Document): PageVisibility {
+  return {
+    get hidden() {
+      return page.visibilityState === 'hidden';
+    },
+    subscribe(listener) {
+      page.addEventListener('visibilitychange', listener);
+      return () => page.removeEventListener('visibilitychange', listener);
+    },
+  };
 }
