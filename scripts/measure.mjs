@@ -50,6 +50,11 @@ function pageSetup({ consent }) {
   };
   requestAnimationFrame(check);
   addEventListener('pointerdown', (event) => (marks.pointerdown ??= event.timeStamp), { capture: true });
+  // Event Timing: each input event's start and its duration to the next paint after its handlers.
+  marks.events = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.events.push({ name: entry.name, start: entry.startTime, duration: entry.duration, interaction: entry.interactionId });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   // Every task over 50 ms, to find the longest one beneath the splash (input on it waits that long).
   marks.longTasks = [];
   new PerformanceObserver((list) => {
@@ -92,6 +97,8 @@ async function visit(browser, baseUrl, profile) {
         firstPaint: paint?.startTime,
         splashDrawn,
         bytes: (navigation?.transferSize ?? 0) + resources.reduce((sum, entry) => sum + entry.transferSize, 0),
+        // Every script fetched by then, the start-up chunks and whatever was fetched ahead.
+        scriptBytes: resources.filter((entry) => new URL(entry.name).pathname.endsWith('.js')).reduce((sum, entry) => sum + entry.transferSize, 0),
         files: [navigation, ...resources].filter(Boolean).map((entry) => [new URL(entry.name).pathname, entry.transferSize]),
         // The longest task begun while the splash was drawn (0: none over 50 ms).
         holdTask: Math.max(0, ...holdTasks.map(([, duration]) => duration)),
@@ -106,21 +113,39 @@ async function visit(browser, baseUrl, profile) {
       return performance.now() - t0;
     });
 
-    // A tap on a tile, timed from the pointer-down to the first frame that draws the next screen.
+    // A tap on a tile, timed by Event Timing: from the tap's first event to the paint after the
+    // last of its events' handlers, which build the next screen.
     await page.waitForTimeout(500);
-    await page.evaluate((route) => {
-      const marks = window.__measure;
-      const check = (now) => {
+    await page.getByRole('button', { name: tile.placements?.[dashboardRoute]?.label ?? tile.title }).first().tap();
+    await page.waitForFunction(
+      (route) => {
         const screen = document.querySelector(`[data-testid="screen"][data-route="${CSS.escape(route)}"]`);
         const bar = screen?.querySelector('[data-testid="app-bar"]');
-        if (screen && !screen.hidden && bar && bar.getClientRects().length > 0) marks.nextScreen = now;
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    }, tile.route);
-    await page.getByRole('button', { name: tile.placements?.[dashboardRoute]?.label ?? tile.title }).first().tap();
-    await page.waitForFunction(() => window.__measure.nextScreen !== undefined, undefined, { timeout: 30_000, polling: 50 });
-    const tap = await page.evaluate(() => window.__measure.nextScreen - window.__measure.pointerdown);
+        return Boolean(screen && !screen.hidden && bar && bar.getClientRects().length > 0);
+      },
+      tile.route,
+      { timeout: 30_000, polling: 50 },
+    );
+    // The entries come once their paint has happened.
+    const tap = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const read = () => {
+            const marks = window.__measure;
+            const tapEvents = marks.events.filter((e) => e.interaction > 0 && e.start >= marks.pointerdown - 1);
+            if (tapEvents.length === 0) return undefined;
+            return Math.max(...tapEvents.map((e) => e.start + e.duration)) - Math.min(...tapEvents.map((e) => e.start));
+          };
+          const deadline = performance.now() + 5_000;
+          const poll = () => {
+            const value = read();
+            if (value !== undefined || performance.now() > deadline) resolve(value);
+            else setTimeout(poll, 100);
+          };
+          // A little after the screen shows, so the click's own entry is in.
+          setTimeout(poll, 300);
+        }),
+    );
     return { ...start, inputDelay, tap };
   } finally {
     await context.close();
@@ -176,7 +201,7 @@ const afterPaint = (runs) => runs.map((r) => (r.splashDrawn === undefined ? unde
 console.log(`\nStart-up of dist/ in Chromium, ${PHONE.width}x${PHONE.height} touch viewport, first visits, drawn hold ${seconds(holdMs)}; slow = 150 ms RTT, 1.6 Mbit/s, 4x CPU`);
 console.log(`Tile tapped: "${tile.title}" (${tile.route})\n`);
 printTable([
-  ['JavaScript before the dashboard, gzip', kB(startupJs.totalGzipBytes), `${startupJs.chunks.length} chunk(s)`, `<= ${kB(startupJs.budgetBytes)}`, startupJs.totalGzipBytes <= startupJs.budgetBytes ? 'yes' : 'no'],
+  ['start-up JavaScript of the build (the chunks the page loads first), gzip', kB(startupJs.totalGzipBytes), `${startupJs.chunks.length} chunk(s)`, `<= ${kB(startupJs.budgetBytes)}`, startupJs.totalGzipBytes <= startupJs.budgetBytes ? 'yes' : 'no'],
   row('app script starts running, slow', pick(slow, 'scriptStart'), 's', '<= 1.20 s', 1200),
   row('app script starts running, normal', pick(normal, 'scriptStart'), 's', '-', Infinity),
   row('splash first paint, slow', pick(slow, 'firstPaint'), 's', '-', Infinity),
@@ -187,9 +212,10 @@ printTable([
   row('dashboard shown after navigation, normal', pick(normal, 'dashboard'), 's', '-', Infinity),
   row('  the same, beyond the hold drawn from the splash', afterPaint(normal), 'ms', '<= 300 ms', 300),
   row('  the same, beyond the hold, from navigation', after(normal), 'ms', '-', Infinity),
-  row('tile tap -> next screen painted, normal', pick(normal, 'tap'), 'ms', '<= 100 ms', 100),
-  row('tile tap -> next screen painted, slow CPU', pick(slow, 'tap'), 'ms', '<= 250 ms', 250),
-  row('bytes before the dashboard, first visit, slow', pick(slow, 'bytes'), 'kB', '<= 250.0 kB', 250_000),
+  row('tile tap -> the paint after its handlers (Event Timing), normal', pick(normal, 'tap'), 'ms', '<= 100 ms', 100),
+  row('tile tap -> the paint after its handlers (Event Timing), slow CPU', pick(slow, 'tap'), 'ms', '<= 250 ms', 250),
+  row('all bytes fetched before the dashboard (page, styles, fonts, scripts, pictures), slow', pick(slow, 'bytes'), 'kB', '<= 250.0 kB', 250_000),
+  row('all JavaScript fetched before the dashboard (start-up and ahead), slow', pick(slow, 'scriptBytes'), 'kB', '-', Infinity),
   row('longest task beneath the splash, slow CPU', pick(slow, 'holdTask'), 'ms', '<= 50 ms', 50),
   row('input delay on the dashboard, normal', pick(normal, 'inputDelay'), 'ms', '<= 50 ms', 50),
   row('input delay on the dashboard, slow CPU', pick(slow, 'inputDelay'), 'ms', '<= 50 ms', 50),

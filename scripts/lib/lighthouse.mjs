@@ -23,6 +23,7 @@ import * as Lantern from 'lighthouse/core/lib/lantern/lantern.js';
 import { summarize } from '../bench/stats.mjs';
 import { CHROMIUM_FLAGS, ensureChromium } from './env.mjs';
 import { startPreview } from './preview.mjs';
+import { startStaticHost } from './staticHost.mjs';
 import { startUnreachableRemote } from './unreachableRemote.mjs';
 
 /** The flags the other scripts start Chromium with, plus headless and, as root, no sandbox. */
@@ -230,10 +231,13 @@ export function describeLcp(report) {
   return `${report.lcpElement ?? 'none'}${seen}${remote}${path}`;
 }
 
-/** Serves dist/, runs Lighthouse `runs` times and prints the table, the audits that cost points and the LCP elements. */
-export async function printLighthouse({ runs, remote = 'instant' }) {
+/**
+ * Serves dist/ (by Vite's preview server, or with `staticHost` by a plain static host with gzip),
+ * runs Lighthouse `runs` times and prints the table, the audits that cost points and the LCP elements.
+ */
+export async function printLighthouse({ runs, remote = 'instant', staticHost = false, dist }) {
   const load = loadavg()[0];
-  const server = await startPreview({ quiet: true });
+  const server = staticHost ? await startStaticHost(dist) : await startPreview({ quiet: true });
   let reports;
   try {
     reports = await runLighthouse(server.url, runs, remote);
@@ -242,7 +246,7 @@ export async function printLighthouse({ runs, remote = 'instant' }) {
   }
   const bench = summarize(reports.map((report) => report.benchmarkIndex)).median;
   console.log(
-    `\nLighthouse ${reports[0]?.version ?? ''} on dist/, mobile, simulated throttling (150 ms RTT, 1.6 Mbit/s, 4x CPU), first visits,` +
+    `\nLighthouse ${reports[0]?.version ?? ''} on dist/ served by ${staticHost ? 'a plain static host with gzip' : "Vite's preview server"}, mobile, simulated throttling (150 ms RTT, 1.6 Mbit/s, 4x CPU), first visits,` +
       ` remote hosts unreachable (${remote === 'slow' ? `dropped after ${REMOTE_DROP_MS / 1000} s` : 'failing at once'});` +
       ` load average ${load.toFixed(1)} at the start, Lighthouse's CPU benchmark ${bench?.toFixed(0) ?? '-'}\n`,
   );
