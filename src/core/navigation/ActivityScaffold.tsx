@@ -12,8 +12,8 @@ import { themeOfActivity } from '../theme/themeFor';
 import type { AppBarActionViews } from './AppBarActionView';
 import { useAppConfig, useAppServices } from './appContexts';
 import type { AppDrawerProps } from './AppDrawer';
-import { DrawerKeyboardOpener, useEdgeMouseDrag } from './DrawerOpeners';
-import { preloadable } from './preloadable';
+import { DrawerKeyboardOpener, useEdgeMouseDrag, useEdgeTouchSwipe } from './DrawerOpeners';
+import { preloadable, type Preloadable } from './preloadable';
 import type { ScaffoldAppBarProps } from './ScaffoldAppBar';
 import { ScreenPreparedContext } from './screenContexts';
 import { SplitBuild } from './SplitBuild';
@@ -52,6 +52,20 @@ export function preloadFrameParts(): Promise<void> {
   return Promise.all(frameFetches.map((fetch) => fetch())).then(() => undefined);
 }
 
+/** Whether `chunk`'s component is in; redraws once it arrives (fetching it is left to others). */
+function useChunkThere(chunk: Pick<Preloadable<object>, 'loaded' | 'arrived'> | undefined): boolean {
+  const [there, setThere] = useState(() => chunk?.loaded ?? false);
+  useEffect(() => {
+    if (!chunk || there) return;
+    let live = true;
+    void chunk.arrived.then(() => live && setThere(true));
+    return () => {
+      live = false;
+    };
+  }, [chunk, there]);
+  return there;
+}
+
 export function ActivityScaffold({ activity, appBar = true, actions, actionViews = NO_VIEWS, children }: ActivityScaffoldProps) {
   const config = useAppConfig();
   const services = useAppServices();
@@ -61,7 +75,7 @@ export function ActivityScaffold({ activity, appBar = true, actions, actionViews
   // Built ahead, out of sight: nothing that counts as the screen being seen (an ad, a prompt) yet.
   const prepared = useContext(ScreenPreparedContext);
   // The search is opened from the app bar; a frame without one has none.
-  const { search, open: searchOpen, hasResults } = useScreenSearch(appBar ? services.searchPanel : undefined, activity, (error) => {
+  const { search, open: searchOpen, hasResults, requestOpen: openSearch } = useScreenSearch(appBar ? services.searchPanel : undefined, activity, (error) => {
     void services.errorTracker.captureException(error);
   });
   const showBanner = activity.showBannerArea && activity.bannerKinds.includes('adMobBanner');
@@ -71,6 +85,8 @@ export function ActivityScaffold({ activity, appBar = true, actions, actionViews
   // Without an app bar the drawer has no button; the mouse and the keyboard get their own ways in.
   const edgeOpened = hasDrawer && onTop && !appBar;
   useEdgeMouseDrag(edgeOpened && !drawerOpen, openDrawer);
+  const drawerThere = useChunkThere(hasDrawer ? AppDrawer : undefined);
+  useEdgeTouchSwipe(hasDrawer && onTop && !drawerOpen && !drawerThere, openDrawer);
 
   useBackInterceptor(() => {
     if (drawerOpen) {
@@ -102,6 +118,7 @@ export function ActivityScaffold({ activity, appBar = true, actions, actionViews
             onOpenDrawer={() => setDrawerOpen(true)}
             search={search}
             searchOpen={searchOpen}
+            onSearch={openSearch}
           />
         )}
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>

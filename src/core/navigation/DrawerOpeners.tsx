@@ -1,7 +1,8 @@
 /**
  * Ways into the drawer of a screen without an app bar, beside the touch swipe that the drawer
  * answers itself: a mouse drag from the leading edge, and a control for keyboard users that is
- * drawn only while it has focus, so the screen looks the same to everyone else.
+ * drawn only while it has focus, so the screen looks the same to everyone else. Until the drawer's
+ * chunk is in, the touch swipe of every drawer screen is caught here.
  */
 import MenuIcon from '@mui/icons-material/Menu';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -57,6 +58,41 @@ export function useEdgeMouseDrag(enabled: boolean, onOpen: () => void) {
       document.removeEventListener('pointerdown', down, true);
       document.removeEventListener('pointerup', up, true);
       document.removeEventListener('pointercancel', cancel, true);
+    };
+  }, [enabled, onOpen]);
+}
+
+/**
+ * Opens the drawer when a finger swipes out of the leading edge, for the time the drawer, which
+ * answers the swipe itself, is still on its way: a swipe made then is not lost.
+ */
+export function useEdgeTouchSwipe(enabled: boolean, onOpen: () => void) {
+  useEffect(() => {
+    if (!enabled) return;
+    let start: { x: number; y: number; time: number; id: number } | undefined;
+    const begin = (event: TouchEvent) => {
+      const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+      start = touch && touch.clientX <= EDGE_SWIPE_WIDTH ? { x: touch.clientX, y: touch.clientY, time: event.timeStamp, id: touch.identifier } : undefined;
+    };
+    const end = (event: TouchEvent) => {
+      const touch = start && [...event.changedTouches].find((t) => t.identifier === start?.id);
+      if (!start || !touch) return;
+      const dx = touch.clientX - start.x;
+      const dy = touch.clientY - start.y;
+      const speed = dx / Math.max(1, event.timeStamp - start.time);
+      start = undefined;
+      if (dx <= Math.abs(dy)) return;
+      if (dx >= DRAWER_WIDTH * OPEN_SHARE || (dx >= MIN_FLING_PX && speed >= FLING_PX_PER_MS)) onOpen();
+    };
+    const cancel = () => (start = undefined);
+    const options = { capture: true, passive: true } as const;
+    document.addEventListener('touchstart', begin, options);
+    document.addEventListener('touchend', end, options);
+    document.addEventListener('touchcancel', cancel, options);
+    return () => {
+      document.removeEventListener('touchstart', begin, options);
+      document.removeEventListener('touchend', end, options);
+      document.removeEventListener('touchcancel', cancel, options);
     };
   }, [enabled, onOpen]);
 }

@@ -29,9 +29,11 @@ export interface ScaffoldAppBarProps {
   readonly onOpenDrawer: () => void;
   readonly search: ScreenSearch | undefined;
   readonly searchOpen: boolean;
+  /** Opens the search, at once or once it has arrived. */
+  readonly onSearch: () => void;
 }
 
-export function ScaffoldAppBar({ activity, actions, actionViews, hasDrawer, onOpenDrawer, search, searchOpen }: ScaffoldAppBarProps) {
+export function ScaffoldAppBar({ activity, actions, actionViews, hasDrawer, onOpenDrawer, search, searchOpen, onSearch }: ScaffoldAppBarProps) {
   const { app } = useTheme();
   const { push, pop } = useScreenNavigation();
   const iconSize = app.appBar?.iconSize ?? 24;
@@ -68,7 +70,7 @@ export function ScaffoldAppBar({ activity, actions, actionViews, hasDrawer, onOp
           actions={actions}
           views={actionViews}
           onAbout={() => push(ABOUT_ROUTE)}
-          onSearch={() => search?.open()}
+          onSearch={onSearch}
           iconSize={iconSize}
           iconOpacity={iconOpacity}
         />

@@ -37,6 +37,22 @@ describe('a preloadable part', () => {
     expect(mounts).toHaveBeenCalledTimes(1);
   });
 
+  it('tells when its chunk is in, fetched by whoever asks first, without fetching it itself', async () => {
+    const load = vi.fn<() => Promise<() => null>>();
+    let arrive: (component: () => null) => void = () => {};
+    load.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    const part = preloadable(load);
+    const arrived = vi.fn();
+    void part.arrived.then(arrived);
+    await Promise.resolve();
+    expect([load.mock.calls.length, part.loaded, arrived.mock.calls.length]).toEqual([0, false, 0]);
+    void part.preload();
+    await Promise.resolve();
+    expect([load.mock.calls.length, part.loaded, arrived.mock.calls.length]).toEqual([1, false, 0]);
+    await act(async () => arrive(() => null));
+    expect([part.loaded, arrived.mock.calls.length]).toEqual([true, 1]);
+  });
+
   it('drawn once preloaded shows the part at once, without a fallback', async () => {
     const { part, Parent, arrive, Counter } = setUp();
     const loading = part.preload();

@@ -3,6 +3,10 @@ import { createElement, lazy, Suspense, useState, type ComponentType, type React
 /** A component in a chunk of its own, which can be fetched ahead of its first use. */
 export interface Preloadable<P extends object> {
   readonly Component: ComponentType<P>;
+  /** Whether the chunk is in. */
+  readonly loaded: boolean;
+  /** Resolves once the chunk is in, fetched by whoever asks first; starts no fetch of its own. */
+  readonly arrived: Promise<void>;
   /** Starts fetching the chunk; never fails (a failed fetch is tried again, and reported, on first use). */
   preload(): Promise<void>;
 }
@@ -15,9 +19,15 @@ export interface Preloadable<P extends object> {
 export function preloadable<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): Preloadable<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
+  let markArrived = () => {};
+  const arrived = new Promise<void>((resolve) => (markArrived = resolve));
   const start = () =>
     (pending ??= load().then(
-      (component) => (loaded = component),
+      (component) => {
+        loaded = component;
+        markArrived();
+        return component;
+      },
       (error: unknown) => {
         pending = undefined;
         throw error;
@@ -35,6 +45,10 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
 
   return {
     Component,
+    get loaded() {
+      return loaded !== undefined;
+    },
+    arrived,
     preload: () => start().then(
       () => undefined,
       () => undefined,

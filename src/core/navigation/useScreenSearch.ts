@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { of } from 'rxjs';
 import type { ActivityConfig } from '../config/model';
 import type { ObservableState } from '../state/StateHolder';
@@ -9,6 +9,8 @@ export interface ScreenSearchState {
   readonly search: ScreenSearch | undefined;
   readonly open: boolean;
   readonly hasResults: boolean;
+  /** Opens the search, or, while it is still on its way, as soon as it is there. */
+  readonly requestOpen: () => void;
 }
 
 const CLOSED: SearchPanelState = { open: false, hasResults: false };
@@ -25,6 +27,8 @@ export function useScreenSearch(
   onLoadError: (error: unknown) => void = () => {},
 ): ScreenSearchState {
   const [search, setSearch] = useState<ScreenSearch | undefined>(undefined);
+  // A press made while the search's chunk is still on its way opens it once it arrives.
+  const openWhenThere = useRef(false);
   useEffect(() => {
     if (!host) return;
     let mounted = true;
@@ -36,16 +40,24 @@ export function useScreenSearch(
       }
       created = next;
       setSearch(next);
+      if (openWhenThere.current) {
+        openWhenThere.current = false;
+        next.open();
+      }
     };
     const answer = host.create(activity);
     if (answer instanceof Promise) {
       // A search that cannot load leaves the frame without one, as a frame without a host.
-      answer.then(adopt, (error: unknown) => mounted && onLoadError(error));
+      answer.then(adopt, (error: unknown) => {
+        openWhenThere.current = false;
+        if (mounted) onLoadError(error);
+      });
     } else {
       adopt(answer);
     }
     return () => {
       mounted = false;
+      openWhenThere.current = false;
       created?.dispose();
       setSearch(undefined);
     };
@@ -53,5 +65,9 @@ export function useScreenSearch(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [host, activity]);
   const { open, hasResults } = useObservedState(search ?? NO_SEARCH);
-  return { search, open, hasResults };
+  const requestOpen = useCallback(() => {
+    if (search) search.open();
+    else if (host) openWhenThere.current = true;
+  }, [host, search]);
+  return { search, open, hasResults, requestOpen };
 }
