@@ -1,5 +1,5 @@
 // `npm run measure`: the start-up figures of the production build in dist/, each beside its goal.
-/* global window, document, requestAnimationFrame, addEventListener, PointerEvent, CSS -- the functions handed to the page run there */
+/* global window, document, requestAnimationFrame, addEventListener, PointerEvent, CSS, MutationObserver -- the functions handed to the page run there */
 // Every browser run is a first visit (a fresh context: empty cache, no service worker) on a phone
 // viewport, with the splash hold drawn at its shortest (the configured minimum) and the remote
 // services blocked, so no reply re-arms the hold. The slow profile is a phone on a poor network,
@@ -116,6 +116,27 @@ async function visit(browser, baseUrl, profile) {
     // A tap on a tile, timed by Event Timing: from the tap's first event to the paint after the
     // last of its events' handlers, which build the next screen.
     await page.waitForTimeout(500);
+    // For a player tile: when the first frame showing its track title and Play was drawn (a task
+    // posted from that frame's animation callback runs once the frame is done).
+    await page.evaluate((route) => {
+      const marks = window.__measure;
+      const drawn = () => {
+        const screen = document.querySelector(`[data-testid="screen"][data-route="${CSS.escape(route)}"]`);
+        const title = screen?.querySelector('[data-testid="now-playing-title"]');
+        const play = screen?.querySelector('button[aria-label="Play"]');
+        return Boolean(screen && !screen.hidden && title?.textContent && play && play.getClientRects().length > 0);
+      };
+      const watcher = new MutationObserver(() => {
+        if (!drawn()) return;
+        watcher.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (marks.playerDrawn = performance.now());
+          channel.port2.postMessage(undefined);
+        });
+      });
+      watcher.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+    }, tile.route);
     await page.getByRole('button', { name: tile.placements?.[dashboardRoute]?.label ?? tile.title }).first().tap();
     await page.waitForFunction(
       (route) => {
@@ -146,7 +167,13 @@ async function visit(browser, baseUrl, profile) {
           setTimeout(poll, 300);
         }),
     );
-    return { ...start, inputDelay, tap };
+    const playerDrawn =
+      tile.kind === 'audioplayer'
+        ? await page
+            .waitForFunction(() => window.__measure.playerDrawn !== undefined, undefined, { timeout: 30_000, polling: 50 })
+            .then(() => page.evaluate(() => window.__measure.playerDrawn - window.__measure.pointerdown))
+        : undefined;
+    return { ...start, inputDelay, tap, playerDrawn };
   } finally {
     await context.close();
   }
@@ -214,6 +241,8 @@ printTable([
   row('  the same, beyond the hold, from navigation', after(normal), 'ms', '-', Infinity),
   row('tile tap -> the paint after its handlers (Event Timing), normal', pick(normal, 'tap'), 'ms', '<= 100 ms', 100),
   row('tile tap -> the paint after its handlers (Event Timing), slow CPU', pick(slow, 'tap'), 'ms', '<= 250 ms', 250),
+  row("tile tap -> the player's track title and Play drawn, normal", pick(normal, 'playerDrawn'), 'ms', '<= 100 ms', 100),
+  row("tile tap -> the player's track title and Play drawn, slow CPU", pick(slow, 'playerDrawn'), 'ms', '<= 250 ms', 250),
   row('all bytes fetched before the dashboard (page, styles, fonts, scripts, pictures), slow', pick(slow, 'bytes'), 'kB', '<= 250.0 kB', 250_000),
   row('all JavaScript fetched before the dashboard (start-up and ahead), slow', pick(slow, 'scriptBytes'), 'kB', '-', Infinity),
   row('longest task beneath the splash, slow CPU', pick(slow, 'holdTask'), 'ms', '<= 50 ms', 50),
