@@ -116,6 +116,18 @@ describe('useObservedState over a stream', () => {
     expect(stream.observed).toBe(false);
   });
 
+  it('draws a replaying stream\'s value in its first render, not in a second one after subscribing', () => {
+    const stream = new BehaviorSubject<string | undefined>('known');
+    const drawn: string[] = [];
+    function Recording() {
+      const delivered = useObservedState(stream);
+      drawn.push(delivered ? `delivered ${String(delivered.value)}` : 'nothing yet');
+      return null;
+    }
+    render(<Recording />);
+    expect(drawn).toEqual(['delivered known']);
+  });
+
   it('starts afresh for a new stream, never showing the value of the earlier one', () => {
     const earlier = new BehaviorSubject<string | undefined>('earlier');
     const later = new Subject<string | undefined>();

@@ -29,9 +29,18 @@ function holderStore<S>(holder: ObservableState<S>): Store<S> {
   };
 }
 
-/** The latest value of a stream, kept across resubscriptions of the same stream (a remount). */
+/**
+ * The latest value of a stream, kept across resubscriptions of the same stream (a remount). A
+ * stream that replays its latest value at once (a service's state) gives it to the first render,
+ * so a screen opens drawn from what is known, not redrawn as each stream replays after mounting.
+ */
 function streamStore<T>(stream: Observable<T>): Store<Delivered<T> | undefined> {
   let delivered: Delivered<T> | undefined;
+  stream
+    .subscribe((value) => {
+      delivered = { value };
+    })
+    .unsubscribe();
   return {
     subscribe: (onChange) => {
       const subscription = stream.subscribe((value) => {
