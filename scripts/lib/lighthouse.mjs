@@ -40,7 +40,7 @@ export const REMOTE_MODES = ['instant', 'slow'];
 
 /** Each figure of a run: the two category scores (0-100) and four metric audits, with their goals. */
 export const FIGURES = [
-  { key: 'performance', label: 'Lighthouse performance score', category: 'performance', goal: 95 },
+  { key: 'performance', label: 'Lighthouse performance score', category: 'performance', goal: 97 },
   { key: 'accessibility', label: 'Lighthouse accessibility score', category: 'accessibility', goal: 100 },
   { key: 'lcp', label: '  largest contentful paint', audit: 'largest-contentful-paint', unit: 's' },
   { key: 'tbt', label: '  total blocking time', audit: 'total-blocking-time', unit: 'ms' },

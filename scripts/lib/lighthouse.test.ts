@@ -47,12 +47,12 @@ const good: Run = { performance: 0.97, accessibility: 1, lcp: 2100, tbt: 40, cls
 describe('lighthouseRows', () => {
   it('prints scores as whole points and metrics in their units, with the median, range and goal', () => {
     const rows = lighthouseRows([
-      report({ ...good, performance: 0.954, lcp: 2400 }),
+      report({ ...good, performance: 0.974, lcp: 2400 }),
       report({ ...good, performance: 0.99, lcp: 1900 }),
-      report({ ...good, performance: 0.966, lcp: 2150, cls: 0.0123 }),
+      report({ ...good, performance: 0.976, lcp: 2150, cls: 0.0123 }),
     ]);
     expect(rows).toEqual([
-      ['Lighthouse performance score', '97', '95 - 99', '>= 95', 'yes'],
+      ['Lighthouse performance score', '98', '97 - 99', '>= 97', 'yes'],
       ['Lighthouse accessibility score', '100', '100 - 100', '>= 100', 'yes'],
       ['  largest contentful paint', '2.15 s', '1.90 s - 2.40 s', '<= 2.50 s', 'yes'],
       ['  total blocking time', '40 ms', '40 ms - 40 ms', '<= 200 ms', 'yes'],
@@ -63,7 +63,7 @@ describe('lighthouseRows', () => {
 
   // Scores must reach the goal, times stay at or under it: the worst run decides "yes", the median "median".
   it.each([
-    { case: 'a score under its goal in one run', runs: [{ performance: 0.94 }, { performance: 0.96 }, { performance: 0.97 }], row: 0, met: 'median' },
+    { case: 'a score under its goal in one run', runs: [{ performance: 0.94 }, { performance: 0.97 }, { performance: 0.98 }], row: 0, met: 'median' },
     { case: 'a score under its goal in most runs', runs: [{ performance: 0.94 }, { performance: 0.9 }, { performance: 0.97 }], row: 0, met: 'no' },
     { case: 'accessibility one point short', runs: [{ accessibility: 0.99 }, { accessibility: 0.99 }, { accessibility: 1 }], row: 1, met: 'no' },
     { case: 'a time over its goal in one run', runs: [{ lcp: 2600 }, { lcp: 2000 }, { lcp: 2100 }], row: 2, met: 'median' },
@@ -76,7 +76,7 @@ describe('lighthouseRows', () => {
 
   it('says when no run gave a figure instead of counting it as met', () => {
     const [performance] = lighthouseRows([report({ ...good, performance: undefined })]);
-    expect(performance).toEqual(['Lighthouse performance score', 'no reading', '', '>= 95', 'no']);
+    expect(performance).toEqual(['Lighthouse performance score', 'no reading', '', '>= 97', 'no']);
   });
 });
 

@@ -67,4 +67,24 @@ describe('consent sequence', () => {
     await expect(pending).resolves.toBe(false);
     expect(env.lines).toEqual(['Error: no consent service']);
   });
+
+  it.each<[string, 'android' | 'other', Partial<ConsentDialogService>]>([
+    ['the form is up (android)', 'android', {}],
+    ['the form is up (UNKNOWN)', 'other', { getConsentStatus: status('UNKNOWN') }],
+    ['a stored answer needs none', 'other', { getConsentStatus: status('PERSONALIZED') }],
+    ['the service failed', 'other', { getConsentStatus: failing }],
+  ])('tells it has asked once %s, before the form is answered', async (_name, platform, dialog) => {
+    let answer: (value: boolean) => void = () => {};
+    const env = setup(platform, { activate: () => new Promise((resolve) => (answer = resolve)), ...dialog });
+    const asked = vi.fn();
+    void env.manager.asked.then(asked);
+    const decision = env.manager.start();
+    await Promise.resolve();
+    expect(asked).not.toHaveBeenCalled();
+    env.drawFrame();
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    answer(true);
+    await decision;
+  });
 });
+

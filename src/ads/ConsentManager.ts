@@ -18,6 +18,12 @@ export interface ConsentManagerDeps {
  */
 export class ConsentManager {
   private started: Promise<boolean> | undefined;
+  private markAsked = () => {};
+  /**
+   * Resolves once the sequence has asked what it needs: the form is up (its request made), or
+   * the stored answer made one needless; never fails.
+   */
+  readonly asked = new Promise<void>((resolve) => (this.markAsked = resolve));
 
   constructor(private readonly deps: ConsentManagerDeps) {}
 
@@ -46,17 +52,22 @@ export class ConsentManager {
     } catch (error) {
       debugPrint(String(error));
       return false;
+    } finally {
+      this.markAsked();
     }
   }
 
   private async activate(): Promise<boolean> {
     const { settings, dialog, debugPrint } = this.deps;
-    const answer = (await dialog.activate({
+    const request = dialog.activate({
       publisherId: settings.publisherName,
       privacyUrl: settings.privacyUrl,
       isForTest: false,
       testDeviceId: '',
-    })) ?? false;
+    });
+    // The form is up once it has been asked for; its answer waits for the user.
+    this.markAsked();
+    const answer = (await request) ?? false;
     debugPrint(`GDPR dialog value is ${answer}`);
     return answer;
   }

@@ -105,7 +105,10 @@ describe('the ad start-up with the product configuration', () => {
     expect(interstitialLoads).toEqual([]);
     expect(pings).toHaveLength(1);
     expect(pings[0]).toContain('/v3/ping/');
-    expect(ads.services(createAdRenderers).splashDelays).toBeDefined();
+    const services = ads.services(createAdRenderers);
+    expect(services.splashDelays).toBeDefined();
+    // No consent is asked for below the gate: nothing beneath the splash to wait for.
+    await expect(services.startupShown).resolves.toBeUndefined();
   });
 
   it('asks for consent only after the screen tree has been handed over and a frame was drawn after that', async () => {
@@ -135,10 +138,13 @@ describe('the ad start-up with the product configuration', () => {
     expect(painted).toHaveLength(0);
     expect(asked).not.toHaveBeenCalled();
 
-    ads.services(createAdRenderers);
+    const shown = vi.fn();
+    void ads.services(createAdRenderers).startupShown?.then(shown);
     await Promise.resolve();
     expect(asked).not.toHaveBeenCalled();
+    expect(shown).not.toHaveBeenCalled();
     await paintFrame();
     expect(asked).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
   });
 });

@@ -19,7 +19,7 @@ export interface AdStartup {
    * after the start-up sequence, as the tree is handed to the renderer. The consent form waits
    * for this call and then for a frame drawn after it.
    */
-  services(renderers: typeof createAdRenderers): Pick<AppServices, 'splashDelays' | 'renderBanner' | 'renderNativeAd'>;
+  services(renderers: typeof createAdRenderers): Pick<AppServices, 'splashDelays' | 'renderBanner' | 'renderNativeAd' | 'startupShown'>;
 }
 
 /** Wires the ad side of start-up for `config` on `platform`. */
@@ -44,8 +44,18 @@ export function createAdStartup(platform: AppPlatform, config: AppConfig): AdSta
     afterNextFrame: (callback) => void screenTree.then(() => platform.frames.afterFramePainted(callback)),
   });
 
+  // A run stopped at the SDK gate never asks for consent: nothing is shown to wait for.
+  let consentStarted = false;
+  const steps = {
+    ...feature.steps,
+    startConsent: () => {
+      consentStarted = true;
+      return feature.steps.startConsent();
+    },
+  };
+
   return {
-    steps: feature.steps,
+    steps,
     services(createRenderers) {
       screenTreeStarted();
       const renderers = createRenderers({
@@ -55,7 +65,11 @@ export function createAdStartup(platform: AppPlatform, config: AppConfig): AdSta
         appTheme: config.theme,
       });
       const service = feature.adConfigService;
-      return { ...renderers, splashDelays: service ? service.splashDelays$ : EMPTY };
+      return {
+        ...renderers,
+        splashDelays: service ? service.splashDelays$ : EMPTY,
+        startupShown: consentStarted ? feature.consentManager.asked : Promise.resolve(),
+      };
     },
   };
 }

@@ -163,11 +163,12 @@ describe('fetching the next screens during the splash', () => {
     about: () => null,
   };
 
-  function renderWithPreload() {
+  function renderWithPreload(startupShown?: Promise<void>) {
     const painted: (() => void)[] = [];
     const tasks: { run: () => void; cancelled: boolean }[] = [];
     const preloads = [vi.fn(), vi.fn()];
     const { services, clock } = testServices({
+      ...(startupShown ? { startupShown } : {}),
       afterFramePainted: (callback) => void painted.push(callback),
       nextTask: (callback) => {
         const task = { run: callback, cancelled: false };
@@ -193,6 +194,21 @@ describe('fetching the next screens during the splash', () => {
   it('starts only once the first frame has been painted, so the splash and a consent form are drawn first', () => {
     const { paint, runTasks, preloads } = renderWithPreload();
     expect(screen.getByTestId('splash')).toBeTruthy();
+    runTasks();
+    expect(preloads[0]).not.toHaveBeenCalled();
+    paint();
+    runTasks();
+    expect(preloads[0]).toHaveBeenCalledTimes(1);
+    expect(preloads[1]).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for what start-up shows beneath the splash (a consent form) before its frame', async () => {
+    let shown = () => {};
+    const { paint, runTasks, preloads } = renderWithPreload(new Promise((resolve) => (shown = resolve)));
+    paint();
+    runTasks();
+    expect(preloads[0]).not.toHaveBeenCalled();
+    await act(async () => shown());
     runTasks();
     expect(preloads[0]).not.toHaveBeenCalled();
     paint();

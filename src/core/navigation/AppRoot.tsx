@@ -87,12 +87,16 @@ export function AppRoot({ config, services, screens, history, preloads }: AppRoo
         step();
         if (steps.length > 0) cancelNext = services.nextTask(runNext);
       };
-      services.afterFramePainted(() => {
+      const startSteps = () => {
         if (started || stopped) return;
         started = true;
         steps.push(...fetches, prepare);
         runNext();
-      });
+      };
+      // After the consent form where start-up asks for one: fetches made while it is being
+      // drawn would hold up its paint on a slow phone.
+      if (services.startupShown) void services.startupShown.then(() => services.afterFramePainted(startSteps));
+      else services.afterFramePainted(startSteps);
       services.navigator.addHandler({
         beforeEnter: () => false,
         onEnter: () => {

@@ -66,6 +66,12 @@ export interface AppServices {
   readonly navigator: ActivityNavigator;
   /** Re-arms the splash hold timer with each delay (ms) it sends; sends nothing in a run without one. */
   readonly splashDelays: Observable<number>;
+  /**
+   * Resolves once what start-up shows beneath the splash is up: the consent form where one is
+   * asked for, or the answer that none is. The fetches of later screens wait for it, so they
+   * never hold up that paint. Absent: nothing to wait for.
+   */
+  readonly startupShown?: Promise<void>;
   /** Runs after the next frame of every build of an activity frame (the rate-app check). */
   readonly afterScreenBuild: (route: string) => void;
   /** The bottom banner of a screen whose activity reserves a banner area. */
