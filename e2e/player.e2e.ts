@@ -338,6 +338,8 @@ describe('media session, leaving and coming back', () => {
     await page.getByTestId('dashboard-grid').waitFor({ state: 'visible' });
     await bar.getByRole('button', { name: 'Pause', exact: true }).click();
     await expect.poll(async () => (await mediaSession(page)).state).toBe('paused');
+    // The bar follows the service with no player open.
+    await bar.getByRole('button', { name: 'Play', exact: true }).waitFor();
     await page.getByRole('button', { name: player.placements[dashboard.route].label }).click();
     await expect.poll(() => titleOf(page), { timeout: 15_000 }).toBe(second.title);
     const at = await elapsed(page);

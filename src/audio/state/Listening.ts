@@ -125,6 +125,9 @@ export class Listening extends StateHolder<ListeningState> {
 
   private follow(): void {
     const { service, lifecycle } = this.deps;
+    // Held for the app's life: the service's streams follow it only while someone is connected,
+    // and the bar and the record follow the queue on every screen.
+    const connection = service.connect();
     let wasRunning = false;
     const playing$ = service.playbackState$.pipe(
       map((state) => state.playing),
@@ -157,7 +160,7 @@ export class Listening extends StateHolder<ListeningState> {
     const unsubscribe = lifecycle.subscribe((state) => {
       if (state === 'paused') this.save();
     });
-    this.subscriptions.push({ unsubscribe } as Subscription);
+    this.subscriptions.push({ unsubscribe } as Subscription, { unsubscribe: () => connection.release() } as Subscription);
   }
 
   private startSaving(): void {

@@ -17,7 +17,7 @@ import {
   type TrackLeft,
 } from './sleepTimerModel';
 
-export type SleepTimerAudio = Pick<AudioService, 'pause' | 'seek' | 'customAction' | 'currentItem' | 'playbackState'>;
+export type SleepTimerAudio = Pick<AudioService, 'pause' | 'seek' | 'skipToNext' | 'customAction' | 'currentItem' | 'playbackState'>;
 
 const sameState = (a: SleepTimerState, b: SleepTimerState) =>
   a.mode === b.mode &&
@@ -85,7 +85,11 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
         return;
       case 'pause': {
         const { audio } = this;
-        const paused = audio.pause().then(() => (effect.rewind ? audio.seek(0) : undefined));
+        const paused = audio.pause().then(() => {
+          if (effect.then === 'rewind') return audio.seek(0);
+          if (effect.then === 'next') return audio.skipToNext();
+          return undefined;
+        });
         paused.catch(ignore).finally(() => void audio.customAction('setVolume', 1).catch(ignore));
         return;
       }

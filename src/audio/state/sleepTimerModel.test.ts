@@ -16,7 +16,7 @@ const tick = (now: number, track?: { id: string; leftMs: number }): SleepTimerEv
 
 const ticking = (on: boolean): SleepTimerEffect => ({ type: 'ticking', on });
 const volume = (value: number): SleepTimerEffect => ({ type: 'volume', volume: value });
-const pause = (rewind = false): SleepTimerEffect => ({ type: 'pause', rewind });
+const pause = (then: 'none' | 'rewind' | 'next' = 'none'): SleepTimerEffect => ({ type: 'pause', then });
 const ended = at({ remaining: 0 });
 
 describe('nextSleepTimer', () => {
@@ -36,9 +36,9 @@ describe('nextSleepTimer', () => {
     ['"End of track" watches the current track', idleSleepTimer, { type: 'endOfTrack', track: { id: 'a', leftMs: 95_000 } }, watching('a', 95_000), [ticking(true)]],
     ['"End of track" without a known track starts nothing', idleSleepTimer, { type: 'endOfTrack', track: undefined }, idleSleepTimer, []],
     ['the track\'s last 10 s fade', watching('a', 12_000), tick(0, { id: 'a', leftMs: 4000 }), watching('a', 4000, { volume: 0.4 }), [volume(0.4)]],
-    ['the track\'s end pauses', watching('a', 200, { volume: 0.02 }), tick(0, { id: 'a', leftMs: 0 }), ended, [ticking(false), pause()]],
-    ['the next track begun pauses and goes back to its start', watching('a', 100, { volume: 0.01 }), tick(0, { id: 'b', leftMs: 60_000 }), ended, [ticking(false), pause(true)]],
-    ['the track starting over (repeat) pauses', watching('a', 300, { volume: 0.03 }), tick(0, { id: 'a', leftMs: 59_800 }), ended, [ticking(false), pause()]],
+    ['the track\'s end pauses, to go on with the next one', watching('a', 200, { volume: 0.02 }), tick(0, { id: 'a', leftMs: 0 }), ended, [ticking(false), pause('next')]],
+    ['the next track begun pauses and goes back to its start', watching('a', 100, { volume: 0.01 }), tick(0, { id: 'b', leftMs: 60_000 }), ended, [ticking(false), pause('rewind')]],
+    ['the track starting over (repeat) pauses at its start', watching('a', 300, { volume: 0.03 }), tick(0, { id: 'a', leftMs: 59_800 }), ended, [ticking(false), pause('rewind')]],
     ['the queue ended by itself ends the timer', watching('a', 300, { volume: 0.03 }), tick(0, undefined), ended, [ticking(false), pause()]],
     ['a press on a running timer asks first', counting(60_000, { remaining: 30 }), { type: 'askCancel' }, counting(60_000, { remaining: 30, asking: true }), []],
     ['a press on an idle timer asks nothing', idleSleepTimer, { type: 'askCancel' }, idleSleepTimer, []],

@@ -53,8 +53,12 @@ export type SleepTimerEvent =
 export type SleepTimerEffect =
   | { readonly type: 'ticking'; readonly on: boolean }
   | { readonly type: 'volume'; readonly volume: number }
-  /** Pause, then the volume back to full; `rewind`: the next track had begun, so back to its start. */
-  | { readonly type: 'pause'; readonly rewind: boolean };
+  /**
+   * Pause, then the volume back to full. `then`: "rewind" when a track had begun again or the next
+   * one had begun, so it resumes from its start; "next" at the very end of a track, so it resumes
+   * with the next one rather than the track's last moment.
+   */
+  | { readonly type: 'pause'; readonly then: 'none' | 'rewind' | 'next' };
 
 export interface SleepTimerStep {
   readonly state: SleepTimerState;
@@ -81,11 +85,11 @@ function fadedVolume(leftMs: number): number {
 }
 
 /** Where a running timer stands with `leftMs` to go: the face, the fade, or the end. */
-function stand(state: SleepTimerState, leftMs: number, track: TrackLeft | undefined, rewind = false): SleepTimerStep {
-  if (leftMs <= 0 || rewind) {
+function stand(state: SleepTimerState, leftMs: number, track: TrackLeft | undefined, then: 'none' | 'rewind' | 'next' = 'none'): SleepTimerStep {
+  if (leftMs <= 0 || then !== 'none') {
     return {
       state: { ...idleSleepTimer, remaining: 0 },
-      effects: [{ type: 'ticking', on: false }, { type: 'pause', rewind }],
+      effects: [{ type: 'ticking', on: false }, { type: 'pause', then }],
     };
   }
   const volume = fadedVolume(leftMs);
@@ -122,9 +126,8 @@ export function nextSleepTimer(state: SleepTimerState, event: SleepTimerEvent): 
       const track = event.track;
       // No current track: the queue has ended (or stopped) by itself.
       if (!watched || !track) return stand(state, 0, undefined);
-      if (track.id !== watched.id) return stand(state, 0, undefined, true);
-      if (track.leftMs > watched.leftMs + RESTART_MS) return stand(state, 0, undefined);
-      return stand(state, track.leftMs, track);
+      if (track.id !== watched.id || track.leftMs > watched.leftMs + RESTART_MS) return stand(state, 0, undefined, 'rewind');
+      return stand(state, track.leftMs, track, track.leftMs <= 0 ? 'next' : 'none');
     }
     case 'askCancel':
       return running(state) ? same({ ...state, asking: true }) : same(state);

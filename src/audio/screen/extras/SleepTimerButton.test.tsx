@@ -17,6 +17,7 @@ function setUp() {
   const audio: SleepTimerAudio = {
     pause: async () => void pauses.push(clock.now() - started),
     seek: async () => undefined,
+    skipToNext: async () => undefined,
     customAction: async (_name, volume) => void volumes.push(volume as number),
     currentItem: { id: 'asset:///a.ogg', title: 'A', artist: '', album: '', playable: true, duration: 180_000 },
     playbackState: { ...defaultPlaybackState(started), playing: true, processingState: AudioProcessingState.ready },
