@@ -106,3 +106,25 @@ describe('after a restart', () => {
     await expect.poll(() => titleOf(page), { timeout: 15_000 }).toBe(tracks[0]!.title);
   });
 });
+
+describe('a search result leading to the player', () => {
+  it('carries on with the queue as it plays, like the tile', async () => {
+    const page = await launch();
+    await openPlayerTile(page);
+    await expect.poll(() => titleOf(page), { timeout: 15_000 }).toBe(tracks[0]!.title);
+    await button(page, 'Next').click();
+    await expect.poll(() => titleOf(page)).toBe(tracks[1]!.title);
+    await button(page, 'Play').click();
+    await expect.poll(() => elapsed(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+
+    await button(page, 'Search').click();
+    await page.getByRole('textbox', { name: 'Search', exact: true }).last().pressSequentially('player');
+    await page.getByTestId('search-results').last().getByRole('button').first().click();
+    const top = page.locator(`[data-testid="screen"][data-route="${player.route}"]`).last();
+    await expect.poll(() => top.getByTestId('now-playing-title').textContent(), { timeout: 15_000 }).toBe(tracks[1]!.title);
+    await expect(top.getByRole('button', { name: 'Pause', exact: true }).isVisible()).resolves.toBe(true);
+    const label = (await top.getByTestId('elapsed-time').textContent()) ?? '';
+    expect(Number(label.split(':')[1])).toBeGreaterThanOrEqual(2);
+    await expect(mediaState(page)).resolves.toEqual({ state: 'playing', title: tracks[1]!.title });
+  });
+});

@@ -54,11 +54,16 @@ export class Listening extends StateHolder<ListeningState> {
   /** A claimed queue is on its way: the stop of the one before it ends no listening. */
   private replacing = false;
   /** The stored point is being sought: what stands in between is not where listening is. */
-  private restoring = false;
+  private restoringQueue = false;
 
   constructor(private readonly deps: ListeningDeps) {
     super({ owner: undefined, repeat: AudioServiceRepeatMode.none }, sameListening);
     this.sleepTimer = new SleepTimer(deps.clock, deps.service);
+  }
+
+  /** True while the stored queue is being loaded: it belongs to its activity, though the service has not started yet. */
+  get restoring(): boolean {
+    return this.restoringQueue;
   }
 
   /** A player screen starts a new queue of `route`: it starts without repeat. */
@@ -85,7 +90,7 @@ export class Listening extends StateHolder<ListeningState> {
     if (!record || !playlist || this.state.owner !== undefined) return;
     const { service } = this.deps;
     this.publish({ owner: record.route, repeat: record.repeat });
-    this.restoring = true;
+    this.restoringQueue = true;
     try {
       const tracks = await new TrackRepository(playlist).fetchTracks();
       const index = tracks.findIndex((track) => track.id === record.trackId);
@@ -97,7 +102,7 @@ export class Listening extends StateHolder<ListeningState> {
       if (record.speed !== 1) await service.setSpeed(record.speed);
       if (record.repeat !== AudioServiceRepeatMode.none) await service.setRepeatMode(record.repeat);
     } finally {
-      this.restoring = false;
+      this.restoringQueue = false;
     }
     this.save();
   }
@@ -178,7 +183,7 @@ export class Listening extends StateHolder<ListeningState> {
     const { service, clock, preferences, reportError } = this.deps;
     const { owner, repeat } = this.state;
     const item = service.currentItem;
-    if (this.restoring || !owner || !service.running || !item) return;
+    if (this.restoringQueue || !owner || !service.running || !item) return;
     const state = service.playbackState;
     const record: ListeningRecord = {
       route: owner,

@@ -26,10 +26,15 @@ const items: PlaybackItem[] = playlist.map((track) => ({
 const cover = new Uint8Array([0xff, 0xd8, 1, 2]);
 
 function open(
-  options: { service?: FakeAudioService; picture?: Partial<TrackPictureOperations>; playlist?: TrackPlaylist; owner?: string } = {},
+  options: { service?: FakeAudioService; picture?: Partial<TrackPictureOperations>; playlist?: TrackPlaylist; owner?: string; restoring?: boolean } = {},
 ) {
   const service = options.service ?? new FakeAudioService();
-  const ownership = { state: { owner: options.owner }, claims: [] as string[], claim: (route: string) => void ownership.claims.push(route) };
+  const ownership = {
+    state: { owner: options.owner },
+    restoring: options.restoring ?? false,
+    claims: [] as string[],
+    claim: (route: string) => void ownership.claims.push(route),
+  };
   const clock = new FakeClock();
   const reported: unknown[] = [];
   const published: string[] = [];
@@ -97,6 +102,13 @@ describe('PlayerSession opening', () => {
     expect(ownership.claims).toEqual([]);
     expect(session.loader.state.kind).toBe('TracksLoaded');
     expect(images).toContain('BackgroundImageLoading');
+  });
+
+  it('carries on with its own queue still being restored, before the service has started', async () => {
+    const { service, ownership } = open({ owner: '/player', restoring: true });
+    await flush();
+    expect(service.calls.filter((call) => call === 'stop' || call.startsWith('start'))).toEqual([]);
+    expect(ownership.claims).toEqual([]);
   });
 
   it.each([

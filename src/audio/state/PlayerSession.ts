@@ -23,6 +23,8 @@ import { TrackErrorMonitor } from './TrackErrorMonitor';
 /** The part of the app-wide listening state a visit reads and changes. */
 export interface QueueOwnership {
   readonly state: { readonly owner: string | undefined };
+  /** The owner's stored queue is on its way to the service. */
+  readonly restoring: boolean;
   claim(route: string): void;
 }
 
@@ -71,8 +73,8 @@ export class PlayerSession {
       }),
     );
     this.stopSendingNull = sendNullOnLoading(this.imageController, service);
-    // A queue that has ended (the service idle) is not carried on.
-    const owner = service.running ? deps.ownership.state.owner : undefined;
+    // A queue that has ended (the service idle) is not carried on; one being restored is.
+    const owner = service.running || deps.ownership.restoring ? deps.ownership.state.owner : undefined;
     this.step({ type: 'open', owner });
   }
 
