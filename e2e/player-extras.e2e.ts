@@ -194,9 +194,13 @@ describe('player extras', () => {
     expect(samples.slice(2).every((sample) => sample.playing === 1)).toBe(true);
     // Down with the time left: 9 s of 10 left at the third second, 1 s at the eleventh.
     fading.forEach((volume, i) => expect(volume).toBeCloseTo((9 - i) / 10, 1));
+    // The notification agrees with the countdown: playing while it runs, paused once it is done.
+    await expect(page.evaluate(() => navigator.mediaSession.playbackState)).resolves.toBe('playing');
+    await expect(timer.textContent()).resolves.toBe('0 min : 1 sec');
     await page.clock.runFor(1000);
     await expect.poll(async () => (await probeMedia(page)).playing).toBe(0);
     await expect(timer.textContent()).resolves.toBe('Sleep timer');
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
     await expect.poll(async () => (await probeMedia(page)).volume).toBe(1);
     await screen.getByRole('button', { name: 'Play', exact: true }).click();
     await expect.poll(() => probeMedia(page)).toMatchObject({ playing: 1, volume: 1 });
