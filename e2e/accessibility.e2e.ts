@@ -96,6 +96,30 @@ describe('accessibility', () => {
     expect(found).toEqual({ player: [], playlist: [], speedMenu: [], sleepSheet: [], setAsMenu: [], search: [] });
   });
 
+  it("the sleep timer's question before a cancel, and the now-playing bar", async () => {
+    session = await openDashboard(phone);
+    const { page } = session;
+    await page.getByRole('button', { name: player.placements[dashboard.route].label }).click();
+    const screen = screenOf(page, player.route);
+    await screen.getByTestId('player-bottom-row').waitFor({ state: 'visible' });
+    const timer = screen.getByTestId('sleep-timer-button');
+    await timer.click();
+    await page.getByRole('button', { name: '15 min', exact: true }).click();
+    await expect.poll(() => timer.textContent()).toBe('15 min : 0 sec');
+    await timer.click();
+    await page.getByRole('dialog', { name: 'Cancel the sleep timer?' }).waitFor();
+    await page.waitForTimeout(300);
+    const found: Record<string, string[]> = { cancelQuestion: await violations(page) };
+    await page.getByRole('button', { name: 'Keep it' }).click();
+    await page.getByRole('dialog', { name: 'Cancel the sleep timer?' }).waitFor({ state: 'hidden' });
+    await screen.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('region', { name: 'Now playing' }).waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    found.nowPlayingBar = await violations(page);
+    if (Object.values(found).some((lines) => lines.length > 0)) console.log(JSON.stringify(found, null, 1));
+    expect(found).toEqual({ cancelQuestion: [], nowPlayingBar: [] });
+  });
+
   it('the rate prompt and the custom page', async () => {
     // A launch whose stored past makes the prompt due at once.
     const seed = ({ page }: AppSession) =>

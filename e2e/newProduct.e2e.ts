@@ -120,7 +120,8 @@ describe('a second product made by the generator', () => {
     await expect(titleOf(page)).resolves.toBe('Salt Air');
     await button(page, 'Pause').click();
 
-    // Offline, once the worker holds the app: the first track (MP3, its cover in its tag) plays.
+    // Offline, once the worker holds the app: it resumes at the Ogg track, paused, and the first
+    // track (MP3, its cover in its tag) plays.
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 60_000 });
     await server!.stop();
     await context.setOffline(true);
@@ -128,6 +129,8 @@ describe('a second product made by the generator', () => {
     expect(reloaded?.fromServiceWorker()).toBe(true);
     await reachDashboard(page, 20_000);
     await page.getByRole('button', { name: NAME }).click();
+    await expect.poll(() => titleOf(page), { timeout: 15_000 }).toBe('Salt Air');
+    await button(page, 'Previous').click();
     await expect.poll(() => titleOf(page), { timeout: 15_000 }).toBe(expectedTracks[0]!.title);
     await button(page, 'Play').click();
     await expect.poll(() => elapsed(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);

@@ -13,6 +13,7 @@ import { activityOfKind, product } from './support/product';
 
 const dashboard = activityOfKind('dashboard');
 const player = activityOfKind('audioplayer');
+const customPage = activityOfKind('custompage');
 const tracks: { location: string; title: string; subtitle: string }[] = player.playlist;
 const first = tracks[0]!;
 const second = tracks[1]!;
@@ -296,29 +297,56 @@ describe('media session, leaving and coming back', () => {
     expect((await mediaSession(page)).artist).toBe(second.subtitle);
   });
 
-  it('keeps playing after the player is left, and a new visit stops it and starts over', async () => {
+  it('keeps playing after the player is left; the bar shows it, and the player opened again carries on as it was', async () => {
     const page = await launch();
     await openPlayer(page);
     await button(page, 'Next').click();
     await expect.poll(() => titleOf(page)).toBe(second.title);
+    await button(page, 'Repeat').click();
     await button(page, 'Play').click();
-    await expect.poll(() => elapsed(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+    await expect.poll(() => elapsed(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
 
     await playerScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByTestId('dashboard-grid').waitFor({ state: 'visible' });
     await expect(playerScreen(page).count()).resolves.toBe(0);
-    const left = await mediaSession(page);
-    expect(left).toMatchObject({ state: 'playing', title: second.title });
-    await page.waitForTimeout(1500);
     await expect(mediaSession(page)).resolves.toMatchObject({ state: 'playing', title: second.title });
+    const bar = page.getByRole('region', { name: 'Now playing' });
+    await expect.poll(() => bar.getByTestId('now-playing-bar-title').textContent()).toBe(second.title);
+    await expect(bar.getByTestId('now-playing-bar-artist').textContent()).resolves.toBe(second.subtitle);
+    // On a screen with a banner area the bar sits above it, never over it.
+    await page.getByRole('button', { name: customPage.placements[dashboard.route].label }).click();
+    const pageScreen = page.locator(`[data-testid="screen"][data-route="${customPage.route}"]`);
+    const pageBar = pageScreen.getByRole('region', { name: 'Now playing' });
+    await pageBar.waitFor({ state: 'visible', timeout: 15_000 });
+    const banner = (await pageScreen.getByTestId('banner-area').boundingBox())!;
+    const barBox = (await pageBar.boundingBox())!;
+    expect(barBox.y + barBox.height).toBeLessThanOrEqual(banner.y + 0.5);
+    await pageScreen.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByTestId('dashboard-grid').waitFor({ state: 'visible' });
 
-    await openPlayer(page);
-    await expect(elapsed(page)).resolves.toBe(0);
+    // The bar's track opens the player, which carries on: same track, still playing, on, repeat kept.
+    await bar.getByRole('button', { name: new RegExp(`^Open the player: ${second.title}`) }).click();
+    await expect.poll(() => titleOf(page), { timeout: 15_000 }).toBe(second.title);
+    await expect(button(page, 'Pause').isVisible()).resolves.toBe(true);
+    await expect(button(page, 'Repeat').getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect.poll(() => elapsed(page)).toBeGreaterThanOrEqual(3);
+    await expect(mediaSession(page)).resolves.toMatchObject({ state: 'playing', title: second.title });
+    await expect(page.getByRole('region', { name: 'Now playing' }).count()).resolves.toBe(0);
+
+    // The bar pauses too, and the tile opens the player as it was left: paused mid-track.
+    await playerScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByTestId('dashboard-grid').waitFor({ state: 'visible' });
+    await bar.getByRole('button', { name: 'Pause', exact: true }).click();
+    await expect.poll(async () => (await mediaSession(page)).state).toBe('paused');
+    // The bar follows the service with no player open.
+    await bar.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    await page.getByRole('button', { name: player.placements[dashboard.route].label }).click();
+    await expect.poll(() => titleOf(page), { timeout: 15_000 }).toBe(second.title);
+    const at = await elapsed(page);
+    expect(at).toBeGreaterThanOrEqual(3);
     await expect(button(page, 'Play').isVisible()).resolves.toBe(true);
-    await expect(button(page, 'Repeat').getAttribute('aria-pressed')).resolves.toBe('false');
-    await expect.poll(async () => mediaSession(page)).toMatchObject({ state: 'paused', title: first.title });
     await page.waitForTimeout(1000);
-    await expect(elapsed(page)).resolves.toBe(0);
+    await expect(elapsed(page)).resolves.toBe(at);
   });
 
   it('after the last track the media session is cleared, and Play starts the playlist again', async () => {

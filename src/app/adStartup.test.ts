@@ -1,3 +1,4 @@
+import { MemoryPreferences } from '../platform/testing/MemoryPreferences';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MobileAdsService } from '../platform/ads/MobileAdsService';
 import { FakeClock } from '../platform/testing/FakeClock';
@@ -40,7 +41,7 @@ function fakePlatform(device: AppPlatform['device']) {
   };
   const platform: AppPlatform = {
     device,
-    preferences: { getBool: async () => undefined, getInt: async () => undefined, setBool: async () => {}, setInt: async () => {} },
+    preferences: new MemoryPreferences(),
     errorTracker: recordingTracker().tracker,
     analytics: { name: 'flurry', invoke: async () => null },
     lifecycle: { subscribe: () => () => {} },

@@ -7,6 +7,14 @@
 import { audioPlayerTaskEntrypoint, audioPlayerTaskEntryName } from '../audio/task/audioPlayerTaskEntrypoint';
 import type { AppPlatform, PlaybackPlatform } from '../platform/types';
 import type { AudioPlayerPlatform } from '../core/navigation/AppServices';
+import type { AppConfig, TrackPlaylist } from '../core/config/model';
+import { Listening } from '../audio/state/Listening';
+
+/** The player's services with the app-wide listening state over them. */
+export interface LoadedAudio {
+  readonly audio: AudioPlayerPlatform;
+  readonly listening: Listening;
+}
 
 /**
  * Creates the audio player's services over `playback`. Failures of commands that come from
@@ -32,4 +40,28 @@ export function createAudioStartup(
     ringtone: platform.ringtone,
     picture: trackPicture,
   };
+}
+
+/**
+ * The app-wide listening state over `audio`, which at once resumes the stored queue, paused, so
+ * the now-playing bar and the player show where listening stood.
+ */
+export function createListening(
+  config: Pick<AppConfig, 'activityModules'>,
+  platform: Pick<AppPlatform, 'clock' | 'preferences' | 'lifecycle' | 'errorTracker'>,
+  audio: AudioPlayerPlatform,
+): Listening {
+  const playlists = new Map<string, TrackPlaylist>();
+  for (const { activity } of config.activityModules) if (activity.kind === 'audioplayer') playlists.set(activity.route, activity.playlist);
+  const reportError = (error: unknown) => void platform.errorTracker.captureException(error);
+  const listening = new Listening({
+    service: audio.service,
+    clock: platform.clock,
+    preferences: platform.preferences,
+    lifecycle: platform.lifecycle,
+    playlists,
+    reportError,
+  });
+  listening.restore().catch(reportError);
+  return listening;
 }

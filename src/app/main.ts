@@ -13,7 +13,8 @@ import { activityNavigator } from '../core/navigation/ActivityNavigator';
 import type { AppServices } from '../core/navigation/AppServices';
 import { staticSplashShown } from '../core/navigation/staticSplash';
 import type { AppPlatform } from '../platform/types';
-import type { AudioPlayerPlatform, SearchPanelHost } from '../core/navigation/AppServices';
+import type { SearchPanelHost } from '../core/navigation/AppServices';
+import type { LoadedAudio } from './audioStartup';
 import type { SearchPanelHostDeps } from '../search/createSearchPanelHost';
 import { launchStore } from '../screens/rate/launchStore';
 import { RatePrompt } from '../screens/rate/RatePrompt';
@@ -36,10 +37,13 @@ function deferredSearch(deps: SearchPanelHostDeps) {
  * The player's services, a chunk of their own with the platform's playback: created once, by
  * the first player screen to load (fetched ahead with the screens).
  */
-function deferredAudio(platform: AppPlatform): () => Promise<AudioPlayerPlatform> {
+function deferredAudio(platform: AppPlatform, config: AppConfig): () => Promise<LoadedAudio> {
   // A failed load is tried again by the next player screen.
   return onceUntilFailure(() =>
-    Promise.all([import('./audioStartup'), platform.loadPlayback()]).then(([module, playback]) => module.createAudioStartup(platform, playback)),
+    Promise.all([import('./audioStartup'), platform.loadPlayback()]).then(([module, playback]) => {
+      const audio = module.createAudioStartup(platform, playback);
+      return { audio, listening: module.createListening(config, platform, audio) };
+    }),
   );
 }
 
@@ -90,7 +94,7 @@ export function main(platform: AppPlatform): Promise<void> {
       navigator.addHandler({ beforeEnter: () => false, onEnter: () => platform.frames.afterFramePainted(afterFirstScreen) });
     }
     const renderTree = (tree: ScreenTreeModule) => {
-      const screens = tree.createAppScreens(deferredAudio(platform));
+      const screens = tree.createAppScreens(deferredAudio(platform, config));
       const services: AppServices = {
         clock: platform.clock,
         random: platform.random,
@@ -106,6 +110,7 @@ export function main(platform: AppPlatform): Promise<void> {
         nextTask: platform.frames.nextTask,
         webView: platform.webView,
         installer: platform.installer,
+        renderNowPlaying: screens.renderNowPlaying,
         ...ads.services(tree.createAdRenderers),
       };
       // The root hands the rate prompt its settings before the first screen is built.

@@ -6,8 +6,11 @@
  * tag reader load with it, not before the dashboard.
  */
 import type { ScreenFactories } from '../core/navigation/moduleScreen';
-import type { AudioPlayerPlatform } from '../core/navigation/AppServices';
+import type { LoadedAudio } from './audioStartup';
+import type { ReactNode } from 'react';
+import { useAppConfig, useAppServices } from '../core/navigation/appContexts';
 import { preloadable } from '../core/navigation/preloadable';
+import { useScreenNavigation } from '../core/navigation/useScreenNavigation';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 
 const AboutScreen = preloadable(() => import('../screens/about/AboutScreen').then((module) => module.AboutScreen));
@@ -18,19 +21,37 @@ export interface AppScreens {
   readonly factories: ScreenFactories;
   /** One fetch per lazily loaded screen, so start-up can make each in a task of its own. */
   readonly preloads: readonly (() => Promise<void>)[];
+  /** The now-playing bar, in the player's chunk with the playback services. */
+  readonly renderNowPlaying: () => ReactNode;
 }
 
 /** The screens, the player's drawn over the services `loadAudio` answers (the same ones every call). */
-export function createAppScreens(loadAudio: () => Promise<AudioPlayerPlatform>): AppScreens {
+export function createAppScreens(loadAudio: () => Promise<LoadedAudio>): AppScreens {
   const AudioPlayerScreen = preloadable(() =>
-    Promise.all([import('../audio/screen/AudioPlayerScreen'), loadAudio()]).then(([module, audio]) => {
+    Promise.all([import('../audio/screen/AudioPlayerScreen'), loadAudio()]).then(([module, { audio, listening }]) => {
       const Screen = module.AudioPlayerScreen;
-      return function LoadedAudioPlayerScreen(props: Omit<Parameters<typeof Screen>[0], 'audio'>) {
-        return <Screen {...props} audio={audio} />;
+      return function LoadedAudioPlayerScreen(props: Omit<Parameters<typeof Screen>[0], 'audio' | 'listening'>) {
+        return <Screen {...props} audio={audio} listening={listening} />;
+      };
+    }),
+  );
+  const NowPlaying = preloadable(() =>
+    Promise.all([import('../audio/screen/NowPlayingBar'), loadAudio()]).then(([module, { audio, listening }]) => {
+      const Bar = module.NowPlayingBar;
+      return function LoadedNowPlayingBar() {
+        const { navigator, errorTracker } = useAppServices();
+        const config = useAppConfig();
+        const { push } = useScreenNavigation();
+        const open = (route: string) => {
+          const target = config.findModule(route)?.activity;
+          if (target) void navigator.enter(target, () => push(route));
+        };
+        return <Bar audio={audio} listening={listening} onOpen={open} reportError={(error) => void errorTracker.captureException(error)} />;
       };
     }),
   );
   return {
+    renderNowPlaying: () => <NowPlaying.Component />,
     factories: {
       dashboard: (activity) => <DashboardScreen activity={activity} />,
       about: (activity) => <AboutScreen.Component activity={activity} />,
@@ -38,6 +59,6 @@ export function createAppScreens(loadAudio: () => Promise<AudioPlayerPlatform>):
       customPage: (activity) => <CustomPageScreen.Component activity={activity} />,
     },
     // The player first: its chunks are the largest.
-    preloads: [AudioPlayerScreen.preload, CustomPageScreen.preload, AboutScreen.preload],
+    preloads: [AudioPlayerScreen.preload, NowPlaying.preload, CustomPageScreen.preload, AboutScreen.preload],
   };
 }

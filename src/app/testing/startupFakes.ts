@@ -25,6 +25,9 @@ export function fakePreferences(stored: Record<string, boolean | Promise<boolean
     getInt: async () => undefined,
     setBool: async () => {},
     setInt: async () => {},
+    getString: async () => undefined,
+    setString: async () => {},
+    remove: async () => {},
   };
 }
 

@@ -1,3 +1,4 @@
+import { testListening } from '../state/testing/testListening';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -99,11 +100,12 @@ describe('TrackArtwork over a player visit', () => {
     };
     const playlist: TrackPlaylist = [{ sourceType: AudioSourceType.assets, location: 'downloaded_assets/a/t.ogg', metadata: { title: 'Song' } }];
     let visit: PlayerScope | undefined;
+    const { listening } = testListening(service);
     function Artwork({ controller }: { controller: BackgroundImageController }) {
       return <TrackArtwork state={useObservedState(controller)} side={200} pictureUrls={pictureUrls} />;
     }
     function Player() {
-      const scope = usePlayerVisit({ audio, playlist, clock: new FakeClock(), reportError: (error) => expect.fail(String(error)), onNotice: () => {} });
+      const scope = usePlayerVisit({ audio, listening, route: '/player', playlist, clock: new FakeClock(), reportError: (error) => expect.fail(String(error)), onNotice: () => {} });
       visit = scope;
       return scope ? <Artwork controller={scope.session.imageController} /> : null;
     }

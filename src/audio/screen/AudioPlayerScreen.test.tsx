@@ -1,3 +1,4 @@
+import { testListening } from '../state/testing/testListening';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AudioSourceType, type TrackPlaylist } from '../../core/config/model';
@@ -45,7 +46,7 @@ function audioPlatform(service: FakeAudioService): AudioPlayerPlatform {
 }
 
 /** The player as the first screen, over a fake service whose start announces the queue. */
-async function renderPlayer(options: { playlist?: TrackPlaylist; service?: FakeAudioService } = {}) {
+async function renderPlayer(options: { playlist?: TrackPlaylist; service?: FakeAudioService; listening?: ReturnType<typeof testListening> } = {}) {
   const service = options.service ?? new FakeAudioService();
   if (!options.service) {
     service.startAnswer = async () => {
@@ -55,11 +56,12 @@ async function renderPlayer(options: { playlist?: TrackPlaylist; service?: FakeA
   }
   const activity = playerActivity({ playlist: options.playlist ?? playlist });
   const audio = audioPlatform(service);
+  const { listening } = options.listening ?? testListening(service);
   const app = renderTestApp(testConfig({ activities: [activity], splash: null, firstRoute: activity.route }), {
-    audioPlayer: (a) => <AudioPlayerScreen activity={a} audio={audio} />,
+    audioPlayer: (a) => <AudioPlayerScreen activity={a} audio={audio} listening={listening} />,
   });
   await act(flush);
-  return { ...app, service };
+  return { ...app, service, listening };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });

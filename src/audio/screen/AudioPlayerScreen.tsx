@@ -9,6 +9,7 @@ import type { AudioPlayerActivityConfig } from '../../core/config/model';
 import type { AudioPlayerPlatform } from '../../core/navigation/AppServices';
 import { ActivityScaffold } from '../../core/navigation/ActivityScaffold';
 import { useAppServices } from '../../core/navigation/appContexts';
+import type { Listening } from '../state/Listening';
 import { createSetAsAction } from './extras';
 import { useNoticeQueue } from './NoticeBar';
 import { PlayerBody, Waiting } from './PlayerBody';
@@ -19,13 +20,17 @@ export interface AudioPlayerScreenProps {
   readonly activity: AudioPlayerActivityConfig;
   /** The process-wide playback services; the screen's chunk is loaded together with them. */
   readonly audio: AudioPlayerPlatform;
+  /** The app-wide listening state, created with the playback services. */
+  readonly listening: Listening;
 }
 
-export function AudioPlayerScreen({ activity, audio }: AudioPlayerScreenProps) {
+export function AudioPlayerScreen({ activity, audio, listening }: AudioPlayerScreenProps) {
   const { clock, errorTracker } = useAppServices();
   const notices = useNoticeQueue();
   const scope = usePlayerVisit({
     audio,
+    listening,
+    route: activity.route,
     playlist: activity.playlist,
     clock,
     reportError: (error) => void errorTracker.captureException(error),
@@ -45,7 +50,7 @@ export function AudioPlayerScreen({ activity, audio }: AudioPlayerScreenProps) {
   const [actionViews] = useState(() => new Map([[setAs.action.key, setAs]]));
 
   return (
-    <ActivityScaffold activity={framed} actionViews={actionViews}>
+    <ActivityScaffold activity={framed} actionViews={actionViews} nowPlaying={false}>
       {scope ? (
         <PlayerScopeContext value={scope}>
           <PlayerBody />

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { AudioService } from '../../platform/audio/AudioService';
 import type { Clock } from '../../platform/types';
+import type { Listening } from '../state/Listening';
 import type { PlayerSession } from '../state/PlayerSession';
 import type { AnimationValue } from './AnimationValue';
 
@@ -8,6 +9,8 @@ import type { AnimationValue } from './AnimationValue';
 export interface PlayerScope {
   readonly session: PlayerSession;
   readonly service: AudioService;
+  /** The app-wide listening state: the queue's owner, its repeat mode, the sleep timer. */
+  readonly listening: Listening;
   readonly clock: Clock;
   /** 0 = playlist panel closed, 1 = open; shared by the panel and its toggle button. */
   readonly playlistAnimation: AnimationValue;

@@ -1,24 +1,18 @@
 import RepeatIcon from '@mui/icons-material/Repeat';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useState } from 'react';
+import { useObservedState } from '../../core/state/useObservedState';
 import { AudioServiceRepeatMode } from '../../platform/audio/AudioServiceRepeatMode';
 import { usePlayerScope } from './PlayerScope';
 
-type ShownMode = AudioServiceRepeatMode.none | AudioServiceRepeatMode.one;
-
-/** Switches between no repeat and repeating the current track; starts at none on every visit. */
+/** Switches between no repeat and repeating the current track; a new queue starts at none. */
 export function RepeatButton() {
-  const { session } = usePlayerScope();
+  const { listening } = usePlayerScope();
   const { app } = useTheme();
-  const [mode, setMode] = useState<ShownMode>(AudioServiceRepeatMode.none);
-  const repeating = mode === AudioServiceRepeatMode.one;
+  const { repeat } = useObservedState(listening);
+  const repeating = repeat === AudioServiceRepeatMode.one;
 
-  const press = () => {
-    const next = repeating ? AudioServiceRepeatMode.none : AudioServiceRepeatMode.one;
-    setMode(next);
-    session.setRepeatMode(next);
-  };
+  const press = () => listening.setRepeatMode(repeating ? AudioServiceRepeatMode.none : AudioServiceRepeatMode.one);
 
   return (
     <IconButton aria-label="Repeat" aria-pressed={repeating} onClick={press}>

@@ -6,6 +6,7 @@ import { useObservedState } from '../../core/state/useObservedState';
 import type { Clock } from '../../platform/types';
 import { createTrackPicture } from '../picture/createTrackPicture';
 import type { PlayerNotice } from '../state/PlayerNotice';
+import type { Listening } from '../state/Listening';
 import { PlayerSession } from '../state/PlayerSession';
 import { AnimationValue } from './AnimationValue';
 import type { PlayerScope } from './PlayerScope';
@@ -14,6 +15,10 @@ const PLAYLIST_ANIMATION_MS = 200;
 
 export interface PlayerVisitDeps {
   readonly audio: AudioPlayerPlatform;
+  /** The app-wide listening state: the queue's owner, its repeat mode, the sleep timer. */
+  readonly listening: Listening;
+  /** The route of the player's activity. */
+  readonly route: string;
   readonly playlist: TrackPlaylist;
   readonly clock: Clock;
   readonly reportError: (error: unknown) => void;
@@ -34,10 +39,10 @@ class PlayerVisit extends StateHolder<PlayerScope | undefined> {
 
   enter(): void {
     if (this.state) return;
-    const { audio, playlist, clock, reportError, onNotice } = this.deps;
+    const { audio, listening, route, playlist, clock, reportError, onNotice } = this.deps;
     const service = audio.service;
     const picture = createTrackPicture({ service, ...audio.picture, log: (line) => console.log(line), reportError });
-    const session = new PlayerSession({ service, playlist, picture, clock, reportError });
+    const session = new PlayerSession({ service, route, ownership: listening, playlist, picture, clock, reportError });
     const notices = session.notices$.subscribe(onNotice);
     const playlistAnimation = new AnimationValue(clock, PLAYLIST_ANIMATION_MS);
     this.closeScope = () => {
@@ -45,7 +50,7 @@ class PlayerVisit extends StateHolder<PlayerScope | undefined> {
       session.close();
       playlistAnimation.close();
     };
-    this.publish({ session, service, clock, playlistAnimation });
+    this.publish({ session, service, listening, clock, playlistAnimation });
   }
 
   leave(): void {

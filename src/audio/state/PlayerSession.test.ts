@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { AudioSourceType, type TrackPlaylist } from '../../core/config/model';
 import { FakeClock } from '../../platform/testing/FakeClock';
 import { AudioProcessingState } from '../../platform/audio/AudioProcessingState';
-import { AudioServiceRepeatMode } from '../../platform/audio/AudioServiceRepeatMode';
 import type { PlaybackItem } from '../catalogue/PlaybackItem';
 import type { BackgroundImageState } from '../picture/BackgroundImageState';
 import type { TrackPictureOperations } from '../picture/TrackPictureOperations';
@@ -26,8 +25,16 @@ const items: PlaybackItem[] = playlist.map((track) => ({
 
 const cover = new Uint8Array([0xff, 0xd8, 1, 2]);
 
-function open(options: { service?: FakeAudioService; picture?: Partial<TrackPictureOperations>; playlist?: TrackPlaylist } = {}) {
+function open(
+  options: { service?: FakeAudioService; picture?: Partial<TrackPictureOperations>; playlist?: TrackPlaylist; owner?: string; restoring?: boolean } = {},
+) {
   const service = options.service ?? new FakeAudioService();
+  const ownership = {
+    state: { owner: options.owner },
+    restoring: options.restoring ?? false,
+    claims: [] as string[],
+    claim: (route: string) => void ownership.claims.push(route),
+  };
   const clock = new FakeClock();
   const reported: unknown[] = [];
   const published: string[] = [];
@@ -38,6 +45,8 @@ function open(options: { service?: FakeAudioService; picture?: Partial<TrackPict
   };
   const session = new PlayerSession({
     service,
+    route: '/player',
+    ownership,
     playlist: options.playlist ?? playlist,
     picture,
     clock,
@@ -48,7 +57,7 @@ function open(options: { service?: FakeAudioService; picture?: Partial<TrackPict
   session.notices$.subscribe((notice) => notices.push(notice));
   const images: BackgroundImageState['kind'][] = [];
   session.imageController.changes.subscribe((state) => images.push(state.kind));
-  return { service, clock, reported, published, session, notices, images };
+  return { service, clock, reported, published, session, notices, images, ownership };
 }
 
 /** What the task announces once a start has gone through. */
@@ -81,6 +90,37 @@ describe('PlayerSession opening', () => {
       fastForwardInterval: 10000,
       rewindInterval: 10000,
     });
+  });
+
+  it('carries on with the running queue of its own activity: no stop, no start, the picture shown', async () => {
+    const service = new FakeAudioService();
+    service.announcePlaylist(items);
+    service.announceItem(items[1]);
+    const { session, ownership, images } = open({ service, owner: '/player' });
+    await flush();
+    expect(service.calls.filter((call) => call === 'stop' || call.startsWith('start'))).toEqual([]);
+    expect(ownership.claims).toEqual([]);
+    expect(session.loader.state.kind).toBe('TracksLoaded');
+    expect(images).toContain('BackgroundImageLoading');
+  });
+
+  it('carries on with its own queue still being restored, before the service has started', async () => {
+    const { service, ownership } = open({ owner: '/player', restoring: true });
+    await flush();
+    expect(service.calls.filter((call) => call === 'stop' || call.startsWith('start'))).toEqual([]);
+    expect(ownership.claims).toEqual([]);
+  });
+
+  it.each([
+    ['a queue of another activity', true, '/other'],
+    ['a queue that has ended (the service idle)', false, '/player'],
+  ])('stops %s and starts its own, claiming it', async (_name, running, owner) => {
+    const service = new FakeAudioService();
+    service.announceRunning(running);
+    const { ownership } = open({ service, owner });
+    await flush();
+    expect(service.calls).toEqual(['stop', 'start 3 items']);
+    expect(ownership.claims).toEqual(['/player']);
   });
 
   it('holds the start back until the earlier run has answered the stop', async () => {
@@ -181,7 +221,7 @@ describe('PlayerSession notices', () => {
     expect(reported).toEqual([]);
   });
 
-  it.each(['pause', 'skipToNext', 'skipToPrevious', 'seek', 'setRepeatMode'])(
+  it.each(['pause', 'skipToNext', 'skipToPrevious', 'seek'])(
     'a failed %s shows nothing and is reported',
     async (request) => {
       const service = new FakeAudioService();
@@ -192,7 +232,6 @@ describe('PlayerSession notices', () => {
       if (request === 'skipToNext') session.skipToNext();
       if (request === 'skipToPrevious') session.skipToPrevious();
       if (request === 'seek') session.seek(1200);
-      if (request === 'setRepeatMode') session.setRepeatMode(AudioServiceRepeatMode.one);
       await flush();
       expect(notices).toEqual([]);
       expect(reported).toHaveLength(1);

@@ -1,15 +1,14 @@
 /**
- * One visit of the player screen: it stops any earlier playback, loads the playlist,
- * starts the playback service with it, and owns the three state holders of the visit.
- * User-visible failures come out as notices; every other failure goes to `reportError`.
+ * One visit of the player screen: it carries on with the queue of its own activity, or stops
+ * any other playback, loads the playlist and starts the playback service with it (the steps are
+ * `nextPlayerVisit`'s); it owns the three state holders of the visit. User-visible failures come
+ * out as notices; every other failure goes to `reportError`.
  */
 import { Subject, type Observable, type Subscription } from 'rxjs';
 import type { TrackPlaylist } from '../../core/config/model';
 import { AudioProcessingState } from '../../platform/audio/AudioProcessingState';
 import type { AudioService, AudioServiceConnection } from '../../platform/audio/AudioService';
-import type { AudioServiceRepeatMode } from '../../platform/audio/AudioServiceRepeatMode';
 import type { Clock } from '../../platform/types';
-import type { PlaybackItem } from '../catalogue/PlaybackItem';
 import { TrackListLoader } from '../catalogue/TrackListLoader';
 import { TrackRepository } from '../catalogue/TrackRepository';
 import { BackgroundImageController } from '../picture/BackgroundImageController';
@@ -17,11 +16,23 @@ import { backgroundImageStarted } from '../picture/BackgroundImageState';
 import { sendNullOnLoading } from '../picture/sendNullOnLoading';
 import type { TrackPictureOperations } from '../picture/TrackPictureOperations';
 import { playFailedNotice, seekToTrackFailedNotice, trackErrorNotice, type PlayerNotice } from './PlayerNotice';
+import { nextPlayerVisit, unopenedVisit, type PlayerVisitEffect, type PlayerVisitEvent, type PlayerVisitState } from './playerVisitModel';
 import { startPlaybackService } from './startPlaybackService';
 import { TrackErrorMonitor } from './TrackErrorMonitor';
 
+/** The part of the app-wide listening state a visit reads and changes. */
+export interface QueueOwnership {
+  readonly state: { readonly owner: string | undefined };
+  /** The owner's stored queue is on its way to the service. */
+  readonly restoring: boolean;
+  claim(route: string): void;
+}
+
 export interface PlayerSessionDeps {
   readonly service: AudioService;
+  /** The route of the visited activity. */
+  readonly route: string;
+  readonly ownership: QueueOwnership;
   /** The playlist of the player's activity. */
   readonly playlist: TrackPlaylist;
   readonly picture: TrackPictureOperations;
@@ -40,29 +51,31 @@ export class PlayerSession {
   private readonly subscriptions: Subscription[] = [];
   private readonly stopSendingNull: () => void;
   private readonly connection: AudioServiceConnection;
-  private readonly stopped: Promise<void>;
+  private stopped: Promise<void> = Promise.resolve();
+  private loading: Promise<void> = Promise.resolve();
+  private visit: PlayerVisitState;
   private closed = false;
 
-  /** Opens the visit: connects, asks the service to stop, and starts loading the playlist. */
+  /** Opens the visit: connects, and carries on with the queue or stops it and loads the playlist. */
   constructor(private readonly deps: PlayerSessionDeps) {
     const { service, reportError } = deps;
+    this.visit = unopenedVisit(deps.route);
     this.connection = service.connect();
-    // The screen does not wait for the stop; only the next start is held back until the
-    // earlier run has ended, since a start while it is still ending would be refused.
-    this.stopped = service.stop().catch(reportError);
     this.loader = new TrackListLoader(new TrackRepository(deps.playlist), deps.debugLog);
     this.imageController = new BackgroundImageController({ service, picture: deps.picture, onEventError: reportError });
     this.errorMonitor = new TrackErrorMonitor(service);
     this.subscriptions.push(
       this.loader.states.subscribe((state) => {
-        if (state.kind === 'TracksLoaded') this.start(state.tracks);
+        if (state.kind === 'TracksLoaded') this.step({ type: 'tracksLoaded', tracks: state.tracks });
       }),
       this.errorMonitor.states.subscribe((state) => {
         if (state.kind === 'TrackErrorRaised') this.notices.next(trackErrorNotice);
       }),
     );
     this.stopSendingNull = sendNullOnLoading(this.imageController, service);
-    void this.loader.loadTracks();
+    // A queue that has ended (the service idle) is not carried on; one being restored is.
+    const owner = service.running || deps.ownership.restoring ? deps.ownership.state.owner : undefined;
+    this.step({ type: 'open', owner });
   }
 
   /** Error notices to show, in order; no replay. */
@@ -79,7 +92,8 @@ export class PlayerSession {
     }
     if (service.playbackState.processingState === AudioProcessingState.none) {
       // An idle service has no queue: the reload restarts it, and play follows on the next turn.
-      await this.loader.loadTracks();
+      this.step({ type: 'playIdle' });
+      await this.loading;
       this.deps.clock.setTimeout(() => {
         if (!this.closed) service.play().catch(reportError);
       }, 0);
@@ -106,10 +120,6 @@ export class PlayerSession {
     this.deps.service.seek(position).catch(this.deps.reportError);
   }
 
-  setRepeatMode(mode: AudioServiceRepeatMode): void {
-    this.deps.service.setRepeatMode(mode).catch(this.deps.reportError);
-  }
-
   /** The retry action of a failed load. */
   retryLoad(): void {
     void this.loader.loadTracks();
@@ -118,6 +128,7 @@ export class PlayerSession {
   /** Ends the visit; sends no command, so playback goes on. */
   close(): void {
     if (this.closed) return;
+    this.step({ type: 'close' });
     this.closed = true;
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.stopSendingNull();
@@ -128,14 +139,36 @@ export class PlayerSession {
     this.connection.release();
   }
 
-  private start(tracks: readonly PlaybackItem[]): void {
-    const { service, reportError } = this.deps;
-    this.stopped
-      .then(() => startPlaybackService(service, tracks))
-      .then((started) => {
-        if (started) this.imageController.add(backgroundImageStarted);
-      })
-      .catch(reportError);
+  private step(event: PlayerVisitEvent): void {
+    const { state, effects } = nextPlayerVisit(this.visit, event);
+    this.visit = state;
+    for (const effect of effects) this.run(effect);
+  }
+
+  private run(effect: PlayerVisitEffect): void {
+    const { service, reportError, ownership, route } = this.deps;
+    switch (effect.type) {
+      case 'claim':
+        ownership.claim(route);
+        return;
+      case 'stop':
+        // The screen does not wait for the stop; only the next start is held back until the
+        // earlier run has ended, since a start while it is still ending would be refused.
+        this.stopped = service.stop().catch(reportError);
+        return;
+      case 'loadTracks':
+        this.loading = this.loader.loadTracks();
+        return;
+      case 'start':
+        this.stopped
+          .then(() => startPlaybackService(service, effect.tracks))
+          .then((started) => this.step({ type: 'started', started }))
+          .catch(reportError);
+        return;
+      case 'showPicture':
+        this.imageController.add(backgroundImageStarted);
+        return;
+    }
   }
 
   private notify(notice: PlayerNotice): void {

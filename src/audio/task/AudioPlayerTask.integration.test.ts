@@ -23,6 +23,7 @@ class Element implements AudioElementLike {
   error: MediaErrorLike | null = null;
   playbackRate = 1;
   muted = false;
+  volume = 1;
   preservesPitch = false;
   loop = false;
   preload = '';

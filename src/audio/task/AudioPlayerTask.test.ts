@@ -83,6 +83,9 @@ class FakePlayer implements NativePlayer {
     this.speed = speed;
     this.emit();
   }
+  async setVolume(volume: number): Promise<void> {
+    this.calls.push(`volume ${volume}`);
+  }
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.calls.push(`loop ${mode}`);
   }
@@ -436,6 +439,22 @@ describe('AudioPlayerTask track errors', () => {
     expect(player.calls).toContain('seek 0 @2');
     await expect(task.onCustomAction('seekToTrack', '2')).rejects.toThrow(TypeError);
     await expect(task.onCustomAction('seekToTrack', 1.5)).rejects.toThrow(TypeError);
+  });
+
+  it.each([
+    [0.25, 'volume 0.25'],
+    [0, 'volume 0'],
+    [1, 'volume 1'],
+  ])('sets the volume %s for "setVolume"', async (volume, call) => {
+    const { task, player } = await started([item(1)]);
+    await task.onCustomAction('setVolume', volume);
+    expect(player.calls).toContain(call);
+  });
+
+  it.each([[-0.1], [1.5], [Number.NaN], ['0.5']])('rejects "setVolume" with %s, leaving the volume alone', async (volume) => {
+    const { task, player } = await started([item(1)]);
+    await expect(task.onCustomAction('setVolume', volume)).rejects.toThrow(TypeError);
+    expect(player.calls.some((call) => call.startsWith('volume'))).toBe(false);
   });
 });
 

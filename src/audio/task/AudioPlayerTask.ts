@@ -169,6 +169,11 @@ export class AudioPlayerTask implements BackgroundAudioTask {
         }
         return undefined;
       }
+      case 'setVolume': {
+        if (typeof arg !== 'number' || !(arg >= 0 && arg <= 1)) throw new TypeError('"setVolume" takes a volume from 0 to 1');
+        await this.player.setVolume(arg);
+        return undefined;
+      }
       case 'loadBackgroundImage': {
         if (typeof arg !== 'string') throw new TypeError('"loadBackgroundImage" takes a file URI');
         const artUri = new URL(arg).href;

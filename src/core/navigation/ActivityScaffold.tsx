@@ -29,6 +29,8 @@ export interface ActivityScaffoldProps {
   readonly actions?: readonly AppBarAction[];
   /** How the screen's own actions (kind "screen") draw, by their key. */
   readonly actionViews?: AppBarActionViews;
+  /** False on the screen that is itself the player of what plays. */
+  readonly nowPlaying?: boolean;
   readonly children?: ReactNode;
 }
 
@@ -66,7 +68,7 @@ function useChunkThere(chunk: Pick<Preloadable<object>, 'loaded' | 'arrived'> | 
   return there;
 }
 
-export function ActivityScaffold({ activity, appBar = true, actions, actionViews = NO_VIEWS, children }: ActivityScaffoldProps) {
+export function ActivityScaffold({ activity, appBar = true, actions, actionViews = NO_VIEWS, nowPlaying = true, children }: ActivityScaffoldProps) {
   const config = useAppConfig();
   const services = useAppServices();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -160,6 +162,8 @@ export function ActivityScaffold({ activity, appBar = true, actions, actionViews
             </Box>
           )}
         </Box>
+        {/* Above the banner area, in the column: it never covers the banner or the body. */}
+        {nowPlaying && !prepared && services.renderNowPlaying()}
         {/* Its place is kept while prepared, so showing the screen moves no layout. */}
         {showBanner && <Box sx={{ flexShrink: 0 }}>{bannerShown && services.renderBanner(activity)}</Box>}
       </Box>

@@ -74,6 +74,8 @@ export interface AppServices {
   readonly startupShown?: Promise<void>;
   /** Runs after the next frame of every build of an activity frame (the rate-app check). */
   readonly afterScreenBuild: (route: string) => void;
+  /** The now-playing bar, above the banner area; it draws nothing while no queue is loaded. */
+  readonly renderNowPlaying: () => ReactNode;
   /** The bottom banner of a screen whose activity reserves a banner area. */
   readonly renderBanner: (activity: ActivityConfig) => ReactNode;
   /** The content of a dashboard's native ad card. */

@@ -34,6 +34,8 @@ export interface NativePlayer {
   /** Seeks within the current source, or to the start of the source at `index` first. */
   seek(position: number, index?: number): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  /** 0 (silent) to 1 (full), for every source from now on. */
+  setVolume(volume: number): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
   /** Frees the player; it plays nothing afterwards. */
   release(): Promise<void>;

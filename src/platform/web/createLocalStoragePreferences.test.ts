@@ -6,6 +6,7 @@ function memoryStorage(initial: Record<string, string> = {}) {
   const storage: KeyValueStorage = {
     getItem: (key) => items.get(key) ?? null,
     setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
   };
   return { items, storage };
 }
@@ -21,6 +22,17 @@ describe('createLocalStoragePreferences', () => {
     expect(Object.fromEntries(items)).toEqual({ FIREBASE_ANALYTICS_ENABLED: 'false', rateApp_launches: '7' });
     await expect(preferences.getBool('FIREBASE_ANALYTICS_ENABLED')).resolves.toBe(false);
     await expect(preferences.getInt('rateApp_launches')).resolves.toBe(7);
+  });
+
+  it('round-trips a text as a JSON string, reads another type as no text, and removes a key', async () => {
+    const { items, storage } = memoryStorage({ count: '7' });
+    const preferences = createLocalStoragePreferences(() => storage);
+    await preferences.setString('listening', '{"a":1}');
+    expect(items.get('listening')).toBe('"{\\"a\\":1}"');
+    await expect(preferences.getString('listening')).resolves.toBe('{"a":1}');
+    await expect(preferences.getString('count')).resolves.toBeUndefined();
+    await preferences.remove('listening');
+    expect(items.has('listening')).toBe(false);
   });
 
   it('works against the browser localStorage', async () => {
@@ -53,6 +65,7 @@ describe('createLocalStoragePreferences', () => {
   it('drops a write the browser refuses and reads nothing from blocked storage', async () => {
     const full: KeyValueStorage = {
       getItem: () => null,
+      removeItem: () => undefined,
       setItem: () => {
         throw new DOMException('full', 'QuotaExceededError');
       },

@@ -1,7 +1,7 @@
 import type { Preferences } from '../types';
 
 /** The part of `Storage` the preferences use. */
-export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem'>;
+export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 /**
  * Preferences over `localStorage`: each key is stored under its exact name with a
@@ -20,7 +20,7 @@ export function createLocalStoragePreferences(storage: () => KeyValueStorage): P
     }
   }
 
-  function write(key: string, value: boolean | number): void {
+  function write(key: string, value: boolean | number | string): void {
     try {
       storage().setItem(key, JSON.stringify(value));
     } catch {
@@ -43,6 +43,20 @@ export function createLocalStoragePreferences(storage: () => KeyValueStorage): P
     async setInt(key, value) {
       if (!Number.isSafeInteger(value)) throw new RangeError(`Not an integer for "${key}": ${value}`);
       write(key, value);
+    },
+    async getString(key) {
+      const value = read(key);
+      return typeof value === 'string' ? value : undefined;
+    },
+    async setString(key, value) {
+      write(key, value);
+    },
+    async remove(key) {
+      try {
+        storage().removeItem(key);
+      } catch {
+        // Blocked storage holds nothing to remove.
+      }
     },
   };
 }

@@ -16,6 +16,9 @@ class MemoryPreferences implements Preferences {
   getInt = async (key: string) => this.read(key) as number | undefined;
   setBool = async (key: string, value: boolean) => void this.write(key, value);
   setInt = async (key: string, value: number) => void this.write(key, value);
+  getString = async (key: string) => this.read(key) as string | undefined;
+  setString = async (key: string, value: string) => void this.write(key, value);
+  remove = async (key: string) => void this.values.delete(key);
   private read(key: string): unknown {
     if (this.failing) throw new Error('storage unavailable');
     return this.values.get(key);

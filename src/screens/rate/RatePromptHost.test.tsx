@@ -1,10 +1,10 @@
+import { MemoryPreferences } from '../../platform/testing/MemoryPreferences';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { testConfig } from '../../core/navigation/test/appConfigFixture';
 import { FakeClock } from '../../platform/testing/FakeClock';
 import { renderTestApp } from '../../core/navigation/test/renderTestApp';
 import { useScreenNavigation } from '../../core/navigation/useScreenNavigation';
-import type { Preferences } from '../../platform/types';
 import { RatePrompt } from './RatePrompt';
 import { RatePromptHost } from './RatePromptHost';
 import { ratePromptOverlay } from './ratePromptOverlay';
@@ -19,18 +19,13 @@ function PushButton({ route }: { route: string }) {
 
 /** A set-up prompt over a store whose minimum date has passed. */
 async function setUpPrompt() {
-  const values = new Map<string, unknown>([['rateApp_minimumDate', NOW - 1]]);
-  const preferences: Preferences = {
-    getBool: async (key) => values.get(key) as boolean | undefined,
-    getInt: async (key) => values.get(key) as number | undefined,
-    setBool: async (key, value) => void values.set(key, value),
-    setInt: async (key, value) => void values.set(key, value),
-  };
+  const preferences = new MemoryPreferences();
+  preferences.values.set('rateApp_minimumDate', NOW - 1);
   const launchStore = vi.fn(async () => true);
   const prompt = new RatePrompt({ preferences, clock: new FakeClock(NOW), platform: 'android', launchStore, reportError: vi.fn() });
   prompt.setUp({ enabled: true, minDays: 1, remindDays: 1, storeId: 'com.example.app', message: 'Enjoying it? Rate us.' });
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  return { prompt, values, launchStore };
+  return { prompt, values: preferences.values, launchStore };
 }
 
 /** The app with the prompt in its overlay, `/about` pushed over the dashboard when `onTop`, and the prompt shown. */

@@ -1,24 +1,32 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AudioProcessingState } from '../../../platform/audio/AudioProcessingState';
+import { defaultPlaybackState } from '../../../platform/audio/PlaybackState';
 import { FakeClock } from '../../../platform/testing/FakeClock';
+import { SleepTimer, type SleepTimerAudio } from '../../state/SleepTimer';
 import { SleepTimerButton } from './SleepTimerButton';
 
 afterEach(cleanup);
 
+/** A timer over a service playing a 3-minute track from its start; it records pauses and volumes. */
 function setUp() {
   const clock = new FakeClock();
-  const pauses: number[] = [];
   const started = clock.now();
-  const audio = {
-    pause: () => {
-      pauses.push(clock.now() - started);
-      return Promise.resolve();
-    },
+  const pauses: number[] = [];
+  const volumes: number[] = [];
+  const audio: SleepTimerAudio = {
+    pause: async () => void pauses.push(clock.now() - started),
+    seek: async () => undefined,
+    skipToNext: async () => undefined,
+    customAction: async (_name, volume) => void volumes.push(volume as number),
+    currentItem: { id: 'asset:///a.ogg', title: 'A', artist: '', album: '', playable: true, duration: 180_000 },
+    playbackState: { ...defaultPlaybackState(started), playing: true, processingState: AudioProcessingState.ready },
   };
-  const view = render(<SleepTimerButton audio={audio} clock={clock} />);
+  const timer = new SleepTimer(clock, audio);
+  const view = render(<SleepTimerButton timer={timer} />);
   const button = () => screen.getByTestId('sleep-timer-button');
   const advance = (ms: number) => act(() => clock.advance(ms));
-  return { clock, pauses, view, button, advance };
+  return { clock, pauses, volumes, view, button, advance, timer };
 }
 
 const sheet = () => screen.getByTestId('sleep-timer-picker');
@@ -37,7 +45,7 @@ function shownValues(): string[] {
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
 describe('SleepTimerButton', () => {
-  it('opens a picker at 0:00:00 with its wheel labels', () => {
+  it('opens a picker at 0:00:00 with its wheel labels and the presets', () => {
     const { button } = setUp();
     expect(button().textContent).toBe('Sleep timer');
     fireEvent.click(button());
@@ -47,9 +55,11 @@ describe('SleepTimerButton', () => {
     expect(sheet().textContent).toContain('sec.');
     pick('Hours', 1);
     expect(within(sheet()).getByText('hour')).toBeTruthy();
+    const presets = within(screen.getByRole('group', { name: 'Presets' })).getAllByRole('button');
+    expect(presets.map((preset) => preset.textContent)).toEqual(['15 min', '30 min', '45 min', '60 min', 'End of track']);
   });
 
-  it('counts down from the picked time, shows it, and pauses after zero', () => {
+  it('counts down from the picked time and pauses as the face reaches zero', () => {
     const { button, advance, pauses } = setUp();
     fireEvent.click(button());
     pick('Minutes', 5);
@@ -58,22 +68,43 @@ describe('SleepTimerButton', () => {
     expect(button().textContent).toBe('5 min : 30 sec');
     advance(1000);
     expect(button().textContent).toBe('5 min : 29 sec');
-    advance(329_000);
-    expect(button().textContent).toBe('0 min : 0 sec');
+    advance(328_000);
+    expect(button().textContent).toBe('0 min : 1 sec');
     expect(pauses).toEqual([]);
     advance(1000);
-    expect(pauses).toEqual([331_000]);
+    expect(pauses).toEqual([330_000]);
     expect(button().textContent).toBe('Sleep timer');
   });
 
-  it('shows hours while a whole hour is left', () => {
-    const { button } = setUp();
+  it('fades the volume over the last 10 s, then brings it back once paused', async () => {
+    const { button, advance, volumes, pauses } = setUp();
     fireEvent.click(button());
-    pick('Hours', 1);
-    pick('Minutes', 5);
     pick('Seconds', 30);
     press('Ok');
-    expect(button().textContent).toBe('1 hours : 5 min : 30 sec');
+    advance(19_750);
+    expect(volumes).toEqual([]);
+    advance(5000);
+    expect(volumes.at(-1)).toBeCloseTo(0.53, 2);
+    advance(5250);
+    expect(pauses).toEqual([30_000]);
+    await act(async () => undefined);
+    expect(volumes.at(-1)).toBe(1);
+    expect(volumes.slice(0, -1).every((volume, i, all) => volume < 1 && (i === 0 || volume < all[i - 1]!))).toBe(true);
+  });
+
+  it.each([
+    ['15 min', 900_000, '15 min : 0 sec'],
+    ['60 min', 3_600_000, '1 hours : 0 min : 0 sec'],
+    ['End of track', 180_000, 'End of track'],
+  ])('"%s" starts at once and pauses after %i ms', (preset, pauseAt, face) => {
+    const { button, advance, pauses } = setUp();
+    fireEvent.click(button());
+    fireEvent.click(screen.getByRole('button', { name: preset }));
+    expect(button().textContent).toBe(face);
+    advance(pauseAt - 250);
+    expect(pauses).toEqual([]);
+    advance(250);
+    expect(pauses).toEqual([pauseAt]);
   });
 
   it('starts nothing on Cancel', () => {
@@ -90,20 +121,26 @@ describe('SleepTimerButton', () => {
     const { button, advance, pauses } = setUp();
     fireEvent.click(button());
     press('Ok');
-    advance(999);
+    advance(750);
     expect(pauses).toEqual([]);
-    advance(1);
+    advance(250);
     expect(pauses).toEqual([1000]);
   });
 
-  it('cancels on a press while counting; reopened it shows 0:00:00 but Ok resumes from what was left', () => {
+  it('asks before cancelling: "Keep it" counts on, "Cancel timer" stops; Ok later resumes from what was left', async () => {
     const { button, advance, pauses } = setUp();
     fireEvent.click(button());
     pick('Seconds', 10);
     press('Ok');
     advance(4000);
     fireEvent.click(button());
+    expect(screen.getByRole('dialog', { name: 'Cancel the sleep timer?' })).toBeTruthy();
+    press('Keep it');
+    expect(button().textContent).toBe('0 min : 6 sec');
+    fireEvent.click(button());
+    press('Cancel timer');
     expect(button().textContent).toBe('Sleep timer');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Cancel the sleep timer?' })).toBeNull());
     advance(30_000);
     expect(pauses).toEqual([]);
 
@@ -111,17 +148,20 @@ describe('SleepTimerButton', () => {
     expect(shownValues()).toEqual(['0', '0', '0']);
     press('Ok');
     expect(button().textContent).toBe('0 min : 6 sec');
-    advance(7000);
-    expect(pauses).toEqual([41_000]);
+    advance(6000);
+    expect(pauses).toEqual([40_000]);
   });
 
-  it('still pauses at zero after the screen has gone', () => {
-    const { button, view, clock, pauses } = setUp();
+  it('still pauses at zero after the screen has gone, and a new button shows it running', () => {
+    const { button, view, clock, pauses, timer } = setUp();
     fireEvent.click(button());
     pick('Seconds', 5);
     press('Ok');
     view.unmount();
-    clock.advance(6000);
-    expect(pauses).toEqual([6000]);
+    act(() => clock.advance(2000));
+    render(<SleepTimerButton timer={timer} />);
+    expect(screen.getByTestId('sleep-timer-button').textContent).toBe('0 min : 3 sec');
+    act(() => clock.advance(3000));
+    expect(pauses).toEqual([5000]);
   });
 });

@@ -4,39 +4,36 @@ import Button from '@mui/material/Button';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { useObservedState } from '../../../core/state/useObservedState';
-import type { AudioService } from '../../../platform/audio/AudioService';
-import type { Clock } from '../../../platform/types';
+import type { SleepTimer } from '../../state/SleepTimer';
 import { formatCountdown } from './formatCountdown';
-import { SleepTimer } from './SleepTimer';
+import { SleepTimerCancelDialog } from './SleepTimerCancelDialog';
 import { SleepTimerSheet } from './SleepTimerSheet';
 
 export interface SleepTimerButtonProps {
-  /** Receives pause when the countdown reaches zero. */
-  readonly audio: Pick<AudioService, 'pause'>;
-  readonly clock: Clock;
+  /** The app's one sleep timer: it runs on after the player has closed, and a reopened player shows it. */
+  readonly timer: SleepTimer;
 }
 
-/**
- * The sleep-timer button of the player's bottom row. Each mounted button has its own
- * `SleepTimer`; unmounting leaves a running countdown alone, so it still pauses at zero
- * after the player has closed.
- */
-export function SleepTimerButton({ audio, clock }: SleepTimerButtonProps) {
-  const [timer] = useState(() => new SleepTimer(clock, () => audio.pause()));
+/** The face of a running timer: the countdown, or what it waits for. */
+const END_OF_TRACK_FACE = 'End of track';
+
+/** The sleep-timer button of the player's bottom row; a press on a running timer asks before cancelling it. */
+export function SleepTimerButton({ timer }: SleepTimerButtonProps) {
   const state = useObservedState(timer);
+  const running = state.mode !== 'idle';
   const [sheetOpen, setSheetOpen] = useState(false);
   const [opening, setOpening] = useState(0);
 
   const press = () => {
-    if (state.counting) timer.cancel();
+    if (running) timer.askCancel();
     else {
       setOpening((count) => count + 1);
       setSheetOpen(true);
     }
   };
 
-  const ok = () => {
-    timer.start();
+  const started = (start: () => void) => () => {
+    start();
     setSheetOpen(false);
   };
 
@@ -46,7 +43,7 @@ export function SleepTimerButton({ audio, clock }: SleepTimerButtonProps) {
         variant="outlined"
         color="inherit"
         data-testid="sleep-timer-button"
-        startIcon={state.counting ? <BedtimeIcon /> : <NightsStayIcon />}
+        startIcon={running ? <BedtimeIcon /> : <NightsStayIcon />}
         onClick={press}
         sx={(theme) => ({
           textTransform: 'none',
@@ -55,15 +52,18 @@ export function SleepTimerButton({ audio, clock }: SleepTimerButtonProps) {
           borderColor: alpha(theme.palette.text.primary, 0.5),
         })}
       >
-        {state.counting ? formatCountdown(state.remaining) : 'Sleep timer'}
+        {state.mode === 'countdown' ? formatCountdown(state.remaining) : state.mode === 'endOfTrack' ? END_OF_TRACK_FACE : 'Sleep timer'}
       </Button>
       <SleepTimerSheet
         open={sheetOpen}
         opening={opening}
-        onChange={(seconds) => timer.setRemaining(seconds)}
-        onOk={ok}
+        onChange={(seconds) => timer.pick(seconds)}
+        onOk={started(() => timer.start())}
+        onPreset={(minutes) => started(() => timer.start(minutes * 60))()}
+        onEndOfTrack={started(() => timer.startEndOfTrack())}
         onDismiss={() => setSheetOpen(false)}
       />
+      <SleepTimerCancelDialog open={state.asking} onKeep={() => timer.keep()} onCancel={() => timer.cancel()} />
     </>
   );
 }

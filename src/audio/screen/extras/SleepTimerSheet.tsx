@@ -1,9 +1,11 @@
 /**
- * The bottom sheet of the sleep timer: the picker above "Cancel" and "Ok". Closing it in any
- * other way than "Ok" (Cancel, a tap outside, dragging it down) starts nothing.
+ * The bottom sheet of the sleep timer: the presets, the picker, then "Cancel" and "Ok". A preset
+ * starts at once; closing the sheet in any other way than "Ok" or a preset (Cancel, a tap
+ * outside, dragging it down) starts nothing.
  */
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { DurationWheelPicker } from './DurationWheelPicker';
 
@@ -14,10 +16,15 @@ export interface SleepTimerSheetProps {
   /** Each change of the picker, in whole seconds. */
   readonly onChange: (seconds: number) => void;
   readonly onOk: () => void;
+  /** A preset of so many minutes. */
+  readonly onPreset: (minutes: number) => void;
+  readonly onEndOfTrack: () => void;
   readonly onDismiss: () => void;
 }
 
-export function SleepTimerSheet({ open, opening, onChange, onOk, onDismiss }: SleepTimerSheetProps) {
+const PRESET_MINUTES = [15, 30, 45, 60];
+
+export function SleepTimerSheet({ open, opening, onChange, onOk, onPreset, onEndOfTrack, onDismiss }: SleepTimerSheetProps) {
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -28,6 +35,12 @@ export function SleepTimerSheet({ open, opening, onChange, onOk, onDismiss }: Sl
       slotProps={{ paper: { 'aria-label': 'Sleep timer', role: 'dialog' } as object }}
     >
       <Box sx={{ pt: 1, pb: 2 }}>
+        <Box role="group" aria-label="Presets" sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, px: 2, pt: 1 }}>
+          {PRESET_MINUTES.map((minutes) => (
+            <Chip key={minutes} label={`${minutes} min`} variant="outlined" onClick={() => onPreset(minutes)} />
+          ))}
+          <Chip label="End of track" variant="outlined" onClick={onEndOfTrack} />
+        </Box>
         <DurationWheelPicker key={opening} onChange={onChange} />
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
           <Button onClick={onDismiss}>Cancel</Button>

@@ -2,6 +2,7 @@
 import { EMPTY, of } from 'rxjs';
 import { vi } from 'vitest';
 import type { Mock } from 'vitest';
+import { MemoryPreferences } from '../../../platform/testing/MemoryPreferences';
 import type { ErrorTracker, Preferences, UrlLauncher } from '../../../platform/types';
 import { ActivityNavigator } from '../ActivityNavigator';
 import type { AppServices, ScreenSearch, SearchPanelHost } from '../AppServices';
@@ -26,12 +27,13 @@ const noSearch: SearchPanelHost = { create: () => closedSearch };
  */
 export function featureDefaults(): Pick<
   AppServices,
-  'splashDelays' | 'afterScreenBuild' | 'renderBanner' | 'renderNativeAd' | 'searchPanel' | 'afterNextFrame' | 'afterFramePainted' | 'nextTask' | 'webView' | 'renderOverlay' | 'installer'
+  'splashDelays' | 'afterScreenBuild' | 'renderBanner' | 'renderNowPlaying' | 'renderNativeAd' | 'searchPanel' | 'afterNextFrame' | 'afterFramePainted' | 'nextTask' | 'webView' | 'renderOverlay' | 'installer'
 > {
   return {
     splashDelays: EMPTY,
     afterScreenBuild: () => {},
     renderBanner: () => null,
+    renderNowPlaying: () => null,
     renderNativeAd: () => null,
     searchPanel: noSearch,
     afterNextFrame: (callback) => {
@@ -77,13 +79,7 @@ export function testServices(overrides: Partial<AppServices> = {}): TestServices
       navigations.push([state, from, to]);
     }),
   };
-  const store = new Map<string, unknown>();
-  const preferences: Preferences = {
-    getBool: async (key) => store.get(key) as boolean | undefined,
-    getInt: async (key) => store.get(key) as number | undefined,
-    setBool: async (key, value) => void store.set(key, value),
-    setInt: async (key, value) => void store.set(key, value),
-  };
+  const preferences: Preferences = new MemoryPreferences();
   const urlLauncher = { canLaunch: vi.fn(async () => true), launch: vi.fn(async () => {}) };
   const services = {
     clock,

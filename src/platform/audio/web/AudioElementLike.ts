@@ -20,6 +20,8 @@ export interface AudioElementLike {
   readonly error: MediaErrorLike | null;
   playbackRate: number;
   muted: boolean;
+  /** 0 (silent) to 1 (full). */
+  volume: number;
   preservesPitch: boolean;
   loop: boolean;
   preload: string;

@@ -137,6 +137,11 @@ export class AudioElementTrack {
     if (this.statusValue !== 'failed') this.setStatus('buffering');
   }
 
+  /** 0 (silent) to 1 (full); apart from the mute of a primed track, so the two never undo each other. */
+  setVolume(volume: number): void {
+    this.element.volume = volume;
+  }
+
   setSpeed(speed: number): void {
     this.speed = speed;
     if (!this.primed) this.element.playbackRate = speed;

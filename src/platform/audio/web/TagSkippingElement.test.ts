@@ -16,6 +16,7 @@ class LoadingElement implements AudioElementLike {
   error: MediaErrorLike | null = null;
   playbackRate = 1;
   muted = false;
+  volume = 1;
   preservesPitch = true;
   loop = false;
   preload = '';

@@ -116,6 +116,14 @@ export class TagSkippingElement implements AudioElementLike {
     this.element.muted = muted;
   }
 
+  get volume(): number {
+    return this.element.volume;
+  }
+
+  set volume(volume: number) {
+    this.element.volume = volume;
+  }
+
   get preservesPitch(): boolean {
     return this.element.preservesPitch;
   }

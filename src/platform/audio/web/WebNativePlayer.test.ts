@@ -22,6 +22,7 @@ class FakeAudioElement implements AudioElementLike {
   /** The rate and mute changes, in order, as "rate 1" and "muted false". */
   readonly writes: string[] = [];
   preservesPitch = false;
+  volume = 1;
   loop = false;
   preload = '';
   loads = 0;
@@ -235,6 +236,18 @@ describe('WebNativePlayer', () => {
     element(1).becomeReady(60);
     return context;
   }
+
+  it('keeps its volume on the track that follows, prepared or entered anew', async () => {
+    const { player, element } = await playingWithNextReady(1);
+    await player.setVolume(0.3);
+    expect([element(0).volume, element(1).volume]).toEqual([0.3, 0.3]);
+    element(0).fire('ended');
+    expect(player.currentIndex).toBe(1);
+    // "c", prepared once "b" is current, is made at the volume set before.
+    expect([element(1).volume, element(2).volume]).toEqual([0.3, 0.3]);
+    await player.setVolume(1);
+    expect([element(1).volume, element(2).volume]).toEqual([1, 1]);
+  });
 
   describe('priming the next track before the end', () => {
     /** Playing "a" (120 s) at `speed` with "b" prepared, and "a" reporting `leftSeconds` to go. */

@@ -66,6 +66,7 @@ export class WebNativePlayer implements NativePlayer {
   private cancelRead: (() => void) | undefined;
   private playingFlag = false;
   private speedValue = 1;
+  private volumeValue = 1;
   private loopMode: LoopMode = 'off';
   private state: NativeProcessingState = 'idle';
   private lastPosition = 0;
@@ -187,6 +188,13 @@ export class WebNativePlayer implements NativePlayer {
     this.emit();
   }
 
+  async setVolume(volume: number): Promise<void> {
+    this.assertLive();
+    this.volumeValue = volume;
+    this.current?.setVolume(volume);
+    this.prepared?.track.setVolume(volume);
+  }
+
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.assertLive();
     this.loopMode = mode;
@@ -225,6 +233,7 @@ export class WebNativePlayer implements NativePlayer {
     this.current = track;
     this.index = index;
     track.setSpeed(this.speedValue);
+    track.setVolume(this.volumeValue);
     track.setLoop(this.loopMode === 'one');
     if (position > 0) track.seek(position);
     if (this.playingFlag) this.startPlaying(track).catch(() => {});
@@ -417,6 +426,7 @@ export class WebNativePlayer implements NativePlayer {
     if (next === undefined || next >= this.sources.length || this.prepared) return;
     const track = this.createTrack(next);
     track.setSpeed(this.speedValue);
+    track.setVolume(this.volumeValue);
     this.prepared = { index: next, track };
   }
 
