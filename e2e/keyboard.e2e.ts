@@ -1,0 +1,124 @@
+// The player and its search driven from a desktop keyboard, at 1280 × 800 with no touch screen:
+// Space, the arrows, N, P and M on the page; the seek slider's own keys; the focus order; and
+// keys left alone where they mean something else (a text field, a menu).
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openDashboard, quickSplash, type AppSession } from './support/app';
+import { activityOfKind } from './support/product';
+
+const dashboard = activityOfKind('dashboard');
+const player = activityOfKind('audioplayer');
+const tracks: { title: string }[] = player.playlist;
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const playerScreen = (page: Page) => page.locator(`[data-testid="screen"][data-route="${player.route}"]`).last();
+const button = (page: Page, name: string) => playerScreen(page).getByRole('button', { name, exact: true });
+const titleOf = (page: Page) => playerScreen(page).getByTestId('now-playing-title').textContent();
+const slider = (page: Page) => playerScreen(page).getByRole('slider', { name: 'Seek' });
+const position = async (page: Page) => Number(await slider(page).getAttribute('aria-valuenow'));
+const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '');
+
+async function openPlayer(): Promise<Page> {
+  session = await openDashboard({ desktop: true, testPlatform: { ads: { interstitial: false } } }, quickSplash);
+  const { page } = session;
+  await page.getByRole('button', { name: player.placements[dashboard.route].label }).click();
+  await expect.poll(() => titleOf(page), { timeout: 15_000 }).toBe(tracks[0]!.title);
+  await expect.poll(() => slider(page).getAttribute('aria-valuemax'), { timeout: 15_000 }).not.toBe('1');
+  // The page itself holds the focus, as after a click on empty space.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  return page;
+}
+
+describe('the player’s keys on a desktop', () => {
+  it('Space plays and pauses, the arrows seek 5 s, N and P skip, M opens the queue', async () => {
+    const page = await openPlayer();
+    await page.keyboard.press('Space');
+    await button(page, 'Pause').waitFor();
+    await page.keyboard.press('Space');
+    await button(page, 'Play').waitFor();
+
+    const start = await position(page);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => position(page)).toBeGreaterThanOrEqual(start + 10_000);
+    const forward = await position(page);
+    // Paused, so the position moves only by the keys.
+    expect(forward).toBeLessThan(start + 10_500);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => position(page)).toBeLessThanOrEqual(forward - 4_500);
+
+    await page.keyboard.press('n');
+    await expect.poll(() => titleOf(page)).toBe(tracks[1]!.title);
+    await page.keyboard.press('Shift+N');
+    await expect.poll(() => titleOf(page)).toBe(tracks[2]!.title);
+    await page.keyboard.press('p');
+    await expect.poll(() => titleOf(page)).toBe(tracks[1]!.title);
+
+    const panel = playerScreen(page).getByTestId('playlist-panel');
+    await page.keyboard.press('m');
+    await expect.poll(() => panel.getAttribute('data-open')).toBe('true');
+    await page.keyboard.press('m');
+    await expect.poll(() => panel.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('the seek slider steps 5 s by the arrows and 30 s by Page Up and Page Down', async () => {
+    const page = await openPlayer();
+    await slider(page).focus();
+    const start = await position(page);
+    // Two presses in a row count twice, before the first seek is reported.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => position(page)).toBe(start + 10_000);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => position(page)).toBe(start + 5_000);
+    await page.keyboard.press('PageUp');
+    await expect.poll(() => position(page)).toBe(start + 35_000);
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => position(page)).toBe(start + 5_000);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => position(page)).toBe(start);
+    // Space on the slider still plays: it means nothing else there.
+    await page.keyboard.press('Space');
+    await button(page, 'Pause').waitFor();
+  });
+
+  it('Tab reaches the queue after the transport row, and a focused button keeps Space for itself', async () => {
+    const page = await openPlayer();
+    await button(page, 'Playlist').click();
+    await expect.poll(() => playerScreen(page).getByTestId('playlist-panel').getAttribute('data-open')).toBe('true');
+    // The order the eye reads: the seek bar, then the transport row, then the queue's lines.
+    const order: string[] = [];
+    await slider(page).focus();
+    for (let i = 0; i < 7; i++) {
+      await page.keyboard.press('Tab');
+      order.push(await focusedName(page));
+    }
+    const firstLine = order.findIndex((name) => name.startsWith(tracks[0]!.title));
+    expect(firstLine).toBeGreaterThan(order.indexOf('Playlist'));
+    expect(order.indexOf('Playlist')).toBeGreaterThan(order.indexOf('Play'));
+
+    // Space on the focused Next button presses Next, and does not also toggle playback.
+    await button(page, 'Next').focus();
+    await page.keyboard.press('Space');
+    await expect.poll(() => titleOf(page)).toBe(tracks[1]!.title);
+    await page.waitForTimeout(300);
+    await expect(button(page, 'Play').isVisible()).resolves.toBe(true);
+  });
+
+  it('keys in an open menu are the menu’s', async () => {
+    const page = await openPlayer();
+    await playerScreen(page).getByTestId('speed-button').click();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    await page.keyboard.press('n');
+    await page.keyboard.press('Space');
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'hidden' });
+    await expect(titleOf(page)).resolves.toBe(tracks[0]!.title);
+  });
+});
