@@ -45,7 +45,7 @@ describe('the player’s keys on a desktop', () => {
     const start = await position(page);
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
-    await expect.poll(() => position(page)).toBeGreaterThanOrEqual(start + 10_000);
+    await expect.poll(() => position(page)).toBeGreaterThanOrEqual(Math.round(start) + 10_000);
     const forward = await position(page);
     // Paused, so the position moves only by the keys.
     expect(forward).toBeLessThan(start + 10_500);
@@ -120,5 +120,39 @@ describe('the player’s keys on a desktop', () => {
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'hidden' });
     await expect(titleOf(page)).resolves.toBe(tracks[0]!.title);
+  });
+});
+
+describe('the search from the keyboard', () => {
+  it('keys type in the field; Escape closes it with the focus back on Search; Enter opens the first result', async () => {
+    const page = await openPlayer();
+    const searchButton = playerScreen(page).getByTestId('app-bar').getByRole('button', { name: 'Search', exact: true });
+    // By its label, as the closed panel hides it from the accessibility tree.
+    const field = playerScreen(page).locator('input[aria-label="Search"]');
+    const panel = playerScreen(page).getByTestId('search-panel');
+    await searchButton.click();
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    // The player's keys are letters and spaces in the field.
+    await page.keyboard.type('n p m');
+    await expect(field.inputValue()).resolves.toBe('n p m');
+    await expect(titleOf(page)).resolves.toBe(tracks[0]!.title);
+    // Still paused (the body is hidden under the results, so found by its label alone).
+    await expect(playerScreen(page).locator('button[aria-label="Play"]').count()).resolves.toBe(1);
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => panel.getAttribute('aria-hidden')).toBe('true');
+    await expect.poll(() => searchButton.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect(field.inputValue()).resolves.toBe('');
+
+    // Enter on the focused action opens the search again; Enter in the field opens the first result.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('player');
+    await playerScreen(page).getByTestId('search-results').getByRole('button', { name: player.title }).first().waitFor();
+    await page.keyboard.press('Enter');
+    const shown = page.locator('[data-testid="screen"]:not([hidden])');
+    await expect.poll(() => page.locator(`[data-testid="screen"][data-route="${player.route}"]`).count()).toBe(2);
+    await expect(shown.getAttribute('data-route')).resolves.toBe(player.route);
   });
 });

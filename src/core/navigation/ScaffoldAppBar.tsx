@@ -10,6 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef } from 'react';
 import type { ActivityConfig, AppBarAction } from '../config/model';
 import { AppBarActions } from './AppBarActions';
 import type { AppBarActionViews } from './AppBarActionView';
@@ -39,6 +40,19 @@ export function ScaffoldAppBar({ activity, actions, actionViews, hasDrawer, onOp
   const iconSx = { fontSize: iconSize, opacity: iconOpacity };
   const titleStyle = app.appBar?.titleStyle ?? app.textOnPrimary.h6;
   const hasLeading = activity.navigationMode !== 'none';
+  const searchOpener = useRef<HTMLButtonElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const wasOpen = useRef(searchOpen);
+
+  // A closing search gives the focus back to what opened it, unless the focus has gone elsewhere.
+  useEffect(() => {
+    const closing = wasOpen.current && !searchOpen;
+    wasOpen.current = searchOpen;
+    if (!closing) return;
+    const focused = document.activeElement;
+    if (focused && focused !== document.body && !panel.current?.contains(focused)) return;
+    searchOpener.current?.focus();
+  }, [searchOpen]);
 
   return (
     <AppBar
@@ -71,9 +85,14 @@ export function ScaffoldAppBar({ activity, actions, actionViews, hasDrawer, onOp
           onSearch={() => search?.open()}
           iconSize={iconSize}
           iconOpacity={iconOpacity}
+          searchOpenerRef={searchOpener}
         />
       </Toolbar>
-      {search && <SearchPanel open={searchOpen}>{search.renderBar()}</SearchPanel>}
+      {search && (
+        <SearchPanel open={searchOpen} panelRef={panel}>
+          {search.renderBar()}
+        </SearchPanel>
+      )}
     </AppBar>
   );
 }
