@@ -1,9 +1,11 @@
 import { useContext, useEffect } from 'react';
 import { ScreenPreparedContext } from '../../core/navigation/screenContexts';
 import { useIsTopScreen } from '../../core/navigation/useIsTopScreen';
+import { useReducedMotion } from '../../core/theme/reducedMotion';
 import { focusKindOf } from './focusKind';
 import { playerKeyCommand, seekTarget, type PlayerKeyCommand } from './playerKeys';
 import { canSkipToNext, canSkipToPrevious } from './playlistRules';
+import { togglePlaylist } from './PlaylistToggleButton';
 import { usePlayerScope } from './PlayerScope';
 
 /**
@@ -16,6 +18,7 @@ export function usePlayerKeys(): void {
   const onTop = useIsTopScreen();
   const prepared = useContext(ScreenPreparedContext);
   const listening = onTop && !prepared;
+  const instant = useReducedMotion();
 
   useEffect(() => {
     if (!listening) return;
@@ -45,9 +48,7 @@ export function usePlayerKeys(): void {
           if (canSkipToPrevious(service.queue, service.currentItem)) session.skipToPrevious();
           return;
         case 'toggleQueue':
-          if (!hasQueue) return;
-          if (playlistAnimation.state === 1) playlistAnimation.reverse();
-          else playlistAnimation.forward();
+          if (hasQueue) togglePlaylist(playlistAnimation, instant);
           return;
       }
     };
@@ -68,5 +69,5 @@ export function usePlayerKeys(): void {
       positions.unsubscribe();
       queues.unsubscribe();
     };
-  }, [listening, service, session, playlistAnimation]);
+  }, [listening, instant, service, session, playlistAnimation]);
 }
