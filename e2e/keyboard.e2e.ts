@@ -139,6 +139,15 @@ describe('the search from the keyboard', () => {
     await expect(titleOf(page)).resolves.toBe(tracks[0]!.title);
     // Still paused (the body is hidden under the results, so found by its label alone).
     await expect(playerScreen(page).locator('button[aria-label="Play"]').count()).resolves.toBe(1);
+    // With the focus taken off the field, the keys still leave the player hidden under the results alone.
+    await playerScreen(page).getByTestId('search-results').click({ position: { x: 10, y: 300 } });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(false);
+    await page.keyboard.press('n');
+    await page.keyboard.press('Space');
+    await page.waitForTimeout(300);
+    await expect(titleOf(page)).resolves.toBe(tracks[0]!.title);
+    await expect(playerScreen(page).locator('button[aria-label="Play"]').count()).resolves.toBe(1);
+    await field.focus();
 
     await page.keyboard.press('Escape');
     await expect.poll(() => panel.getAttribute('aria-hidden')).toBe('true');

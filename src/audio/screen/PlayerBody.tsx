@@ -32,8 +32,8 @@ export function PlayerBody() {
  * comes after the controls in the document, so the keyboard reaches it after them.
  */
 function Player() {
-  usePlayerKeys();
   const areaRef = useRef<HTMLDivElement>(null);
+  usePlayerKeys(areaRef);
   const controlsRef = useRef<HTMLDivElement>(null);
   const area = useElementSize(areaRef);
   const controls = useElementSize(controlsRef);

@@ -1,4 +1,4 @@
-import { useContext, useEffect } from 'react';
+import { useContext, useEffect, type RefObject } from 'react';
 import { ScreenPreparedContext } from '../../core/navigation/screenContexts';
 import { useIsTopScreen } from '../../core/navigation/useIsTopScreen';
 import { useReducedMotion } from '../../core/theme/reducedMotion';
@@ -11,9 +11,10 @@ import { usePlayerScope } from './PlayerScope';
 /**
  * The player's keys on the whole page while its screen is the one shown: Space plays and
  * pauses, the arrows seek, N and P skip, M opens or closes the playlist. Each command does
- * what its button does, and nothing where that button would be disabled.
+ * what its button does, and nothing where that button would be disabled, nor while the player
+ * under `player` is inert (covered by the search results).
  */
-export function usePlayerKeys(): void {
+export function usePlayerKeys(player: RefObject<HTMLElement | null>): void {
   const { service, session, playlistAnimation } = usePlayerScope();
   const onTop = useIsTopScreen();
   const prepared = useContext(ScreenPreparedContext);
@@ -54,7 +55,7 @@ export function usePlayerKeys(): void {
     };
 
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented) return;
+      if (event.defaultPrevented || player.current?.closest('[inert]')) return;
       const command = playerKeyCommand(event, focusKindOf(event.target instanceof Element ? event.target : null));
       if (!command) return;
       // The page would scroll on Space and the arrows.
@@ -69,5 +70,5 @@ export function usePlayerKeys(): void {
       positions.unsubscribe();
       queues.unsubscribe();
     };
-  }, [listening, instant, service, session, playlistAnimation]);
+  }, [listening, instant, player, service, session, playlistAnimation]);
 }
