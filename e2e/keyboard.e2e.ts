@@ -139,7 +139,17 @@ describe('the search from the keyboard', () => {
     await expect(titleOf(page)).resolves.toBe(tracks[0]!.title);
     // Still paused (the body is hidden under the results, so found by its label alone).
     await expect(playerScreen(page).locator('button[aria-label="Play"]').count()).resolves.toBe(1);
-    // With the focus taken off the field, the keys still leave the player hidden under the results alone.
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => panel.getAttribute('aria-hidden')).toBe('true');
+    await expect.poll(() => searchButton.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect(field.inputValue()).resolves.toBe('');
+
+    // Opened again from the keyboard; with the focus taken off the field, the player hidden under
+    // the results still takes no keys, and Escape still closes the search.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('x');
     await playerScreen(page).getByTestId('search-results').click({ position: { x: 10, y: 300 } });
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(false);
     await page.keyboard.press('n');
@@ -147,12 +157,9 @@ describe('the search from the keyboard', () => {
     await page.waitForTimeout(300);
     await expect(titleOf(page)).resolves.toBe(tracks[0]!.title);
     await expect(playerScreen(page).locator('button[aria-label="Play"]').count()).resolves.toBe(1);
-    await field.focus();
-
     await page.keyboard.press('Escape');
     await expect.poll(() => panel.getAttribute('aria-hidden')).toBe('true');
     await expect.poll(() => searchButton.evaluate((el) => el === document.activeElement)).toBe(true);
-    await expect(field.inputValue()).resolves.toBe('');
 
     // Enter on the focused action opens the search again; Enter in the field opens the first result.
     await page.keyboard.press('Enter');

@@ -17,10 +17,12 @@ import type { AppBarActionViews } from './AppBarActionView';
 import { ABOUT_ROUTE } from './routes';
 import type { ScreenSearch } from './AppServices';
 import { SearchPanel } from './SearchPanel';
+import { useIsTopScreen } from './useIsTopScreen';
 import { useScreenNavigation } from './useScreenNavigation';
 
 const TOOLBAR_HEIGHT = 56;
 const TITLE_SPACING = 16;
+const POPUPS = '[role="dialog"], [role="alertdialog"], [role="menu"], [aria-modal="true"], .MuiModal-root';
 
 export interface ScaffoldAppBarProps {
   readonly activity: ActivityConfig;
@@ -43,6 +45,21 @@ export function ScaffoldAppBar({ activity, actions, actionViews, hasDrawer, onOp
   const searchOpener = useRef<HTMLButtonElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const wasOpen = useRef(searchOpen);
+  const onTop = useIsTopScreen();
+
+  // Escape closes the shown screen's search wherever the focus is, unless a dialog or menu takes it
+  // (those stop it themselves) or the search field has already handled it.
+  useEffect(() => {
+    if (!search || !searchOpen || !onTop) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (event.target instanceof Element && event.target.closest(POPUPS)) return;
+      event.preventDefault();
+      search.close();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [search, searchOpen, onTop]);
 
   // A closing search gives the focus back to what opened it, unless the focus has gone elsewhere.
   useEffect(() => {

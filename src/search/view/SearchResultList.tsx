@@ -8,7 +8,7 @@ import type { SearchSession } from '../state/SearchSession';
 
 /**
  * The matches shown in place of the screen's body. A tap anywhere outside a line takes the
- * keyboard focus away, which hides an on-screen keyboard; Escape on a line closes the search.
+ * keyboard focus away, which hides an on-screen keyboard.
  */
 export function SearchResultList({ session }: { readonly session: SearchSession }) {
   const { results } = useObservedState(session.results);
@@ -16,11 +16,6 @@ export function SearchResultList({ session }: { readonly session: SearchSession 
     <Box
       data-testid="search-results"
       onClick={() => session.mode.focus.unfocus()}
-      onKeyDown={(event) => {
-        if (event.key !== 'Escape') return;
-        event.preventDefault();
-        session.dismiss();
-      }}
       sx={{ position: 'absolute', inset: 0, backgroundColor: 'transparent', display: 'flex', flexDirection: 'column' }}
     >
       {results.length === 0 ? (
