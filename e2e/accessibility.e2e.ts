@@ -143,4 +143,40 @@ describe('accessibility', () => {
     if (Object.values(found).some((lines) => lines.length > 0)) console.log(JSON.stringify(found, null, 1));
     expect(found).toEqual({ ratePrompt: [], customPage: [] });
   });
+
+  it.each([
+    ['a desktop window, from the keyboard', { desktop: true }],
+    ['a phone on its side', { viewport: { width: 844, height: 390 } }],
+  ] as const)('the player on %s: its layout, the queue, the search and the set-as dialog off Android, with reduced motion', async (_case, window) => {
+    session = await openDashboard({
+      ...window,
+      testPlatform: { ads: { interstitial: false }, device: { platform: 'other' } },
+      beforeLoad: ({ page }) => page.emulateMedia({ reducedMotion: 'reduce' }),
+    });
+    const { page } = session;
+    await page.getByRole('button', { name: player.placements[dashboard.route].label }).click();
+    const screen = screenOf(page, player.route);
+    await screen.getByTestId('player-bottom-row').waitFor({ state: 'visible' });
+    await expect.poll(() => screen.getByRole('button', { name: 'Playlist', exact: true }).isEnabled()).toBe(true);
+    await page.waitForTimeout(500);
+    const found: Record<string, string[]> = { player: await violations(page) };
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('m');
+    await screen.getByTestId('playlist-list').waitFor({ state: 'visible' });
+    await screen.getByRole('slider', { name: 'Seek' }).focus();
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+    found.queue = await violations(page);
+    await page.keyboard.press('m');
+    await screen.getByTestId('app-bar').getByRole('button', { name: 'Search', exact: true }).click();
+    await page.keyboard.type('player');
+    await page.waitForTimeout(300);
+    found.search = await violations(page);
+    await page.keyboard.press('Escape');
+    await screen.getByTestId('app-bar').getByRole('button', { name: 'Set as' }).click();
+    await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
+    await page.getByRole('dialog', { name: 'Incompatible Android version' }).waitFor();
+    found.setAsDialog = await violations(page);
+    if (Object.values(found).some((lines) => lines.length > 0)) console.log(JSON.stringify(found, null, 1));
+    expect(found).toEqual({ player: [], queue: [], search: [], setAsDialog: [] });
+  });
 });

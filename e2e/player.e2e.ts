@@ -199,9 +199,9 @@ describe('player transport', () => {
     await expect(playerScreen(page).getByTestId('playlist-panel').getAttribute('aria-hidden')).resolves.toBe('true');
     await openPlaylist(page);
     await expect(lines(page).allTextContents()).resolves.toEqual(tracks.map((t) => `${t.title} - ${t.subtitle}`));
-    // The panel starts scrolled down by one line: the second track is on top.
+    // The panel opens with the current (first) track in view, on top.
     const list = playerScreen(page).getByTestId('playlist-list');
-    await expect(list.evaluate((el) => el.scrollTop)).resolves.toBe(56);
+    await expect(list.evaluate((el) => el.scrollTop)).resolves.toBe(0);
     const marked = playerScreen(page).locator('[data-testid="playlist-line"][aria-current="true"]');
     await expect(marked.textContent()).resolves.toBe(`${first.title} - ${first.subtitle}`);
 

@@ -2,6 +2,7 @@
  * The app-bar search as the activity frame mounts it: one `ScreenSearch` per screen, tying
  * its state holders to the search panel and the result list.
  */
+import { useEffect } from 'react';
 import type { ActivityConfig, AppConfig } from '../core/config/model';
 import { activityNavigator, type ActivityNavigator } from '../core/navigation/ActivityNavigator';
 import type { ScreenSearch, SearchPanelHost } from '../core/navigation/AppServices';
@@ -34,6 +35,8 @@ export function createSearchPanelHost(deps: SearchPanelHostDeps): LoadedSearchPa
 /** Exposes one screen's search session through the frame's `ScreenSearch` contract. */
 export function bindScreenSearch(session: SearchSession, navigator?: Pick<ActivityNavigator, 'enter'>): ScreenSearch {
   const gate = () => navigator ?? activityNavigator();
+  // One function for the screen's life, so the result list keeps its subscription.
+  const enter: ActivityNavigator['enter'] = (activity, move) => gate().enter(activity, move);
   return {
     open: session.open,
     close: () => {
@@ -44,7 +47,7 @@ export function bindScreenSearch(session: SearchSession, navigator?: Pick<Activi
     },
     states: session.panel.states,
     renderBar: () => <SearchBar session={session} />,
-    renderResults: () => <RoutedResultList session={session} enter={(a, move) => gate().enter(a, move)} />,
+    renderResults: () => <RoutedResultList session={session} enter={enter} />,
     dispose: () => session.close(),
   };
 }
@@ -54,8 +57,12 @@ interface RoutedResultListProps {
   readonly enter: ActivityNavigator['enter'];
 }
 
-/** A tapped result pushes its screen on top, through the navigator; the search stays as it is. */
+/** A chosen result (tapped, or first at Enter) pushes its screen on top, through the navigator; the search stays as it is. */
 function RoutedResultList({ session, enter }: RoutedResultListProps) {
   const { push } = useScreenNavigation();
-  return <SearchResultList session={session} onSelect={(activity) => void enter(activity, () => push(activity.route))} />;
+  useEffect(() => {
+    const subscription = session.chosen.subscribe((activity) => void enter(activity, () => push(activity.route)));
+    return () => subscription.unsubscribe();
+  }, [session, enter, push]);
+  return <SearchResultList session={session} />;
 }

@@ -13,7 +13,7 @@ import { objectPictureUrls, type PictureUrls } from './PictureUrls';
 
 export interface TrackArtworkProps {
   readonly state: BackgroundImageState;
-  /** Side of the picture's square in pixels (the screen width divided by 1.3 on the player). */
+  /** Side of the picture's square in pixels (on the player, its area's width divided by 1.3, or its height where that is less). */
   readonly side: number;
   /** How picture bytes become an image URL; object URLs unless a test hands in its own. */
   readonly pictureUrls?: PictureUrls;

@@ -39,4 +39,23 @@ describe('AnimationValue', () => {
     animation.forward();
     expect(clock.pending).toBe(0);
   });
+
+  it('run instantly, is at its end at once, also from part-way, with no steps left', () => {
+    const clock = new FakeClock();
+    const animation = new AnimationValue(clock, 200);
+    const seen: number[] = [];
+    animation.states.subscribe((value) => seen.push(value));
+    animation.forward(true);
+    expect(animation.state).toBe(1);
+    expect(clock.pending).toBe(0);
+    animation.reverse();
+    clock.advance(48);
+    animation.reverse(true);
+    expect(animation.state).toBe(0);
+    expect(clock.pending).toBe(0);
+    expect(seen[0]).toBe(0);
+    expect(seen.slice(1, 2)).toEqual([1]);
+    expect(seen.at(-1)).toBe(0);
+    expect(animation.isForward).toBe(false);
+  });
 });

@@ -1,7 +1,8 @@
 /**
  * A value that runs from 0 to 1 (forward) or back (reverse) over a fixed duration, in
  * steps driven by the clock. Starting from part-way takes the remaining share of the duration.
- * Its state is the value; each step publishes it, and `close()` stops the steps.
+ * Its state is the value; each step publishes it, and `close()` stops the steps. Run
+ * `instant`ly, it goes straight to its end (for reduced motion).
  */
 import { StateHolder } from '../../core/state/StateHolder';
 import type { Clock, TimerHandle } from '../../platform/types';
@@ -25,12 +26,12 @@ export class AnimationValue extends StateHolder<number> {
     return this.target === 1;
   }
 
-  forward(): void {
-    this.runTo(1);
+  forward(instant = false): void {
+    this.runTo(1, instant);
   }
 
-  reverse(): void {
-    this.runTo(0);
+  reverse(instant = false): void {
+    this.runTo(0, instant);
   }
 
   override close(): void {
@@ -38,9 +39,10 @@ export class AnimationValue extends StateHolder<number> {
     super.close();
   }
 
-  private runTo(target: 0 | 1): void {
+  private runTo(target: 0 | 1, instant: boolean): void {
     if (this.closed) return;
     this.target = target;
+    if (instant) this.publish(target);
     if (this.state === target) return this.stopTicker();
     if (this.ticker !== undefined) return;
     this.lastTick = this.clock.now();

@@ -14,7 +14,7 @@ export interface LoadErrorPanelProps {
 export function LoadErrorPanel({ title, message, onRetry }: LoadErrorPanelProps) {
   const { app } = useTheme();
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 5 }}>
+    <Box sx={{ position: 'absolute', inset: 0, zIndex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 5 }}>
       <Paper role="alert" data-testid="load-error-panel" elevation={24} sx={{ p: 3, pb: 1, maxWidth: 560, bgcolor: app.scheme.background }}>
         <Typography component="h2" style={app.textOnBackground.h6}>
           {title}

@@ -1,7 +1,8 @@
 /**
  * The playlist: the queue, one line per item with the current one marked, in a panel that
  * grows over the artwork area with the playlist animation. The list exists while the panel
- * is closed, so it keeps its scroll position; it starts scrolled down by one line.
+ * is closed, so it keeps its scroll position; each time the panel opens, the current line is
+ * brought into view if it is out of it.
  */
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -23,16 +24,18 @@ export function PlaylistPanel() {
   const marked = markedLineIndex(queue, current);
   const lines = queue ?? [];
   const listRef = useRef<HTMLDivElement>(null);
-  const scrolledInitially = useRef(false);
+  const opening = value > 0;
 
-  // The first time there are lines to scroll, move down by one line; afterwards the user's
-  // scroll position stays as it is.
+  // As the panel starts to open; the user's own scrolling is left alone otherwise.
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (!list || scrolledInitially.current || lines.length === 0) return;
-    scrolledInitially.current = true;
-    list.scrollTop = LINE_HEIGHT;
-  }, [lines.length]);
+    const line = marked >= 0 ? list?.children[marked] : undefined;
+    if (!opening || !list || !(line instanceof HTMLElement)) return;
+    // The list starts at the panel's top, the lines' offset parent.
+    list.scrollTop = scrollShowing(list.scrollTop, list.clientHeight, line.offsetTop, line.offsetHeight);
+    // Only the opening counts, not each change of the marked line while open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [opening]);
 
   const shown = fastOutSlowIn(value);
   const textStyle = app.textOnBackground.subtitle1;
@@ -43,8 +46,9 @@ export function PlaylistPanel() {
       data-open={value === 1}
       aria-hidden={value === 0}
       sx={{
-        position: 'absolute',
-        inset: 0,
+        gridArea: 'art',
+        position: 'relative',
+        minHeight: 0,
         clipPath: `inset(0 0 ${(1 - shown) * 100}% 0)`,
         visibility: value === 0 ? 'hidden' : 'visible',
         bgcolor: app.scheme.background,
@@ -87,4 +91,14 @@ export function PlaylistPanel() {
       </Box>
     </Box>
   );
+}
+
+/**
+ * The scroll position nearest to `scrollTop` at which the line at `lineTop` (of `lineHeight`)
+ * is wholly in a view `viewHeight` tall: unchanged when it already is.
+ */
+export function scrollShowing(scrollTop: number, viewHeight: number, lineTop: number, lineHeight: number): number {
+  if (lineTop < scrollTop) return lineTop;
+  if (lineTop + lineHeight > scrollTop + viewHeight) return Math.max(0, lineTop + lineHeight - viewHeight);
+  return scrollTop;
 }

@@ -3,6 +3,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useObservedState } from '../../core/state/useObservedState';
+import { useReducedMotion } from '../../core/theme/reducedMotion';
+import type { AnimationValue } from './AnimationValue';
 import { usePlayerScope } from './PlayerScope';
 
 /**
@@ -14,11 +16,8 @@ export function PlaylistToggleButton() {
   const theme = useTheme();
   const value = useObservedState(playlistAnimation);
   const hasQueue = useObservedState(service.queue$) !== undefined;
-
-  const press = () => {
-    if (playlistAnimation.state === 1) playlistAnimation.reverse();
-    else playlistAnimation.forward();
-  };
+  const instant = useReducedMotion();
+  const press = () => togglePlaylist(playlistAnimation, instant);
 
   return (
     <IconButton aria-label="Playlist" aria-expanded={playlistAnimation.isForward} disabled={!hasQueue} onClick={press}>
@@ -37,4 +36,10 @@ export function PlaylistToggleButton() {
       </Box>
     </IconButton>
   );
+}
+
+/** Opens the playlist panel unless it is fully open, in which case it closes it; `instant` without the movement. */
+export function togglePlaylist(animation: AnimationValue, instant: boolean): void {
+  if (animation.state === 1) animation.reverse(instant);
+  else animation.forward(instant);
 }

@@ -1,6 +1,7 @@
 /**
  * The seek bar: a slider over the current item's duration with the elapsed and remaining
  * times under it. A drag moves only the thumb; the seek is sent when the thumb is let go.
+ * Its keys step by seconds, not by the drag's millisecond grid (see `sliderKeyTarget`).
  */
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
@@ -9,6 +10,7 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { useObservedState } from '../../core/state/useObservedState';
 import { formatDuration } from './formatDuration';
+import { sliderKeyTarget } from './playerKeys';
 import { usePlayerScope } from './PlayerScope';
 
 export function SeekBar() {
@@ -19,11 +21,14 @@ export function SeekBar() {
   const duration = item?.duration ?? 0;
   const [dragValue, setDragValue] = useState<number>();
   const dragging = useRef(false);
+  // Where the last key sent the thumb, until the service reports a position again.
+  const keyTarget = useRef<number>(undefined);
 
   // The first redraw after a drag still shows where the thumb was let go; later ones follow
   // the reported position again.
   useEffect(() => {
     if (!dragging.current) setDragValue(undefined);
+    keyTarget.current = undefined;
   }, [position, duration]);
 
   const value = Math.min(dragValue ?? position, duration);
@@ -43,6 +48,15 @@ export function SeekBar() {
         step={1}
         value={Math.max(0, value)}
         getAriaValueText={formatDuration}
+        // Caught before the slider's own handling, which would step by the 1 ms drag grid.
+        onKeyDownCapture={(event) => {
+          const target = sliderKeyTarget(event.key, event.shiftKey, keyTarget.current ?? position, duration);
+          if (target === undefined) return;
+          event.preventDefault();
+          event.stopPropagation();
+          keyTarget.current = target;
+          session.seek(target);
+        }}
         onChange={(_event, next) => {
           dragging.current = true;
           setDragValue(next);

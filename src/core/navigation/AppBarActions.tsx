@@ -8,7 +8,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import { cloneElement, Fragment, isValidElement, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { AppBarAction } from '../config/model';
 import { viewOfAction } from './AppBarActionView';
 import type { AppBarActionViews } from './AppBarActionView';
@@ -26,9 +26,11 @@ export interface AppBarActionsProps {
   readonly onSearch: () => void;
   readonly iconSize: number;
   readonly iconOpacity: number;
+  /** Given the control the search is opened by (the menu's button while it is a menu entry), to give it the focus back. */
+  readonly searchOpenerRef?: Ref<HTMLButtonElement>;
 }
 
-export function AppBarActions({ actions, views, onAbout, onSearch, iconSize, iconOpacity }: AppBarActionsProps) {
+export function AppBarActions({ actions, views, onAbout, onSearch, iconSize, iconOpacity, searchOpenerRef }: AppBarActionsProps) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const overflowing = actions.length > MAX_ICON_ACTIONS;
   const iconActions = overflowing ? actions.slice(0, ICON_ACTIONS_WITH_MENU) : actions;
@@ -47,7 +49,7 @@ export function AppBarActions({ actions, views, onAbout, onSearch, iconSize, ico
       case 'search':
         return (
           <DeferredTooltip key={`search-${index}`} title="Search">
-            <IconButton aria-label="Search" color="inherit" onClick={onSearch}>
+            <IconButton ref={searchOpenerRef} aria-label="Search" color="inherit" onClick={onSearch}>
               <SearchIcon sx={iconSx} />
             </IconButton>
           </DeferredTooltip>
@@ -88,7 +90,12 @@ export function AppBarActions({ actions, views, onAbout, onSearch, iconSize, ico
       {iconActions.map(iconButton)}
       {overflowing && (
         <>
-          <IconButton aria-label="More options" color="inherit" onClick={(event) => setMenuAnchor(event.currentTarget)}>
+          <IconButton
+            ref={menuActions.some((action) => action.kind === 'search') ? searchOpenerRef : undefined}
+            aria-label="More options"
+            color="inherit"
+            onClick={(event) => setMenuAnchor(event.currentTarget)}
+          >
             <MoreVertIcon sx={iconSx} />
           </IconButton>
           <DeferredMenu

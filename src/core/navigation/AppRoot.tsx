@@ -8,6 +8,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import type { AppConfig } from '../config/model';
+import { ReducedMotionStyles } from '../theme/reducedMotion';
 import { themeFor } from '../theme/themeFor';
 import { frameFetches } from './ActivityScaffold';
 import { AppConfigContext, AppServicesContext } from './appContexts';
@@ -131,6 +132,7 @@ export function AppRoot({ config, services, screens, history, preloads }: AppRoo
           <CssBaseline />
           {/* A swipe from the screen edge opens the drawer; the browser must not take it as "back". */}
           <GlobalStyles styles={{ 'html, body': { overscrollBehaviorX: 'none' } }} />
+          <ReducedMotionStyles />
           {screensBuilt && (
             <ScreenStackContext value={stack}>
               <ScreenStackView />

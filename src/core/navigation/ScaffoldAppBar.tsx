@@ -10,16 +10,19 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef } from 'react';
 import type { ActivityConfig, AppBarAction } from '../config/model';
 import { AppBarActions } from './AppBarActions';
 import type { AppBarActionViews } from './AppBarActionView';
 import { ABOUT_ROUTE } from './routes';
 import type { ScreenSearch } from './AppServices';
 import { SearchPanel } from './SearchPanel';
+import { useIsTopScreen } from './useIsTopScreen';
 import { useScreenNavigation } from './useScreenNavigation';
 
 const TOOLBAR_HEIGHT = 56;
 const TITLE_SPACING = 16;
+const POPUPS = '[role="dialog"], [role="alertdialog"], [role="menu"], [aria-modal="true"], .MuiModal-root';
 
 export interface ScaffoldAppBarProps {
   readonly activity: ActivityConfig;
@@ -41,6 +44,34 @@ export function ScaffoldAppBar({ activity, actions, actionViews, hasDrawer, onOp
   const iconSx = { fontSize: iconSize, opacity: iconOpacity };
   const titleStyle = app.appBar?.titleStyle ?? app.textOnPrimary.h6;
   const hasLeading = activity.navigationMode !== 'none';
+  const searchOpener = useRef<HTMLButtonElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const wasOpen = useRef(searchOpen);
+  const onTop = useIsTopScreen();
+
+  // Escape closes the shown screen's search wherever the focus is, unless a dialog or menu takes it
+  // (those stop it themselves) or the search field has already handled it.
+  useEffect(() => {
+    if (!search || !searchOpen || !onTop) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (event.target instanceof Element && event.target.closest(POPUPS)) return;
+      event.preventDefault();
+      search.close();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [search, searchOpen, onTop]);
+
+  // A closing search gives the focus back to what opened it, unless the focus has gone elsewhere.
+  useEffect(() => {
+    const closing = wasOpen.current && !searchOpen;
+    wasOpen.current = searchOpen;
+    if (!closing) return;
+    const focused = document.activeElement;
+    if (focused && focused !== document.body && !panel.current?.contains(focused)) return;
+    searchOpener.current?.focus();
+  }, [searchOpen]);
 
   return (
     <AppBar
@@ -73,9 +104,14 @@ export function ScaffoldAppBar({ activity, actions, actionViews, hasDrawer, onOp
           onSearch={onSearch}
           iconSize={iconSize}
           iconOpacity={iconOpacity}
+          searchOpenerRef={searchOpener}
         />
       </Toolbar>
-      {search && <SearchPanel open={searchOpen}>{search.renderBar()}</SearchPanel>}
+      {search && (
+        <SearchPanel open={searchOpen} panelRef={panel}>
+          {search.renderBar()}
+        </SearchPanel>
+      )}
     </AppBar>
   );
 }

@@ -1,12 +1,13 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 
 /** The panel over the app bar holding the search field; grows and shrinks horizontally. */
-export function SearchPanel({ open, children }: { open: boolean; children: ReactNode }) {
+export function SearchPanel({ open, panelRef, children }: { open: boolean; panelRef?: Ref<HTMLDivElement>; children: ReactNode }) {
   const { app } = useTheme();
   return (
     <Box
+      ref={panelRef}
       data-testid="search-panel"
       aria-hidden={!open}
       inert={!open}

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { AboutActivityConfig, TextRole } from '../../core/config/model';
 import { ActivityScaffold } from '../../core/navigation/ActivityScaffold';
+import { READABLE_COLUMN_PX } from '../../core/navigation/readableColumn';
 import { useAppConfig, useAppServices } from '../../core/navigation/renderAppRoot';
 import { useScreenNavigation } from '../../core/navigation/useScreenNavigation';
 import { ScrollbarThumb, regionWithThumbSx } from './ScrollbarThumb';
@@ -45,7 +46,7 @@ function AboutBody({ activity }: { activity: AboutActivityConfig }) {
 
   return (
     <Box ref={setRegion} data-testid="about-scroll" sx={{ flex: '1 1 auto', minHeight: 0, ...regionWithThumbSx }}>
-      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+      <Box sx={{ minHeight: '100%', boxSizing: 'border-box', px: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
         <Space height={32} />
         <Typography variant="overline" component="p" style={text('overline')}>
           {`VERSION ${config.builderVersion} / ${config.appVersion}`}
@@ -72,7 +73,7 @@ function AboutBody({ activity }: { activity: AboutActivityConfig }) {
           DEVELOPER&apos;S PAGE (AD)
         </Button>
         <Space height={16} />
-        <Typography variant="body2" component="p" style={text('body2')}>
+        <Typography variant="body2" component="p" data-testid="about-description" style={{ ...text('body2'), maxWidth: READABLE_COLUMN_PX }}>
           {activity.description}
         </Typography>
         <Space height={32} />

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { DashboardComponent } from '../../core/config/model';
+import { READABLE_COLUMN_PX } from '../../core/navigation/readableColumn';
 import { SplitBuild } from '../../core/navigation/SplitBuild';
 import { DashboardButtonTile } from './DashboardButtonTile';
 import { NativeAdCardTile } from './NativeAdCardTile';
@@ -16,6 +17,7 @@ interface Removal {
  * A vertically scrolling grid of `columns` equal columns without gaps. A tile's height is
  * its row count times one column's width, so a full-width one-row tile is half as tall as
  * the grid is wide. A tile may drop itself; the others close up for as long as the grid lives.
+ * On a wide window the grid is a readable column, centred.
  */
 export function DashboardGrid({ components, columns }: { components: readonly DashboardComponent[]; columns: number }) {
   const [removal, setRemoval] = useState<Removal>(() => ({ source: components, removed: new Set() }));
@@ -41,6 +43,9 @@ export function DashboardGrid({ components, columns }: { components: readonly Da
       sx={{
         flex: '1 1 auto',
         minHeight: 0,
+        width: '100%',
+        maxWidth: READABLE_COLUMN_PX,
+        alignSelf: 'center',
         boxSizing: 'border-box',
         overflowY: 'auto',
         alignContent: 'start',

@@ -43,14 +43,28 @@ describe('SearchSession', () => {
     expect(log).toEqual({ mode: ['SearchModeClosed'], text: [''], results: ['NoSearch'] });
   });
 
-  it('trailing button searches the current text, then closing clears text and results', () => {
-    const queries: string[] = [];
-    const session = new SearchSession((q) => (queries.push(q), q === 'px' ? [notes] : search(q)));
+  it('trailing button closes, and closing clears text and results', () => {
+    const session = new SearchSession((q) => (q === 'px' ? [notes] : search(q)));
     session.open();
     session.changeText('px');
     const log = record(session);
     session.submitAndClose();
-    expect(queries).toEqual(['px', 'px']);
+    expect(log).toEqual({ mode: ['SearchModeClosed'], text: [''], results: ['NoSearch'] });
+  });
+
+  it('Enter opens the first result and a chosen line its own, the search staying as it was; Escape closes', () => {
+    const session = new SearchSession((q) => (q === 'pn' ? [player, notes] : search(q)));
+    const chosen: string[] = [];
+    session.chosen.subscribe((activity) => chosen.push(activity.route));
+    session.open();
+    session.enter(); // nothing typed: nothing to open
+    session.changeText('pn');
+    session.enter();
+    session.choose(notes);
+    expect(chosen).toEqual(['/player', '/notes']);
+    expect(session.state).toMatchObject({ open: true, text: 'pn' });
+    const log = record(session);
+    session.dismiss();
     expect(log).toEqual({ mode: ['SearchModeClosed'], text: [''], results: ['NoSearch'] });
   });
 
@@ -90,6 +104,7 @@ describe('SearchSession', () => {
     session.changeText('p');
     session.submitAndClose();
     session.clearAndClose();
+    session.enter();
     expect(log).toEqual({ mode: [], text: [], results: [] });
     expect(session.results.state.type).toBe('NoSearch');
     expect(session.closed).toBe(true);

@@ -9,7 +9,8 @@ import type { SearchSession } from '../state/SearchSession';
 
 /**
  * The search field of the panel: a leading button that clears and closes, a trailing one
- * that searches and closes. Every change of the text goes to the query handler.
+ * that searches and closes. Every change of the text goes to the query handler; Enter opens
+ * the first result and Escape closes the search.
  */
 export function SearchBar({ session }: { session: SearchSession }) {
   const theme = useTheme();
@@ -30,6 +31,14 @@ export function SearchBar({ session }: { session: SearchSession }) {
       fullWidth
       value={text}
       onChange={(event) => session.changeText(event.target.value)}
+      onKeyDown={(event) => {
+        // Not while an input method is still composing the text.
+        if (event.nativeEvent.isComposing) return;
+        if (event.key === 'Enter') session.enter();
+        else if (event.key === 'Escape') session.dismiss();
+        else return;
+        event.preventDefault();
+      }}
       placeholder="Search"
       inputRef={field}
       slotProps={{ input: { 'aria-label': 'Search', autoCapitalize: 'none', enterKeyHint: 'search' } }}

@@ -4,20 +4,13 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useObservedState } from '../../core/state/useObservedState';
-import type { ActivityConfig } from '../../core/config/model';
 import type { SearchSession } from '../state/SearchSession';
-
-interface SearchResultListProps {
-  readonly session: SearchSession;
-  /** A result line was tapped. */
-  readonly onSelect: (activity: ActivityConfig) => void;
-}
 
 /**
  * The matches shown in place of the screen's body. A tap anywhere outside a line takes the
  * keyboard focus away, which hides an on-screen keyboard.
  */
-export function SearchResultList({ session, onSelect }: SearchResultListProps) {
+export function SearchResultList({ session }: { readonly session: SearchSession }) {
   const { results } = useObservedState(session.results);
   return (
     <Box
@@ -37,7 +30,7 @@ export function SearchResultList({ session, onSelect }: SearchResultListProps) {
               <ListItemButton
                 onClick={(event) => {
                   event.stopPropagation();
-                  onSelect(activity);
+                  session.choose(activity);
                 }}
               >
                 {/* In the subtitle style, but a line of the list rather than a heading. */}

@@ -3,7 +3,7 @@ import type { MediaItem } from '../../../platform/audio/MediaItem';
 import { PlatformException } from '../../../platform/ringtone/PlatformException';
 import { RINGTONE_SET_SUCCESS } from '../../../platform/ringtone/RingtoneService';
 import type { RingtoneService } from '../../../platform/ringtone/RingtoneService';
-import type { AndroidBuildVersion } from '../../../platform/types';
+import type { AndroidBuildVersion, DeviceInfo } from '../../../platform/types';
 import { RingtoneKind } from './RingtoneKind';
 import { applyTrackAs, setTrackAs } from './setTrackAs';
 import type { SetAsContext, VersionDialog } from './setTrackAs';
@@ -34,6 +34,7 @@ function recordingRingtone(answer: () => Promise<string>) {
 }
 
 function setUp(options: {
+  platform?: DeviceInfo['platform'];
   version?: () => Promise<AndroidBuildVersion>;
   current?: MediaItem;
   answer?: () => Promise<string>;
@@ -44,7 +45,7 @@ function setUp(options: {
   const log: string[] = [];
   const context: SetAsContext = {
     device: {
-      platform: 'android',
+      platform: options.platform ?? 'android',
       androidBuildVersion: options.version ?? (() => Promise.resolve({ sdkInt: 33, release: '13' })),
     },
     currentItem: () => options.current,
@@ -92,16 +93,18 @@ describe('setTrackAs: the version gate', () => {
     expect(calls).toEqual([`ringtoneFromAsset ${ASSET_PATH}`]);
   });
 
-  it('treats an unreported version as too old', async () => {
+  it.each<[string, DeviceInfo['platform'], string]>([
+    ['an Android device that reports no release', 'android', 'This device does not report its Android version.'],
+    ['a device that is not Android', 'other', 'This device is not running Android.'],
+  ])('treats an unreported version as too old, on %s, naming what is known', async (_case, platform, sentence) => {
     const { context, calls, dialogs } = setUp({
+      platform,
       version: () => Promise.resolve({ sdkInt: -1, release: '' }),
       current: item(`asset:///${ASSET_PATH}`),
     });
     await setTrackAs(context, RingtoneKind.notification);
     await settle();
-    expect(dialogs.map((dialog) => dialog.paragraphs)).toEqual([
-      ['To set audio as notification, Android version 10 or newer is required.', 'This device is running Android .'],
-    ]);
+    expect(dialogs.map((dialog) => dialog.paragraphs)).toEqual([['To set audio as notification, Android version 10 or newer is required.', sentence]]);
     expect(calls).toEqual([]);
   });
 

@@ -55,12 +55,19 @@ export async function setTrackAs(context: SetAsContext, kind: RingtoneKind): Pro
       title: 'Incompatible Android version',
       paragraphs: [
         `To set audio as ${RINGTONE_KIND_TEXTS[kind].dialogName}, Android version 10 or newer is required.`,
-        `This device is running Android ${version.release}.`,
+        deviceSentence(context.device.platform, version.release),
       ],
     });
     return;
   }
   void applyTrackAs(context, kind);
+}
+
+/** What the dialog can say of the device: its release where known, never an empty one. */
+function deviceSentence(platform: DeviceInfo['platform'], release: string): string {
+  if (platform !== 'android') return 'This device is not running Android.';
+  if (release === '') return 'This device does not report its Android version.';
+  return `This device is running Android ${release}.`;
 }
 
 type Operation = (ringtone: RingtoneService, argument: string) => Promise<string>;

@@ -10,6 +10,9 @@ const buttonStyle = {
   borderRadius: '4px',
   fontSize: '15px',
   fontWeight: '500',
+  // A button takes the browser's own font unless told to inherit the dialog's.
+  fontFamily: 'inherit',
+  lineHeight: '1.25',
   cursor: 'pointer',
 };
 
@@ -39,7 +42,8 @@ export function buildConsentForm(
     justifyContent: 'center',
     padding: '16px',
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    fontFamily: 'Roboto, sans-serif',
+    // The app's own font, which the page's body carries.
+    fontFamily: 'inherit',
   });
 
   const dialog = make('div');
@@ -89,7 +93,8 @@ export function buildConsentForm(
   nonPersonalised.addEventListener('click', () => onChoice('NON_PERSONALIZED'));
 
   const actions = make('div');
-  Object.assign(actions.style, { display: 'flex', flexWrap: 'wrap', gap: '8px', justifyContent: 'flex-end' });
+  // Both choices one width: side by side where both fit, else one above the other, full width.
+  Object.assign(actions.style, { display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(11em, 1fr))', gap: '8px' });
   actions.append(nonPersonalised, personalised);
 
   dialog.append(title, text, link, actions);
