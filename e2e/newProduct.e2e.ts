@@ -109,7 +109,7 @@ describe('a second product made by the generator', () => {
       'Gulls at Dawn - Nadia Fenn',
       '04 untagged - 04 untagged',
     ]);
-    expect(expectedTracks.map((t) => `${t.title} - ${t.subtitle}`)).toEqual(await lines.allTextContents());
+    expect(expectedTracks.map((t) => (t.subtitle ? `${t.title} - ${t.subtitle}` : t.title))).toEqual(await lines.allTextContents());
 
     // The Ogg Vorbis track, its comments written by the test, decodes and plays.
     await button(page, 'Playlist').click();

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { DEFAULT_PRODUCT, PRODUCT_ID_FORM, productLocation } from '../lib/product.mjs';
-import { readAudioFolder } from './audioFiles.mjs';
+import { ACCEPTED_FORMATS, readAudioFolder } from './audioFiles.mjs';
 import { drawIcon, drawSplash, drawTile, paletteOf, pictureSize, usableCover } from './pictures.mjs';
 import { ProductError } from './ProductError.mjs';
 
@@ -113,19 +113,56 @@ function writeFile(path, data) {
   writeFileSync(path, data);
 }
 
+/** The product's cover: the first folder picture (cover.*, folder.*, front.*) that decodes, else the first track's cover that does; and the file it came from. */
+async function chooseCover(covers, tracks, warnings) {
+  for (const picture of covers) {
+    const cover = await usableCover({ data: readFileSync(picture.path) });
+    if (cover) return { cover, from: picture.name };
+    warnings.push(`${picture.name}: skipped, the picture cannot be decoded`);
+  }
+  for (const track of tracks) {
+    const cover = await usableCover(track.picture);
+    if (cover) return { cover, from: track.file };
+  }
+  return {};
+}
+
+/** Removes `dir` when the run is ended by Ctrl+C or SIGTERM, then lets the signal end the process as it would have. */
+function removedOnSignal(dir) {
+  const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+  const onSignal = (signal) => {
+    rmSync(dir, { recursive: true, force: true });
+    stop();
+    process.kill(process.pid, signal);
+  };
+  const stop = () => signals.forEach((signal) => process.off(signal, onSignal));
+  signals.forEach((signal) => process.on(signal, onSignal));
+  return stop;
+}
+
 /**
- * Writes the product folder. Options: `audioDir`, `name`, `applicationId` (optional), `from`
- * (a product id, default the shipped one), `force` (replace an existing folder), `env` (for
- * PRODUCTS_DIR). Resolves with the new product's location, its data and the warnings.
- * @param {{ audioDir: string, name: string, applicationId?: string, from?: string, force?: boolean, env?: NodeJS.ProcessEnv }} options
+ * Writes the product folder. Options: `audioDir`, `name`, `applicationId` and `productId`
+ * (optional), `from` (a product id, default the shipped one), `order` ('name' or 'tags', else the
+ * folder's playlist, tags or names decide), `strict` (any refused file stops the run), `dryRun`
+ * (read and check only, write nothing), `force` (replace an existing folder), `env` (for
+ * PRODUCTS_DIR). Resolves with the new product's location, its data, its tracks, the warnings,
+ * the refusals of the files left out, and the file the cover came from. Throws a ProductError
+ * listing every refusal when nothing usable is left, or when `strict` and any file is refused.
+ * @param {{ audioDir: string, name: string, applicationId?: string, productId?: string, from?: string, order?: 'name' | 'tags', strict?: boolean, dryRun?: boolean, force?: boolean, env?: NodeJS.ProcessEnv }} options
  */
-export async function createProduct({ audioDir, name, applicationId, from = DEFAULT_PRODUCT, force = false, env = process.env }) {
+export async function createProduct({ audioDir, name, applicationId, productId, from = DEFAULT_PRODUCT, order, strict = false, dryRun = false, force = false, env = process.env }) {
   if (typeof name !== 'string' || !name.trim()) throw new ProductError('--name: the app needs a name, e.g. --name "Tide Pool"');
   name = name.trim();
-  const id = productIdOf(name);
-  if (!PRODUCT_ID_FORM.test(id)) throw new ProductError(`--name ${JSON.stringify(name)}: gives no usable product id (letters or digits needed)`);
+  if (order !== undefined && order !== 'name' && order !== 'tags') throw new ProductError(`--order ${JSON.stringify(order)}: is not "name" or "tags"`);
+  const id = productId ?? productIdOf(name);
+  if (productId !== undefined && !PRODUCT_ID_FORM.test(productId)) {
+    throw new ProductError(`--product-id ${JSON.stringify(productId)}: is not a product id (lower-case letters, digits and inner dashes, e.g. tide-pool)`);
+  }
+  if (!PRODUCT_ID_FORM.test(id)) {
+    throw new ProductError(`--name ${JSON.stringify(name)}: gives no usable product id (Latin letters or digits needed); name one with --product-id, e.g. --product-id my-songs`);
+  }
   const target = productLocation(id, env);
-  if (existsSync(target.dir) && !force) {
+  if (existsSync(target.dir) && !force && !dryRun) {
     throw new ProductError(`${target.dir}: a product "${id}" exists already; pass --force to replace it`);
   }
   const source = sourceLocation(from, env);
@@ -136,16 +173,19 @@ export async function createProduct({ audioDir, name, applicationId, from = DEFA
     throw new ProductError(`--id ${JSON.stringify(chosenId)}: is not an application id such as "com.example.app"`);
   }
 
-  const { tracks, warnings } = await readAudioFolder(audioDir);
-  const data = productDataFor(sourceData, { name, applicationId: chosenId, tracks });
-  let cover;
-  for (const track of tracks) {
-    cover = await usableCover(track.picture);
-    if (cover) break;
+  const { tracks, warnings, refusals, covers, orderedBy } = await readAudioFolder(audioDir, { order });
+  if (tracks.length === 0) {
+    throw new ProductError([...refusals, `${audioDir}: no audio files to make a product of (accepted: ${ACCEPTED_FORMATS.join(', ')})`].join('\n'));
   }
+  if (strict && refusals.length > 0) throw new ProductError([...refusals, `--strict: ${refusals.length} refused ${refusals.length === 1 ? 'file' : 'files'}, nothing written`].join('\n'));
+  const data = productDataFor(sourceData, { name, applicationId: chosenId, tracks });
+  const { cover, from: coverFrom } = await chooseCover(covers, tracks, warnings);
+  const made = { location: target, data, tracks, warnings, refusals, coverFrom, orderedBy };
+  if (dryRun) return made;
 
   mkdirSync(dirname(target.dir), { recursive: true });
   const scratch = `${target.dir}.partial-${process.pid}-${Date.now()}`;
+  const stopWatching = removedOnSignal(scratch);
   try {
     warnings.push(...(await writeProduct(scratch, { source, sourceData, data, tracks, cover })));
     if (existsSync(target.dir)) {
@@ -158,9 +198,10 @@ export async function createProduct({ audioDir, name, applicationId, from = DEFA
       renameSync(scratch, target.dir);
     }
   } finally {
+    stopWatching();
     rmSync(scratch, { recursive: true, force: true });
   }
-  return { location: target, data, tracks, warnings, coverFrom: cover ? tracks.find((t) => t.picture)?.file : undefined };
+  return made;
 }
 
 async function writeProduct(dir, { source, sourceData, data, tracks, cover }) {
