@@ -86,6 +86,7 @@ export async function readAudioFile(path, name, data) {
     title: text(common.title) ?? stem,
     subtitle: text(common.artist) ?? '',
     sourceTitle: text(common.album) ?? stem,
+    album: text(common.album),
     disc: positive(common.disk?.no),
     number: positive(common.track?.no),
     picture: picture ? { data: Buffer.from(picture.data), mime: picture.format } : undefined,

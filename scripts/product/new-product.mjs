@@ -7,7 +7,7 @@ import { ProductError, createProduct } from './newProduct.mjs';
 import { trackTable } from './trackTable.mjs';
 
 const usage = `usage: npm run new-product -- <folder of audio files> --name "<app name>"
-  [--product-id <folder id>] [--id <application id>] [--from <product id, default ${DEFAULT_PRODUCT}>]
+  [--product-id <folder id>] [--id <application id>] [--error-tracking <data source name>] [--from <product id, default ${DEFAULT_PRODUCT}>]
   [--order name|tags] [--strict] [--dry-run] [--force]`;
 
 let args;
@@ -17,6 +17,7 @@ try {
     options: {
       name: { type: 'string' },
       'product-id': { type: 'string' },
+      'error-tracking': { type: 'string' },
       id: { type: 'string' },
       from: { type: 'string' },
       order: { type: 'string' },
@@ -45,6 +46,7 @@ try {
     audioDir: args.positionals[0],
     name: args.values.name,
     productId: args.values['product-id'],
+    errorTracking: args.values['error-tracking'],
     applicationId: args.values.id,
     from: args.values.from ?? DEFAULT_PRODUCT,
     order: args.values.order,
@@ -58,14 +60,19 @@ try {
   const pictures = `pictures drawn ${made.coverFrom ? `from the cover in ${made.coverFrom}` : 'in the product colours (no cover found)'}`;
   const order = made.orderedBy === 'names' ? 'in name order' : made.orderedBy === 'tags' ? 'in the order of their disc and track numbers' : `in the order of ${made.orderedBy}`;
   const left = made.refusals.length > 0 ? ` (${made.refusals.length} refused, left out; --strict stops instead)` : '';
+  const tracking = made.data.errorReporting.dsn ? `errors reported to ${made.data.errorReporting.dsn}` : 'no error tracking (--error-tracking <data source name> sets it)';
+  const kept = `Kept from the source product (edit them in product.json): ${made.kept.map(([what, value]) => `${what} ${JSON.stringify(value)}`).join(', ')}.`;
   if (dryRun) {
     console.log(trackTable(made.tracks, made));
     console.log(`Would write ${where}: "${made.data.appTitle}" (${made.data.applicationId}), ${made.tracks.length} tracks ${order}${left}, ${pictures}. Nothing written (--dry-run).`);
+    console.log(`Version ${made.data.appVersion}, ${tracking}.\n${kept}`);
   } else {
     console.log(
       [
         `Wrote ${where}: "${made.data.appTitle}" (${made.data.applicationId}), ${made.tracks.length} tracks ${order}${left},`,
         `  ${pictures}.`,
+        `Version ${made.data.appVersion}, ${tracking}.`,
+        kept,
         `Build it with PRODUCT=${made.location.id} npm run build, or serve it with PRODUCT=${made.location.id} npm start.`,
       ].join('\n'),
     );

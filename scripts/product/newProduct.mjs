@@ -7,6 +7,7 @@ import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeF
 import { dirname, join, relative } from 'node:path';
 import { DEFAULT_PRODUCT, PRODUCT_ID_FORM, productLocation } from '../lib/product.mjs';
 import { ACCEPTED_FORMATS, readAudioFolder } from './audioFiles.mjs';
+import { customPageFiles } from './customPage.mjs';
 import { drawIcon, drawSplash, drawTile, paletteOf, pictureSize, usableCover } from './pictures.mjs';
 import { ProductError } from './ProductError.mjs';
 
@@ -17,6 +18,8 @@ const APP_ICONS = [
   { path: 'icons/maskable-512.png', size: 512, maskable: true },
   { path: 'favicon.png', size: 64 },
 ];
+
+const DSN_FORM = /^https:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+(?::\d+)?\/\d+$/;
 
 const APPLICATION_ID_FORM = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
@@ -71,11 +74,25 @@ function sourceLocation(id, env) {
   throw new ProductError(`--from ${id}: there is no product ${beside.dir}`);
 }
 
+/** The first version of a product, as its store listing starts. */
+const FIRST_VERSION = { appVersion: '1.0.0', versionCode: 1 };
+
+/** The version of this builder, which the About screen shows beside the product's. */
+const BUILDER_VERSION = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')).version;
+
+/** What the About screen says of a product of `tracks`. */
+function descriptionOf(name, tracks) {
+  const albums = [...new Set(tracks.map((track) => track.album).filter(Boolean))];
+  const count = `${tracks.length} ${tracks.length === 1 ? 'track' : 'tracks'}`;
+  return `${name} holds ${count}${albums.length > 0 ? ` from ${albums.join(', ')}` : ''}. Every track is stored on your phone, so the music plays without a signal.`;
+}
+
 /**
- * The new product's data: the source's, with the playlist and keywords from `tracks`, and the
- * app's name, application id, store id and ad-service id replaced.
+ * The new product's data: the source's, with the playlist and keywords from `tracks`, the app's
+ * name, application id, store id and ad-service id replaced, the About text written for it, its
+ * first version, and error tracking only to `errorTracking` (a data source name) when given.
  */
-export function productDataFor(source, { name, applicationId, tracks }) {
+export function productDataFor(source, { name, applicationId, tracks, errorTracking }) {
   const player = source.activities.find((activity) => activity.kind === 'audioplayer');
   if (!player) throw new ProductError('--from: the product has no audio player to hold the tracks');
   const oldName = source.appTitle;
@@ -85,6 +102,11 @@ export function productDataFor(source, { name, applicationId, tracks }) {
   data.applicationId = applicationId;
   if (data.rateApp) data.rateApp.storeId = applicationId;
   if (data.adService) data.adService.applicationId = serviceIdOf(applicationId);
+  Object.assign(data, FIRST_VERSION, { builderVersion: BUILDER_VERSION });
+  delete data.analyticsUserId;
+  // The source's reporting account goes with its address: a new product reports nowhere unless told.
+  data.errorReporting = errorTracking ? { ...data.errorReporting, dsn: errorTracking } : { reportingUserId: '0', dsn: '' };
+  for (const activity of data.activities) if (activity.kind === 'about') activity.description = descriptionOf(name, tracks);
 
   const newPlayer = data.activities.find((activity) => activity.kind === 'audioplayer');
   const packaged = player.playlist.find((track) => track.sourceType === 'assets');
@@ -97,6 +119,21 @@ export function productDataFor(source, { name, applicationId, tracks }) {
   }));
   newPlayer.keywords = ['audio', 'player', ...tracks.flatMap((track) => [track.sourceTitle, track.title, track.subtitle])];
   return data;
+}
+
+/**
+ * The values kept from the source that belong to its publisher rather than to one product (the
+ * company, its pages, the consent's publisher, the ad service), for the output to list: a new
+ * publisher edits them in product.json.
+ */
+function keptValues(data) {
+  const about = data.activities.find((activity) => activity.kind === 'about');
+  return [
+    ...(about ? [['About company line', about.companyLine], ['About developer page', about.developerPageUrl], ['About terms page', about.termsUrl]] : []),
+    ['consent publisher', data.consent?.publisherName],
+    ['privacy page', data.consent?.privacyUrl],
+    ['ad-configuration service', data.adService?.baseUrl],
+  ].filter(([, value]) => typeof value === 'string' && value);
 }
 
 /** Every dashboard tile of the product: its image path, label and whether it opens the player. */
@@ -141,16 +178,16 @@ function removedOnSignal(dir) {
 }
 
 /**
- * Writes the product folder. Options: `audioDir`, `name`, `applicationId` and `productId`
- * (optional), `from` (a product id, default the shipped one), `order` ('name' or 'tags', else the
+ * Writes the product folder. Options: `audioDir`, `name`, `applicationId`, `productId` and
+ * `errorTracking` (a data source name; none by default) (optional), `from` (a product id, default the shipped one), `order` ('name' or 'tags', else the
  * folder's playlist, tags or names decide), `strict` (any refused file stops the run), `dryRun`
  * (read and check only, write nothing), `force` (replace an existing folder), `env` (for
  * PRODUCTS_DIR). Resolves with the new product's location, its data, its tracks, the warnings,
  * the refusals of the files left out, and the file the cover came from. Throws a ProductError
  * listing every refusal when nothing usable is left, or when `strict` and any file is refused.
- * @param {{ audioDir: string, name: string, applicationId?: string, productId?: string, from?: string, order?: 'name' | 'tags', strict?: boolean, dryRun?: boolean, force?: boolean, env?: NodeJS.ProcessEnv }} options
+ * @param {{ audioDir: string, name: string, applicationId?: string, productId?: string, errorTracking?: string, from?: string, order?: 'name' | 'tags', strict?: boolean, dryRun?: boolean, force?: boolean, env?: NodeJS.ProcessEnv }} options
  */
-export async function createProduct({ audioDir, name, applicationId, productId, from = DEFAULT_PRODUCT, order, strict = false, dryRun = false, force = false, env = process.env }) {
+export async function createProduct({ audioDir, name, applicationId, productId, errorTracking, from = DEFAULT_PRODUCT, order, strict = false, dryRun = false, force = false, env = process.env }) {
   if (typeof name !== 'string' || !name.trim()) throw new ProductError('--name: the app needs a name, e.g. --name "Tide Pool"');
   name = name.trim();
   if (order !== undefined && order !== 'name' && order !== 'tags') throw new ProductError(`--order ${JSON.stringify(order)}: is not "name" or "tags"`);
@@ -178,9 +215,12 @@ export async function createProduct({ audioDir, name, applicationId, productId, 
     throw new ProductError([...refusals, `${audioDir}: no audio files to make a product of (accepted: ${ACCEPTED_FORMATS.join(', ')})`].join('\n'));
   }
   if (strict && refusals.length > 0) throw new ProductError([...refusals, `--strict: ${refusals.length} refused ${refusals.length === 1 ? 'file' : 'files'}, nothing written`].join('\n'));
-  const data = productDataFor(sourceData, { name, applicationId: chosenId, tracks });
+  if (errorTracking !== undefined && !DSN_FORM.test(errorTracking)) {
+    throw new ProductError(`--error-tracking ${JSON.stringify(errorTracking)}: is not a data source name such as "https://<32 hex digits>@<ingest host>/<project number>"`);
+  }
+  const data = productDataFor(sourceData, { name, applicationId: chosenId, tracks, errorTracking });
   const { cover, from: coverFrom } = await chooseCover(covers, tracks, warnings);
-  const made = { location: target, data, tracks, warnings, refusals, coverFrom, orderedBy };
+  const made = { location: target, data, tracks, warnings, refusals, coverFrom, orderedBy, kept: keptValues(data) };
   if (dryRun) return made;
 
   mkdirSync(dirname(target.dir), { recursive: true });
@@ -215,13 +255,24 @@ async function writeProduct(dir, { source, sourceData, data, tracks, cover }) {
     ...(sourceData.splash ? [sourceData.splash.splashImage, sourceData.splash.iconImage] : []),
     ...APP_ICONS.map((icon) => icon.path),
   ]);
+  // The pages of the source's custom page are its own texts: only their style sheets and pictures are kept.
+  const pageFolders = data.activities.filter((activity) => activity.kind === 'custompage' && activity.pagePath).map((activity) => dirname(activity.pagePath));
+  const sourcePage = (path) => /\.html?$/i.test(path) && pageFolders.includes(dirname(path));
   if (existsSync(source.contentDir)) {
     cpSync(source.contentDir, content, {
       recursive: true,
-      filter: (path) => !drawn.has(relative(source.contentDir, path).split('\\').join('/')),
+      filter: (from) => {
+        const path = relative(source.contentDir, from).split('\\').join('/');
+        return !drawn.has(path) && !sourcePage(path);
+      },
     });
   }
   mkdirSync(content, { recursive: true });
+  for (const activity of data.activities.filter((candidate) => candidate.kind === 'custompage' && candidate.pagePath)) {
+    const files = customPageFiles({ name: data.appTitle, applicationId: data.applicationId, pageTitle: activity.title, playerRoute: player.route, tracks });
+    writeFile(join(content, activity.pagePath), files['index.html']);
+    writeFile(join(content, dirname(activity.pagePath), 'credits.html'), files['credits.html']);
+  }
 
   const notes = [];
   tracks.forEach((track, index) => writeFile(join(content, player.playlist[index].location), packagedBytes(track, notes)));

@@ -233,7 +233,7 @@ describe('createProduct', () => {
     expect(data.themes).toEqual(shipped.themes);
     expect(data.splash).toEqual(shipped.splash);
     expect(data.activities.map((a: { route: string }) => a.route)).toEqual(shipped.activities.map((a: { route: string }) => a.route));
-    expect(data.errorReporting).toEqual(shipped.errorReporting);
+    expect(data.errorReporting).toEqual({ reportingUserId: '0', dsn: '' });
     expect(made.warnings).toEqual(['2 files in Ogg Vorbis: Safari before 18.4 (iPhone and iPad before iOS 18.4) does not play Ogg.']);
   });
 
@@ -437,5 +437,72 @@ describe('npm run new-product', () => {
     expect(run.stderr).toContain('refused: cut.ogg: cannot be decoded');
     expect(run.stderr).toContain('warning: notes.txt: skipped, not audio');
     expect(readdirSync(products)).toEqual([]);
+  });
+});
+
+describe('nothing of the source product', () => {
+  /** The texts of every text file under `dir`, by path. */
+  const textFiles = (dir: string): [string, string][] =>
+    readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && /\.(html?|css|json|txt|js)$/i.test(entry.name))
+      .map((entry) => [join(entry.parentPath, entry.name), readFileSync(join(entry.parentPath, entry.name), 'utf8')]);
+
+  /** What only the source product says: its names, ids, versions, addresses, About text, tracks and its pages' texts. */
+  function sourceOnly(): string[] {
+    const player = shipped.activities.find((a: { kind: string }) => a.kind === 'audioplayer');
+    const about = shipped.activities.find((a: { kind: string }) => a.kind === 'about');
+    const pages = textFiles(productLocation(DEFAULT_PRODUCT, {}).contentDir).filter(([path]) => /custompage.*\.html$/.test(path));
+    const pageTexts = pages.flatMap(([, html]) =>
+      html
+        .replace(/<[^>]+>/g, '\n')
+        .split('\n')
+        .map((line) => line.replace(/&amp;/g, '&').trim())
+        .filter((line) => line.length >= 12 && !/^(Track list and credits|Open the player|Back to the liner notes)$/.test(line)),
+    );
+    return [
+      shipped.appTitle,
+      shipped.applicationId,
+      shipped.adService.applicationId,
+      shipped.builderVersion,
+      shipped.errorReporting.dsn,
+      shipped.errorReporting.reportingUserId,
+      about.description,
+      ...player.playlist.flatMap((track: { title: string; subtitle: string }) => [track.title, track.subtitle]),
+      ...player.keywords.slice(2),
+      ...pageTexts,
+    ].filter((text) => text.length >= 4);
+  }
+
+  it('survives in the new one: names, ids, versions, addresses, the About text, the tracks and the custom page', { timeout: 60_000 }, async () => {
+    const products = productsFolder();
+    const made = await createProduct({ audioDir: albumDir(), name: 'Tide Pool', env: { PRODUCTS_DIR: products } });
+    // The publisher's values are kept on purpose, and listed by the run; the new tags may share a title.
+    const own = new Set([...made.kept.map(([, value]) => value), ...album.tracks.flatMap((track) => [track.title, track.subtitle, track.sourceTitle])]);
+    expect(made.kept.map(([what]) => what)).toEqual(['About company line', 'About developer page', 'About terms page', 'consent publisher', 'privacy page', 'ad-configuration service']);
+    const found = textFiles(made.location.dir).flatMap(([path, text]) =>
+      sourceOnly()
+        .filter((phrase) => !own.has(phrase))
+        .filter((phrase) => text.toLowerCase().includes(phrase.toLowerCase()))
+        .map((phrase) => `${path.slice(made.location.dir.length + 1)}: ${phrase}`),
+    );
+    expect(found).toEqual([]);
+    expect(sourceOnly()).toContain('Twenty-six calm pieces for reading, resting and the last hour of the day.');
+
+    const data = made.data;
+    expect([data.appVersion, data.versionCode, data.errorReporting.dsn, data.analyticsUserId]).toEqual(['1.0.0', 1, '', undefined]);
+    expect(data.activities.find((a: { kind: string }) => a.kind === 'about').description).toBe(
+      'Tide Pool holds 4 tracks from Harbour Lights (Night Version), Salt Air (Live at the Pier). Every track is stored on your phone, so the music plays without a signal.',
+    );
+    const page = readFileSync(join(made.location.contentDir, data.activities.find((a: { kind: string }) => a.kind === 'custompage').pagePath), 'utf8');
+    expect(page).toContain('href="market://details?id=com.quarvin.tidepool"');
+    const credits = readFileSync(join(dirname(join(made.location.contentDir, data.activities.find((a: { kind: string }) => a.kind === 'custompage').pagePath)), 'credits.html'), 'utf8');
+    expect(credits.match(/<li>.*<\/li>/g)).toEqual(['<li>Harbour Lights<span class="credit">Nadia Fenn</span></li>', '<li>Salt Air<span class="credit">The Pier Trio</span></li>', '<li>Gulls at Dawn<span class="credit">Nadia Fenn</span></li>', '<li>04 untagged</li>']);
+  });
+
+  it('reports errors only to the address --error-tracking gives', { timeout: 60_000 }, async () => {
+    const dsn = 'https://0123456789abcdef0123456789abcdef@errors.example.org/42';
+    const made = await createProduct({ audioDir: albumDir(), name: 'Tide Pool', errorTracking: dsn, dryRun: true, env: { PRODUCTS_DIR: productsFolder() } });
+    expect(made.data.errorReporting).toEqual({ ...shipped.errorReporting, dsn });
+    await expect(createProduct({ audioDir: albumDir(), name: 'Tide Pool', errorTracking: 'sentry', dryRun: true, env: { PRODUCTS_DIR: productsFolder() } })).rejects.toThrow(/^--error-tracking "sentry": is not a data source name/);
   });
 });
