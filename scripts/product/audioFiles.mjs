@@ -65,7 +65,9 @@ export async function readAudioFile(path, name, data) {
   } catch (error) {
     throw new ProductError(`${name}: cannot be decoded (${error instanceof Error ? error.message : String(error)})`);
   }
-  const { format, common } = metadata;
+  const { format } = metadata;
+  // The stream's own tags first; those of an ID3v2 tag taken off it fill what they lack.
+  const common = standardised ? { ...(await tagsInFront(data)), ...definedOnly(metadata.common) } : metadata.common;
   if (!format.container && !format.codec) throw new ProductError(`${name}: cannot be decoded (no audio stream found in it)`);
   const accepted = FORMATS.find((candidate) => candidate.matches(format));
   if (!accepted) {
@@ -92,6 +94,22 @@ export async function readAudioFile(path, name, data) {
     picture: picture ? { data: Buffer.from(picture.data), mime: picture.format } : undefined,
     standardised,
   };
+}
+
+/** The text and number tags of the ID3v2 tags in front of `data`, read alone; none where they cannot be read. */
+async function tagsInFront(data) {
+  try {
+    return definedOnly((await parseBuffer(data.subarray(0, leadingTagsLength(data)), { mimeType: 'audio/mpeg' }, { skipCovers: true })).common);
+  } catch {
+    return {};
+  }
+}
+
+/** The tags that hold a value: the reader gives empty ones as undefined, empty lists, or numbers of null. */
+function definedOnly(common) {
+  return Object.fromEntries(
+    Object.entries(common).filter(([, value]) => value !== undefined && !(Array.isArray(value) && value.length === 0) && !(value && typeof value === 'object' && 'no' in value && value.no === null)),
+  );
 }
 
 /** The first bytes of a file, through all the ID3v2 tags in front when it has them (their pictures can be large). */

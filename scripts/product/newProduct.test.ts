@@ -287,6 +287,11 @@ describe('createProduct', () => {
     expect(packaged.subarray(-2000).equals(ogg().subarray(-2000))).toBe(true);
     // The untagged file is packaged byte for byte.
     expect(readFileSync(join(location.contentDir, player.playlist[0].location)).equals(ogg())).toBe(true);
+    // The stream's own comments name it; where it has none, the tag taken off does.
+    expect(made.tracks.map((track) => [track.title, track.subtitle])[1]).toEqual(['Salt Air', 'The Pier Trio']);
+    const bare = audioFolder({ 'bare.ogg': Buffer.concat([tag, readFileSync(join(albumDir(), '04 untagged.ogg'))]) }, true);
+    const named = await createProduct({ audioDir: bare, name: 'Tide Pool', dryRun: true, env: { PRODUCTS_DIR: productsFolder() } });
+    expect(named.tracks.map((track) => [track.title, track.subtitle])).toEqual([['Tagged', 'Someone']]);
     expect(made.warnings).toContain('02 tagged.ogg: the ID3v2 tag in front of its Ogg Vorbis data was taken off (Firefox does not play such a file), 1 picture(s) moved into the file\'s own metadata.');
   });
 
@@ -348,8 +353,8 @@ describe('the order of the tracks', () => {
     { what: '--order tags, files without a number last', options: { order: 'tags' }, files: () => ({ 'a.mp3': plain('none'), 'b.mp3': tagged('two', '2'), 'c.mp3': tagged('one', '1') }), titles: ['one', 'two', 'none'], by: 'tags' },
     {
       what: 'subfolders as discs, in name order, after the folder’s own files',
-      files: () => ({ 'CD2/01 a.mp3': plain('2.1'), 'CD10/01 a.mp3': plain('10.1'), 'CD1/02 b.mp3': plain('1.2'), 'CD1/01 a.mp3': plain('1.1'), 'Bonus Disc/01.mp3': plain('bonus'), 'intro.mp3': plain('intro') }),
-      titles: ['intro', 'bonus', '1.1', '1.2', '2.1', '10.1'],
+      files: () => ({ 'CD2/01 a.mp3': plain('2.1'), 'CD10/01 a.mp3': plain('10.1'), 'CD1/02 b.mp3': plain('1.2'), 'CD1/🎵 c.mp3': plain('1.🎵'), 'CD1/01 a.mp3': plain('1.1'), 'Bonus Disc/01.mp3': plain('bonus'), 'intro.mp3': plain('intro') }),
+      titles: ['intro', 'bonus', '1.1', '1.2', '1.🎵', '2.1', '10.1'],
       by: 'names',
     },
     {

@@ -32,7 +32,8 @@ export function playlistPaths(path) {
     .map((line) => (line.startsWith('file://') ? decodeURIComponent(new URL(line).pathname) : resolve(dirname(path), line.split(/[\\/]/).join(sep))));
 }
 
-const byFolderThenName = (a, b) => a.folder - b.folder || byNaturalName(a.file, b.file);
+const baseName = (file) => file.slice(file.lastIndexOf('/') + 1);
+const byFolderThenName = (a, b) => a.folder - b.folder || byNaturalName(baseName(a.file), baseName(b.file));
 
 /**
  * `tracks` (each with `path`, `file`, `folder`, and `disc` and `number` from its tags) in the
