@@ -187,6 +187,17 @@ describe('a second product made by the generator', () => {
     await button(page, 'Playlist').click();
     const lines = playerScreen(page).getByTestId('playlist-line');
     await expect.poll(() => lines.allTextContents()).toEqual(EXPECTED_LINES);
+    // "Ō" in the lines is drawn in the packaged Latin Extended face, fetched for it; Greek and Cyrillic, unused, are not fetched.
+    const faces = () =>
+      page.evaluate(() =>
+        [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'Roboto').map((face) => ({ range: face.unicodeRange, weight: face.weight, status: face.status })),
+      );
+    const statusOf = async (firstRange: string) => new Set((await faces()).filter((face) => face.range.startsWith(firstRange)).map((face) => face.status));
+    await expect.poll(async () => (await statusOf('U+100-2BA')).has('loaded'), { timeout: 10_000 }).toBe(true);
+    await expect(statusOf('U+370-377')).resolves.toEqual(new Set(['unloaded']));
+    await expect(statusOf('U+301, U+400-45F')).resolves.toEqual(new Set(['unloaded']));
+    const lineFont = await lines.nth(4).locator('span').evaluate((span) => getComputedStyle(span).font);
+    await expect(page.evaluate((font) => document.fonts.check(font, 'Ō'), lineFont)).resolves.toBe(true);
     await button(page, 'Playlist').click();
 
     // Every track plays; those with a cover show it on the card and in the media session.
