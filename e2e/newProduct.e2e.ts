@@ -1,8 +1,8 @@
 // A second product, made by the product generator from a messy folder this file writes, as a
 // new user's music folder is: MP3 (ID3v2.3 with a cover, v2.4), Ogg Vorbis (comments; a cover in
-// an ID3v2 tag in front), FLAC (the same), Opus, M4A and ADTS from ffmpeg, a "Bonus Disc/"
-// subfolder, names in Unicode, cover.jpg, hidden files, Thumbs.db, notes, an empty and a fake
-// .mp3 and a truncated one. Built with PRODUCT=<id> into its own folder and opened in Chromium:
+// an ID3v2 tag in front), FLAC (the same), an MP3 with two ID3v2 tags (the cover in the second),
+// Opus, M4A and ADTS from ffmpeg, a "Bonus Disc/" subfolder, names in Unicode, cover.jpg, hidden
+// files, Thumbs.db, notes, an empty and a fake .mp3 and a truncated one. Built with PRODUCT=<id> into its own folder and opened in Chromium:
 // its splash, dashboard and title, its playlist in order with the tagged titles, every track
 // played and its artwork on the card and in the media session, the run's warnings and refusals,
 // no text of the source product, and a track played with the network off and the server gone.
@@ -45,12 +45,24 @@ const picture = (ground: string, disc: string, format: 'png' | 'jpeg' = 'png') =
 /** The folder a new user brings, written into `dir`. */
 async function writeMessyFolder(dir: string) {
   album = await writeTestAlbum(dir, 3);
-  covers = { flac: await picture('#2b6cd9', '#5ef4c8'), ogg: await picture('#7a2bd9', '#f45e9b'), folder: await picture('#1d8a3a', '#fff27a', 'jpeg') };
+  covers = {
+    flac: await picture('#2b6cd9', '#5ef4c8'),
+    ogg: await picture('#7a2bd9', '#f45e9b'),
+    secondTag: await picture('#d92b2b', '#5e6af4'),
+    folder: await picture('#1d8a3a', '#fff27a', 'jpeg'),
+  };
+  const mp3 = encodeWithFfmpeg(tone(3, 466.16), 44100, 'mp3');
   const withCover = (title: string, cover: Buffer, audio: Buffer) => Buffer.concat([buildId3Tag({ version: 3, title, artist: 'Ōtake Trio', pictures: [{ mime: 'image/png', data: cover }] }), audio]);
   const files: Record<string, Buffer | string> = {
     '05 Ōkami.flac': withCover('Ōkami', covers.flac, encodeWithFfmpeg(tone(3, 392), 44100, 'flac')),
     '06 tide.ogg': withCover('Tide Song', covers.ogg, encodeWithFfmpeg(tone(3, 349.23), 44100, 'vorbis')),
     '07 stream.aac': encodeWithFfmpeg(tone(3, 330), 44100, 'adts'),
+    // A tagger's new tag in front of the old one, which holds the cover.
+    '08 retagged.mp3': Buffer.concat([
+      buildId3Tag({ version: 4, title: 'Retagged', artist: 'Nadia Fenn', pictures: [] }),
+      buildId3Tag({ version: 3, title: 'Old Title', artist: 'Old', pictures: [{ mime: 'image/png', data: covers.secondTag }] }),
+      mp3,
+    ]),
     'Bonus Disc/01 日本語.opus': encodeWithFfmpeg(tone(3, 293.66), 48000, 'opus'),
     'Bonus Disc/🎵 emoji.m4a': encodeWithFfmpeg(tone(3, 261.63), 44100, 'm4a'),
     'cover.jpg': covers.folder,
@@ -76,6 +88,7 @@ const EXPECTED_LINES = [
   'Ōkami - Ōtake Trio',
   'Tide Song - Ōtake Trio',
   '07 stream',
+  'Retagged - Nadia Fenn',
   '01 日本語',
   '🎵 emoji',
 ];
@@ -201,7 +214,7 @@ describe('a second product made by the generator', () => {
     await button(page, 'Playlist').click();
 
     // Every track plays; those with a cover show it on the card and in the media session.
-    const coverOf: Record<number, Buffer> = { 0: album.cover, 4: covers.flac, 5: covers.ogg };
+    const coverOf: Record<number, Buffer> = { 0: album.cover, 4: covers.flac, 5: covers.ogg, 7: covers.secondTag };
     for (const [index, line] of EXPECTED_LINES.entries()) {
       await button(page, 'Playlist').click();
       await lines.nth(index).click();
@@ -243,6 +256,7 @@ describe('a second product made by the generator', () => {
       '05 Ōkami.flac',
       '06 tide.ogg',
       '07 stream.aac',
+      '08 retagged.mp3',
       'Bonus Disc/01 日本語.opus',
       'Bonus Disc/🎵 emoji.m4a',
     ]);
@@ -287,7 +301,7 @@ describe('a second product made by the generator', () => {
     const customPage = activity('custompage');
     await page.getByRole('button', { name: customPage.placements[data.firstRoute].label }).click();
     const frame = page.locator(`[data-testid="screen"][data-route="${customPage.route}"]`).frameLocator('iframe');
-    await expect.poll(() => frame.locator('body').textContent(), { timeout: 15_000 }).toContain(`${NAME} holds 9 tracks`);
+    await expect.poll(() => frame.locator('body').textContent(), { timeout: 15_000 }).toContain(`${NAME} holds 10 tracks`);
     const pageText = (await frame.locator('body').textContent()) ?? '';
     expect(pageText).not.toMatch(new RegExp(source.appTitle, 'i'));
     await expect(frame.locator('#link-market').getAttribute('href')).resolves.toBe(`market://details?id=${data.applicationId}`);
@@ -297,7 +311,7 @@ describe('a second product made by the generator', () => {
     await openDrawer(page);
     await page.getByTestId('app-drawer').getByRole('button', { name: 'About' }).click();
     const aboutScreen = page.locator('[data-testid="screen"][data-route="/about"]');
-    await expect.poll(() => aboutScreen.textContent(), { timeout: 15_000 }).toContain(`${NAME} holds 9 tracks`);
+    await expect.poll(() => aboutScreen.textContent(), { timeout: 15_000 }).toContain(`${NAME} holds 10 tracks`);
     expect(await aboutScreen.textContent()).toMatch(/VERSION [\d.]+ \/ 1\.0\.0/);
     expect(reported).toEqual([]);
   });
