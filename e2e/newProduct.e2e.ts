@@ -1,7 +1,7 @@
 // A second product, made by the product generator from a messy folder this file writes, as a
 // new user's music folder is: MP3 (ID3v2.3 with a cover, v2.4), Ogg Vorbis (comments; a cover in
 // an ID3v2 tag in front), FLAC (the same), an MP3 with two ID3v2 tags (the cover in the second),
-// Opus, M4A and ADTS from ffmpeg, a "Bonus Disc/" subfolder, names in Unicode, cover.jpg, hidden
+// Opus, M4A (its cover in its MP4 tags) and ADTS from ffmpeg, a "Bonus Disc/" subfolder, names in Unicode, cover.jpg, hidden
 // files, Thumbs.db, notes, an empty and a fake .mp3 and a truncated one. Built with PRODUCT=<id> into its own folder and opened in Chromium:
 // its splash, dashboard and title, its playlist in order with the tagged titles, every track
 // played and its artwork on the card and in the media session, the run's warnings and refusals,
@@ -49,6 +49,7 @@ async function writeMessyFolder(dir: string) {
     flac: await picture('#2b6cd9', '#5ef4c8'),
     ogg: await picture('#7a2bd9', '#f45e9b'),
     secondTag: await picture('#d92b2b', '#5e6af4'),
+    m4a: await picture('#d9a52b', '#2b2bd9'),
     folder: await picture('#1d8a3a', '#fff27a', 'jpeg'),
   };
   const mp3 = encodeWithFfmpeg(tone(3, 466.16), 44100, 'mp3');
@@ -64,7 +65,8 @@ async function writeMessyFolder(dir: string) {
       mp3,
     ]),
     'Bonus Disc/01 日本語.opus': encodeWithFfmpeg(tone(3, 293.66), 48000, 'opus'),
-    'Bonus Disc/🎵 emoji.m4a': encodeWithFfmpeg(tone(3, 261.63), 44100, 'm4a'),
+    // ffmpeg writes the cover into "moov/udta/meta/ilst/covr", after the media.
+    'Bonus Disc/🎵 emoji.m4a': encodeWithFfmpeg(tone(3, 261.63), 44100, 'm4a', { cover: covers.m4a }),
     'cover.jpg': covers.folder,
     'notes.txt': 'Recorded at home.\n',
     'Thumbs.db': Buffer.alloc(2048, 0xd0),
@@ -214,7 +216,7 @@ describe('a second product made by the generator', () => {
     await button(page, 'Playlist').click();
 
     // Every track plays; those with a cover show it on the card and in the media session.
-    const coverOf: Record<number, Buffer> = { 0: album.cover, 4: covers.flac, 5: covers.ogg, 7: covers.secondTag };
+    const coverOf: Record<number, Buffer> = { 0: album.cover, 4: covers.flac, 5: covers.ogg, 7: covers.secondTag, 9: covers.m4a };
     for (const [index, line] of EXPECTED_LINES.entries()) {
       await button(page, 'Playlist').click();
       await lines.nth(index).click();

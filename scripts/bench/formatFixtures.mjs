@@ -1,25 +1,28 @@
 // One file of each format the app reads covers from, each holding the same large cover where its
 // format keeps it: ID3v2 tags in front of MP3 data (two tags, the cover in the second; a v2.4 tag
-// whose frame sizes are plain integers), a Vorbis or Opus comment header, FLAC picture blocks.
+// whose frame sizes are plain integers), a Vorbis or Opus comment header, FLAC picture blocks,
+// an MP4 file's covr box.
+import sharp from 'sharp';
 import { buildId3Tag } from '../content/id3.mjs';
 import { moveId3Pictures } from '../content/move-id3-pictures.mjs';
 import { withPictures } from '../content/oggComments.mjs';
 import { encodeWithFfmpeg } from '../lib/ffmpegAudio.mjs';
+import { moovFirst } from '../product/moovFirst.mjs';
 import { tone } from '../product/testAudio.mjs';
 
-/** A pseudo-random JPEG body of `bytes` (xorshift32), so nothing in it is cheaper to scan than a photo. */
-export function noiseJpeg(bytes) {
-  const data = Buffer.alloc(bytes);
+/** A real JPEG of pseudo-random pixels (xorshift32) of about `bytes`, which ffmpeg takes as a cover and nothing compresses away. */
+export async function noiseJpeg(bytes) {
+  // Noise at full quality takes about 1.4 bytes a pixel.
+  const side = Math.ceil(Math.sqrt(bytes / 1.4));
+  const pixels = Buffer.alloc(side * side * 3);
   let state = 0x2545f491;
-  for (let i = 0; i < bytes; i++) {
+  for (let i = 0; i < pixels.length; i++) {
     state ^= state << 13;
     state ^= state >>> 17;
     state ^= state << 5;
-    data[i] = state & 0xff;
+    pixels[i] = state & 0xff;
   }
-  data.set([0xff, 0xd8, 0xff, 0xe0], 0);
-  data.set([0xff, 0xd9], bytes - 2);
-  return data;
+  return sharp(pixels, { raw: { width: side, height: side, channels: 3 } }).jpeg({ quality: 100 }).toBuffer();
 }
 
 /** A v2.4 tag whose frame sizes are plain integers, as some taggers write them. */
@@ -50,5 +53,7 @@ export function formatFiles(cover) {
     { label: 'Ogg Vorbis, METADATA_BLOCK_PICTURE comment', type: 'audio/ogg', bytes: withPictures(encodeWithFfmpeg(samples, 44100, 'vorbis'), [picture]) },
     { label: 'Ogg Opus, METADATA_BLOCK_PICTURE comment', type: 'audio/ogg', bytes: withPictures(encodeWithFfmpeg(samples, 48000, 'opus'), [picture]) },
     { label: 'FLAC, PICTURE block', type: 'audio/flac', bytes: inFront(encodeWithFfmpeg(samples, 44100, 'flac')) },
+    // As the generator packages it: the metadata in front of the media.
+    { label: 'M4A, covr in its moov box', type: 'audio/mp4', bytes: moovFirst(encodeWithFfmpeg(samples, 44100, 'm4a', { cover })) },
   ];
 }

@@ -1,8 +1,8 @@
 // `npm run bench:id3`: the app's picture reader against music-metadata, in this one Node
 // process, on the same generated 10 MiB ID3v2.3 file with one big front cover, then on a file of
 // each other format it reads covers from (two ID3v2 tags, ID3v2.4 with plain-integer sizes, Ogg
-// Vorbis and Opus comment headers, FLAC picture blocks; made with ffmpeg) with a 1 MiB cover,
-// and the reader on hostile tags (200 000 and 1 000 000 tiny pictures, a 16 MB description).
+// Vorbis and Opus comment headers, FLAC picture blocks, M4A covr; made with ffmpeg) with a cover
+// of about 1 MiB, and the reader on hostile tags (200 000 and 1 000 000 tiny pictures, a 16 MB description).
 //   "reader": what the worker runs for the artwork, the first picture of the file's buffer;
 //   "worker side": the worker's answer for it and its clone with the buffer moved, as
 //   postMessage sends it (Node's structuredClone stands in for the message).
@@ -88,10 +88,10 @@ console.log(
 );
 console.log(`app reader vs music-metadata (medians): ${ratio.toFixed(0)}x faster   goal: >= ${GOAL_RATIO}x   ${ratio >= GOAL_RATIO ? 'met' : 'NOT MET'}`);
 
-// Each other format, the same 1 MiB cover in it.
-const cover = noiseJpeg(1024 * 1024);
+// Each other format, the same cover of about 1 MiB in it.
+const cover = await noiseJpeg(1024 * 1024);
 const sameCover = (data) => data?.length === cover.length && Buffer.from(data.buffer, data.byteOffset, data.byteLength).equals(cover);
-console.log(`\nThe cover (1 MiB) of a file of each format, ${RUNS} runs each: app reader (first picture) vs music-metadata ${version} parseBuffer`);
+console.log(`\nThe cover (${(cover.length / 1024 / 1024).toFixed(1)} MiB) of a file of each format, ${RUNS} runs each: app reader (first picture) vs music-metadata ${version} parseBuffer`);
 const formatRows = [];
 const ratios = [];
 for (const file of formatFiles(cover)) {

@@ -14,6 +14,7 @@ import { moveId3Pictures } from '../content/move-id3-pictures.mjs';
 import { PRECACHE_FILE_LIMIT_BYTES } from '../../build/precacheLimit.mjs';
 import { contentKindOf, leadingTagsLength } from './contentKind.mjs';
 import { folderFiles } from './folderFiles.mjs';
+import { moovFirst } from './moovFirst.mjs';
 import { ProductError } from './ProductError.mjs';
 import { orderTracks, playlistPaths } from './trackOrder.mjs';
 import { truncationOf } from './truncation.mjs';
@@ -75,6 +76,7 @@ export async function readAudioFile(path, name, data) {
     throw new ProductError(`${name}: holds ${what}, not one of the accepted formats (${ACCEPTED_FORMATS.join(', ')})`);
   }
   if (!(format.duration > 0)) throw new ProductError(`${name}: cannot be decoded (no audio found in its ${accepted.name} stream)`);
+  const packaged = standardised ?? (accepted.extension === 'm4a' ? withMoovFirst(bytes, name) : undefined);
   const stem = basename(name, extname(name));
   const picture = common.picture?.find((p) => p.data?.length > 0);
   return {
@@ -92,8 +94,19 @@ export async function readAudioFile(path, name, data) {
     disc: positive(common.disk?.no),
     number: positive(common.track?.no),
     picture: picture ? { data: Buffer.from(picture.data), mime: picture.format } : undefined,
-    standardised,
+    packaged,
   };
+}
+
+/** The M4A file with its metadata moved in front of its media where it follows the media (see `moovFirst`), else undefined. */
+function withMoovFirst(data, name) {
+  let moved;
+  try {
+    moved = moovFirst(data);
+  } catch (error) {
+    throw new ProductError(`${name}: its MP4 boxes do not hold together (${error.message})`);
+  }
+  return moved && { data: moved, note: `${name}: its MP4 metadata (tags and cover) was moved in front of its media, where the player reads covers from; the media is kept byte for byte.` };
 }
 
 /** The text and number tags of the ID3v2 tags in front of `data`, read alone; none where they cannot be read. */

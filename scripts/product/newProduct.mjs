@@ -299,12 +299,12 @@ async function writeProduct(dir, { source, sourceData, data, tracks, cover }) {
   return notes;
 }
 
-/** The bytes packaged for `track`: its file's, or the standard file an Ogg or FLAC file with a tag in front was made into. */
+/** The bytes packaged for `track`: its file's, or the standard file it was made into (an ID3v2 tag taken off, MP4 metadata moved). */
 function packagedBytes(track, notes) {
-  const { standardised } = track;
-  if (!standardised) return readFileSync(track.path);
-  notes.push(`${track.file}: the ID3v2 tag in front of its ${track.format} data was taken off (Firefox does not play such a file), ${standardised.moved} picture(s) moved into the file's own metadata.`);
-  return standardised.data;
+  const { packaged } = track;
+  if (!packaged) return readFileSync(track.path);
+  notes.push(packaged.note ?? `${track.file}: the ID3v2 tag in front of its ${track.format} data was taken off (Firefox does not play such a file), ${packaged.moved} picture(s) moved into the file's own metadata.`);
+  return packaged.data;
 }
 
 export { ProductError };

@@ -12,7 +12,7 @@ import { checkProductFile } from '../../build/productConfigPlugin';
 import { buildId3Tag, leadingId3Length } from '../content/id3.mjs';
 import { DEFAULT_PRODUCT, productLocation } from '../lib/product.mjs';
 import { createProduct, defaultApplicationId, productIdOf } from './newProduct.mjs';
-import { encodeWithFfmpeg } from '../lib/ffmpegAudio.mjs';
+import { encodeWithFfmpeg, ensureFfmpeg } from '../lib/ffmpegAudio.mjs';
 import { tone, writeTestAlbum } from './testAudio.mjs';
 
 let scratch: string;
@@ -293,6 +293,31 @@ describe('createProduct', () => {
     const named = await createProduct({ audioDir: bare, name: 'Tide Pool', dryRun: true, env: { PRODUCTS_DIR: productsFolder() } });
     expect(named.tracks.map((track) => [track.title, track.subtitle])).toEqual([['Tagged', 'Someone']]);
     expect(made.warnings).toContain('02 tagged.ogg: the ID3v2 tag in front of its Ogg Vorbis data was taken off (Firefox does not play such a file), 1 picture(s) moved into the file\'s own metadata.');
+  });
+
+  it('moves the metadata of an M4A file in front of its media, the audio kept', { timeout: 60_000 }, async () => {
+    const m4a = encodeWithFfmpeg(tone(2, 440), 44100, 'm4a', { cover: album.cover });
+    const boxes = (data: Buffer) => {
+      const types: string[] = [];
+      for (let at = 0; at + 8 <= data.length; at += data.readUInt32BE(at)) types.push(data.toString('latin1', at + 4, at + 8));
+      return types;
+    };
+    expect(boxes(m4a)).toEqual(['ftyp', 'free', 'mdat', 'moov']);
+    const made = await createProduct({ audioDir: audioFolder({ '02 cover.m4a': m4a }), name: 'Tide Pool', env: { PRODUCTS_DIR: productsFolder() } });
+    const player = made.data.activities.find((a: { kind: string }) => a.kind === 'audioplayer');
+    const packaged = readFileSync(join(made.location.contentDir, player.playlist[1].location));
+    expect(boxes(packaged)).toEqual(['ftyp', 'free', 'moov', 'mdat']);
+    // The same samples decode from both, and the same cover is read.
+    const decoded = (data: Buffer) => {
+      const dir = mkdtempSync(join(scratch, 'decode-'));
+      writeFileSync(join(dir, 'in.m4a'), data);
+      return spawnSync(ensureFfmpeg(), ['-v', 'error', '-i', join(dir, 'in.m4a'), '-f', 's16le', '-'], { maxBuffer: 1 << 26 }).stdout;
+    };
+    expect(decoded(packaged).length).toBeGreaterThan(100_000);
+    expect(decoded(packaged).equals(decoded(m4a))).toBe(true);
+    const { common } = await parseBuffer(packaged, { mimeType: 'audio/mp4' });
+    expect(Buffer.from(common.picture?.[0]?.data ?? []).equals(album.cover)).toBe(true);
+    expect(made.warnings).toContain("02 cover.m4a: its MP4 metadata (tags and cover) was moved in front of its media, where the player reads covers from; the media is kept byte for byte.");
   });
 
   it('replaces an existing product with --force, and takes the application id given', { timeout: 60_000 }, async () => {

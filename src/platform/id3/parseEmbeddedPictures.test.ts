@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AttachedPicture } from './AttachedPicture';
 import { Id3FormatError } from './Id3FormatError';
 import { parseEmbeddedPictures } from './parseEmbeddedPictures';
-import { apicBody, bytesOf, frame23, frame24, jpegBytes, pngBytes, tag } from './testing/id3Fixtures';
+import { apicBody, bytesOf, frame23, frame24, jpegBytes, mp4Box, mp4Cover, mp4File, plainBytes, pngBytes, tag } from './testing/id3Fixtures';
 import {
   commentHeader,
   flacFile,
@@ -124,6 +124,40 @@ describe('parseEmbeddedPictures in Ogg and FLAC', () => {
 
     it('does not read past a tag that runs past the bytes', () => {
       expect(() => parseEmbeddedPictures(pngTag.subarray(0, 20))).toThrow(Id3FormatError);
+    });
+  });
+
+  describe('in MP4', () => {
+    it.each<[string, Uint8Array, number, ReturnType<typeof expected>[]]>([
+      ['a JPEG cover', mp4File([mp4Cover(jpegBytes)]), Infinity, [expected('image/jpeg', 3, '', jpegBytes)]],
+      ['two covers, in box order', mp4File([mp4Cover(pngBytes, 14), mp4Cover(jpegBytes)]), Infinity, [expected('image/png', 3, '', pngBytes), expected('image/jpeg', 3, '', jpegBytes)]],
+      ['only the first, when one is asked for', mp4File([mp4Cover(pngBytes, 14), mp4Cover(jpegBytes)]), 1, [expected('image/png', 3, '', pngBytes)]],
+      ['an untyped cover, told by its signature', mp4File([mp4Cover(pngBytes, 0)]), Infinity, [expected('image/png', 3, '', pngBytes)]],
+      ['no text box as a cover', mp4File([mp4Box('data', [0, 0, 0, 1], [0, 0, 0, 0], 'not a picture')]), Infinity, []],
+      ['nothing where the media comes before the metadata', mp4File([mp4Cover(jpegBytes)], { moovFirst: false }), Infinity, []],
+      ['nothing in a file without covers', mp4File([]), Infinity, []],
+      ['the cover after an ID3v2 tag in front', bytesOf(tag(3, frame23('TIT2', bytesOf([0], 'Song'))), mp4File([mp4Cover(jpegBytes)])), Infinity, [expected('image/jpeg', 3, '', jpegBytes)]],
+    ])('reads %s', (_name, bytes, limit, pictures) => {
+      expect(summary(parseEmbeddedPictures(bytes, limit))).toEqual(pictures);
+    });
+
+    it('hands out views of the file, not copies', () => {
+      const file = mp4File([mp4Cover(jpegBytes)]);
+      expect(parseEmbeddedPictures(file)[0]?.data.buffer).toBe(file.buffer);
+    });
+
+    it.each([
+      ['a moov box cut short', mp4File([mp4Cover(jpegBytes)]).subarray(0, 60)],
+      ['a moov box claiming more than the file', bytesOf(mp4Box('ftyp', 'M4A '), plainBytes(1_000_000), 'moov', new Uint8Array(40))],
+    ])('rejects %s with an Id3FormatError', (_name, bytes) => {
+      expect(() => parseEmbeddedPictures(bytes)).toThrow(Id3FormatError);
+    });
+
+    it.each([
+      ['a box of a size that cannot be', bytesOf(mp4Box('ftyp', 'M4A '), [0, 0, 0, 3], 'moov')],
+      ['covers whose boxes run past their parent', bytesOf(mp4Box('ftyp', 'M4A '), mp4Box('moov', mp4Box('udta', mp4Box('meta', [0, 0, 0, 0], mp4Box('ilst', bytesOf(plainBytes(5000), 'covr'))))))],
+    ])('finds no picture in %s', (_name, bytes) => {
+      expect(parseEmbeddedPictures(bytes)).toEqual([]);
     });
   });
 

@@ -3,17 +3,19 @@
  * in front of an old one), then those of the Ogg
  * (Vorbis, Opus) comment header or the FLAC metadata that follows any tags. A standard Ogg or
  * FLAC file has no tag in front and carries its cover in its own metadata; MP3 files, and Ogg
- * files from writers that put an ID3 tag in front, carry it in the tag.
+ * files from writers that put an ID3 tag in front, carry it in the tag; an MP4 (M4A) file in the
+ * iTunes metadata of its `moov` box, when that box comes before the media.
  */
 import type { AttachedPicture } from './AttachedPicture';
 import { id3HeaderLength, id3TagLength } from './id3Header';
 import { parseAttachedPictures } from './parseAttachedPictures';
 import { parseFlacPictures } from './parseFlacPictures';
+import { parseMp4Pictures } from './parseMp4Pictures';
 import { parseOggPictures } from './parseOggPictures';
 
 /**
  * The first `limit` pictures (all by default) of the file whose first bytes are `bytes`: each
- * ID3v2 tag's in frame order, one tag after the other, then the Ogg or FLAC stream's. Throws
+ * ID3v2 tag's in frame order, one tag after the other, then the Ogg, FLAC or MP4 stream's. Throws
  * `Id3FormatError` where what it has to read is broken or cut short (see the parsers).
  */
 export function parseEmbeddedPictures(bytes: Uint8Array, limit = Infinity): AttachedPicture[] {
@@ -35,6 +37,7 @@ export function parseEmbeddedPictures(bytes: Uint8Array, limit = Infinity): Atta
   const rest = limit - pictures.length;
   if (magic === 'OggS') return [...pictures, ...parseOggPictures(bytes, start, rest)];
   if (magic === 'fLaC') return [...pictures, ...parseFlacPictures(bytes, start, rest)];
+  if (String.fromCharCode(...bytes.subarray(start + 4, start + 8)) === 'ftyp') return [...pictures, ...parseMp4Pictures(bytes, start, rest)];
   return pictures;
 }
 
