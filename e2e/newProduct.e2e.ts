@@ -1,11 +1,13 @@
 // A second product, made by the product generator from a messy folder this file writes, as a
-// new user's music folder is: MP3 (ID3v2.3 with a cover, v2.4), Ogg Vorbis (comments; a cover in
-// an ID3v2 tag in front), FLAC (the same), an MP3 with two ID3v2 tags (the cover in the second),
-// Opus, M4A (its cover in its MP4 tags) and ADTS from ffmpeg, a "Bonus Disc/" subfolder, names in Unicode, cover.jpg, hidden
-// files, Thumbs.db, notes, an empty and a fake .mp3 and a truncated one. Built with PRODUCT=<id> into its own folder and opened in Chromium:
-// its splash, dashboard and title, its playlist in order with the tagged titles, every track
-// played and its artwork on the card and in the media session, the run's warnings and refusals,
-// no text of the source product, and a track played with the network off and the server gone.
+// new user's music folder is: four tracks from the WebAssembly encoders (MP3 with ID3v2.3 and a
+// cover, v2.4; Ogg Vorbis with comments, untagged), then from ffmpeg Ogg Vorbis, FLAC, Opus and
+// ADTS, each with its cover in an ID3v2 tag in front, an MP3 with two ID3v2 tags (the cover in
+// the second) and M4A (its cover in its MP4 tags); a "Bonus Disc/" subfolder, names in Unicode,
+// cover.jpg, hidden files, Thumbs.db, notes, an empty, a fake and a truncated .mp3. Built with
+// PRODUCT=<id> into its own folder and opened in Chromium: its splash, dashboard and title, its
+// playlist in order with the tagged titles, every track played and its artwork on the card and
+// in the media session, the run's warnings and refusals, no text of the source product, and a
+// track played with the network off and the server gone.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -50,6 +52,8 @@ async function writeMessyFolder(dir: string) {
     ogg: await picture('#7a2bd9', '#f45e9b'),
     secondTag: await picture('#d92b2b', '#5e6af4'),
     m4a: await picture('#d9a52b', '#2b2bd9'),
+    opus: await picture('#2bd9d0', '#d92bb8'),
+    adts: await picture('#6b4a2b', '#c8f45e'),
     folder: await picture('#1d8a3a', '#fff27a', 'jpeg'),
   };
   const mp3 = encodeWithFfmpeg(tone(3, 466.16), 44100, 'mp3');
@@ -57,14 +61,14 @@ async function writeMessyFolder(dir: string) {
   const files: Record<string, Buffer | string> = {
     '05 Ōkami.flac': withCover('Ōkami', covers.flac, encodeWithFfmpeg(tone(3, 392), 44100, 'flac')),
     '06 tide.ogg': withCover('Tide Song', covers.ogg, encodeWithFfmpeg(tone(3, 349.23), 44100, 'vorbis')),
-    '07 stream.aac': encodeWithFfmpeg(tone(3, 330), 44100, 'adts'),
+    '07 stream.aac': withCover('Stream', covers.adts, encodeWithFfmpeg(tone(3, 330), 44100, 'adts')),
     // A tagger's new tag in front of the old one, which holds the cover.
     '08 retagged.mp3': Buffer.concat([
       buildId3Tag({ version: 4, title: 'Retagged', artist: 'Nadia Fenn', pictures: [] }),
       buildId3Tag({ version: 3, title: 'Old Title', artist: 'Old', pictures: [{ mime: 'image/png', data: covers.secondTag }] }),
       mp3,
     ]),
-    'Bonus Disc/01 日本語.opus': encodeWithFfmpeg(tone(3, 293.66), 48000, 'opus'),
+    'Bonus Disc/01 日本語.opus': withCover('日本語の歌', covers.opus, encodeWithFfmpeg(tone(3, 293.66), 48000, 'opus')),
     // ffmpeg writes the cover into "moov/udta/meta/ilst/covr", after the media.
     'Bonus Disc/🎵 emoji.m4a': encodeWithFfmpeg(tone(3, 261.63), 44100, 'm4a', { cover: covers.m4a }),
     'cover.jpg': covers.folder,
@@ -89,9 +93,9 @@ const EXPECTED_LINES = [
   '04 untagged',
   'Ōkami - Ōtake Trio',
   'Tide Song - Ōtake Trio',
-  '07 stream',
+  'Stream - Ōtake Trio',
   'Retagged - Nadia Fenn',
-  '01 日本語',
+  '日本語の歌 - Ōtake Trio',
   '🎵 emoji',
 ];
 
@@ -216,7 +220,7 @@ describe('a second product made by the generator', () => {
     await button(page, 'Playlist').click();
 
     // Every track plays; those with a cover show it on the card and in the media session.
-    const coverOf: Record<number, Buffer> = { 0: album.cover, 4: covers.flac, 5: covers.ogg, 7: covers.secondTag, 9: covers.m4a };
+    const coverOf: Record<number, Buffer> = { 0: album.cover, 4: covers.flac, 5: covers.ogg, 6: covers.adts, 7: covers.secondTag, 8: covers.opus, 9: covers.m4a };
     for (const [index, line] of EXPECTED_LINES.entries()) {
       await button(page, 'Playlist').click();
       await lines.nth(index).click();
