@@ -11,7 +11,8 @@ import { PRECACHE_FILE_LIMIT_BYTES } from '../../build/precacheLimit.mjs';
 import { checkProductFile } from '../../build/productConfigPlugin';
 import { buildId3Tag, leadingId3Length } from '../content/id3.mjs';
 import { DEFAULT_PRODUCT, productLocation } from '../lib/product.mjs';
-import { createProduct, defaultApplicationId, productIdOf } from './newProduct.mjs';
+import { createProduct } from './newProduct.mjs';
+import { defaultApplicationId, productIdOf } from './productData.mjs';
 import { encodeWithFfmpeg, ensureFfmpeg } from '../lib/ffmpegAudio.mjs';
 import { tone, writeTestAlbum } from './testAudio.mjs';
 
