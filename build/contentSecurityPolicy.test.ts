@@ -49,4 +49,11 @@ describe('the content security policy', () => {
     expect(origins.errorIngest).not.toContain('@');
     expect(origins.terms.length).toBeGreaterThan(0);
   });
+
+  it('lets the page reach no error ingest when the product reports no errors', () => {
+    const origins = policyOrigins(checkProductData(productDataWith([['errorReporting', 'dsn'], ''])));
+    expect(origins.errorIngest).toBeUndefined();
+    const connect = contentSecurityPolicy(origins, []).split('; ').find((directive) => directive.startsWith('connect-src'));
+    expect(connect).toBe(`connect-src 'self' ${origins.adService} ${origins.terms.join(' ')}`);
+  });
 });

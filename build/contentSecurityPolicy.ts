@@ -12,7 +12,8 @@ import { productDataForPlugins } from './productDataForPlugins.ts';
 /** The origins the app talks to besides its own, read from the product data. */
 export interface PolicyOrigins {
   readonly adService: string;
-  readonly errorIngest: string;
+  /** None for a product that reports no errors. */
+  readonly errorIngest?: string;
   readonly terms: readonly string[];
   readonly networkTracks: readonly string[];
 }
@@ -29,7 +30,7 @@ export function policyOrigins(data: ProductData): PolicyOrigins {
   return {
     // The pings go to the service's host over https, whatever port the setting names.
     adService: `https://${new URL(data.adService.baseUrl).hostname}`,
-    errorIngest: new URL(data.errorReporting.dsn).origin,
+    ...(data.errorReporting.dsn ? { errorIngest: new URL(data.errorReporting.dsn).origin } : {}),
     terms: [...terms],
     networkTracks: [...tracks],
   };
@@ -46,7 +47,7 @@ export function contentSecurityPolicy(origins: PolicyOrigins, scriptHashes: read
     // the page makes itself of its own file).
     ['media-src', "'self'", 'blob:', ...origins.networkTracks],
     // The terms page is checked for an answer before its frame is trusted.
-    ['connect-src', "'self'", origins.adService, origins.errorIngest, ...origins.terms, ...origins.networkTracks],
+    ['connect-src', "'self'", origins.adService, ...(origins.errorIngest ? [origins.errorIngest] : []), ...origins.terms, ...origins.networkTracks],
     ['frame-src', "'self'", ...origins.terms],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],

@@ -1,6 +1,8 @@
-// `npm run bench:id3`: the app's ID3 picture reader against music-metadata, in this one Node
-// process, on the same generated 10 MiB ID3v2.3 file with one big front cover, and the reader
-// on hostile tags (200 000 and 1 000 000 tiny pictures, a 16 MB description).
+// `npm run bench:id3`: the app's picture reader against music-metadata, in this one Node
+// process, on the same generated 10 MiB ID3v2.3 file with one big front cover, then on a file of
+// each other format it reads covers from (two ID3v2 tags, ID3v2.4 with plain-integer sizes, Ogg
+// Vorbis and Opus comment headers, FLAC picture blocks, M4A covr; made with ffmpeg) with a cover
+// of about 1 MiB, and the reader on hostile tags (200 000 and 1 000 000 tiny pictures, a 16 MB description).
 //   "reader": what the worker runs for the artwork, the first picture of the file's buffer;
 //   "worker side": the worker's answer for it and its clone with the buffer moved, as
 //   postMessage sends it (Node's structuredClone stands in for the message).
@@ -10,6 +12,7 @@ import { join } from 'node:path';
 import { parseBuffer } from 'music-metadata';
 import { runnerImport } from 'vite';
 import { root } from '../lib/env.mjs';
+import { formatFiles, noiseJpeg } from './formatFixtures.mjs';
 import { buildLargeId3v23File, buildLongDescriptionTag, buildTinyPicturesTag } from './id3Fixture.mjs';
 import { wholeNumberOption } from './options.mjs';
 import { formatTable, summarize } from './stats.mjs';
@@ -84,6 +87,28 @@ console.log(
   ]),
 );
 console.log(`app reader vs music-metadata (medians): ${ratio.toFixed(0)}x faster   goal: >= ${GOAL_RATIO}x   ${ratio >= GOAL_RATIO ? 'met' : 'NOT MET'}`);
+
+// Each other format, the same cover of about 1 MiB in it.
+const cover = await noiseJpeg(1024 * 1024);
+const sameCover = (data) => data?.length === cover.length && Buffer.from(data.buffer, data.byteOffset, data.byteLength).equals(cover);
+console.log(`\nThe cover (${(cover.length / 1024 / 1024).toFixed(1)} MiB) of a file of each format, ${RUNS} runs each: app reader (first picture) vs music-metadata ${version} parseBuffer`);
+const formatRows = [];
+const ratios = [];
+for (const file of formatFiles(cover)) {
+  const ownTimes = await time(RUNS, file.bytes, readFirst, (pictures) => (sameCover(pictures[0]?.data) ? undefined : fail(`the app reader missed the cover of ${file.label}`)));
+  // Some files are ones music-metadata cannot read the cover of: its time is shown, and said so.
+  let theirsFound = true;
+  const theirTimes = await time(RUNS, file.bytes, (buffer) => parseBuffer(new Uint8Array(buffer), { mimeType: file.type }, { skipPostHeaders: true, duration: false }), (metadata) => {
+    theirsFound = metadata.common.picture?.some((p) => sameCover(p.data)) ?? false;
+  });
+  const formatRatio = summarize(theirTimes).median / summarize(ownTimes).median;
+  ratios.push({ label: file.label, ratio: formatRatio, note: theirsFound ? '' : '   (music-metadata finds no cover in it)' });
+  formatRows.push({ label: `${file.label}: app reader`, values: ownTimes, unit: 'ms', digits: 3 }, { label: `${file.label}: music-metadata`, values: theirTimes, unit: 'ms', digits: 3 });
+}
+console.log(formatTable(formatRows));
+for (const { label, ratio: formatRatio, note } of ratios) {
+  console.log(`${label}: ${formatRatio.toFixed(0)}x faster   goal: >= ${GOAL_RATIO}x   ${formatRatio >= GOAL_RATIO ? 'met' : 'NOT MET'}${note}`);
+}
 
 // Hostile tags: each must answer at once, far inside the reader's time limit.
 const tiny200k = buildTinyPicturesTag(200_000);

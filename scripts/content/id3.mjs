@@ -55,7 +55,7 @@ function pictureFrame(version, picture) {
 
 /**
  * Builds a complete ID3v2 tag.
- * @param {{version: 3|4, title: string, artist: string, album?: string, track?: string,
+ * @param {{version: 3|4, title: string, artist: string, album?: string, track?: string, disc?: string,
  *   pictures: {mime: string, type?: number, description?: string, data: Buffer}[], padding?: number}} tag
  * @returns {Buffer}
  */
@@ -67,6 +67,7 @@ export function buildId3Tag(tag) {
     textFrame(version, 'TPE1', tag.artist),
     ...(tag.album ? [textFrame(version, 'TALB', tag.album)] : []),
     ...(tag.track ? [textFrame(version, 'TRCK', tag.track)] : []),
+    ...(tag.disc ? [textFrame(version, 'TPOS', tag.disc)] : []),
     ...tag.pictures.map((p) => pictureFrame(version, p)),
   ];
   const padding = Buffer.alloc(tag.padding ?? 0);

@@ -27,16 +27,22 @@ export function ensureFfmpeg() {
 
 /**
  * `samples` (mono, -1 to 1, at `rate`) encoded as `format` (a key of `FFMPEG_FORMATS`): the file's
- * bytes. Written through a temporary folder, as MP4 needs a file it can seek in.
+ * bytes. Written through a temporary folder, as MP4 needs a file it can seek in. `cover` (PNG or
+ * JPEG bytes) is attached as ffmpeg writes a cover into the format (MP4's `covr`, ID3's APIC).
  */
-export function encodeWithFfmpeg(samples, rate, format) {
+export function encodeWithFfmpeg(samples, rate, format, { cover } = {}) {
   const { args, ext } = FFMPEG_FORMATS[format];
   const folder = mkdtempSync(join(tmpdir(), 'ffmpeg-audio-'));
   try {
     const input = join(folder, 'in.f32');
     const output = join(folder, `out.${ext}`);
     writeFileSync(input, Buffer.from(samples.buffer, samples.byteOffset, samples.byteLength));
-    const result = spawnSync(ensureFfmpeg(), ['-v', 'error', '-y', '-f', 'f32le', '-ar', String(rate), '-ac', '1', '-i', input, ...args, '-ar', String(rate), output], {
+    const picture = [];
+    if (cover) {
+      writeFileSync(join(folder, 'cover'), cover);
+      picture.push('-i', join(folder, 'cover'), '-map', '0', '-map', '1', '-c:v', 'copy', '-disposition:v', 'attached_pic');
+    }
+    const result = spawnSync(ensureFfmpeg(), ['-v', 'error', '-y', '-f', 'f32le', '-ar', String(rate), '-ac', '1', '-i', input, ...picture, ...args, '-ar', String(rate), output], {
       encoding: 'utf8',
     });
     if (result.status !== 0) throw new Error(`ffmpeg could not encode ${format} at ${rate} Hz: ${result.stderr || result.error?.message}`);

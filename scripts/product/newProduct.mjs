@@ -2,11 +2,12 @@
 // everything else from an existing product with its names and ids replaced, and new pictures.
 // The folder is written beside the target under a temporary name and renamed at the end, so it
 // appears complete or not at all.
-import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { DEFAULT_PRODUCT, PRODUCT_ID_FORM, productLocation } from '../lib/product.mjs';
-import { readAudioFolder } from './audioFiles.mjs';
+import { ACCEPTED_FORMATS, readAudioFolder } from './audioFiles.mjs';
+import { customPageFiles } from './customPage.mjs';
+import { defaultApplicationId, keptValues, productDataFor, productIdOf } from './productData.mjs';
 import { drawIcon, drawSplash, drawTile, paletteOf, pictureSize, usableCover } from './pictures.mjs';
 import { ProductError } from './ProductError.mjs';
 
@@ -18,40 +19,9 @@ const APP_ICONS = [
   { path: 'favicon.png', size: 64 },
 ];
 
+const DSN_FORM = /^https:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+(?::\d+)?\/\d+$/;
+
 const APPLICATION_ID_FORM = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
-
-/** The folder id of a product named `name`: "Tide Pool" → "tide-pool". */
-export function productIdOf(name) {
-  return name
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '');
-}
-
-/** The application id when none is given: the source product's, its last part made from the name. */
-export function defaultApplicationId(sourceId, productId) {
-  const parts = sourceId.split('.');
-  const last = productId.replace(/-/g, '');
-  parts[parts.length - 1] = /^[a-z]/.test(last) ? last : `app${last}`;
-  return parts.join('.');
-}
-
-/** A UUID for the ad-configuration service, fixed by the application id so a rerun writes the same one. */
-function serviceIdOf(applicationId) {
-  const hex = createHash('sha256').update(`ad-service:${applicationId}`).digest('hex');
-  const variant = ((parseInt(hex[16], 16) & 0x3) | 0x8).toString(16);
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-${variant}${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
-}
-
-/** `value` with every text run through `replace`, keys kept. */
-function mapTexts(value, replace) {
-  if (typeof value === 'string') return replace(value);
-  if (Array.isArray(value)) return value.map((item) => mapTexts(item, replace));
-  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, mapTexts(item, replace)]));
-  return value;
-}
 
 function readSource(location) {
   try {
@@ -71,34 +41,6 @@ function sourceLocation(id, env) {
   throw new ProductError(`--from ${id}: there is no product ${beside.dir}`);
 }
 
-/**
- * The new product's data: the source's, with the playlist and keywords from `tracks`, and the
- * app's name, application id, store id and ad-service id replaced.
- */
-export function productDataFor(source, { name, applicationId, tracks }) {
-  const player = source.activities.find((activity) => activity.kind === 'audioplayer');
-  if (!player) throw new ProductError('--from: the product has no audio player to hold the tracks');
-  const oldName = source.appTitle;
-  const oldId = source.applicationId;
-  const data = mapTexts(source, (text) => (text === oldId ? applicationId : oldName ? text.split(oldName).join(name) : text));
-  data.appTitle = name;
-  data.applicationId = applicationId;
-  if (data.rateApp) data.rateApp.storeId = applicationId;
-  if (data.adService) data.adService.applicationId = serviceIdOf(applicationId);
-
-  const newPlayer = data.activities.find((activity) => activity.kind === 'audioplayer');
-  const packaged = player.playlist.find((track) => track.sourceType === 'assets');
-  const folder = packaged ? dirname(packaged.location) : `downloaded_assets/${player.route.replace(/^\//, '')}`;
-  newPlayer.playlist = tracks.map((track, index) => ({
-    sourceType: 'assets',
-    location: `${folder}/file_${String(index + 1).padStart(13, '0')}.${track.extension}`,
-    title: track.title,
-    subtitle: track.subtitle,
-  }));
-  newPlayer.keywords = ['audio', 'player', ...tracks.flatMap((track) => [track.sourceTitle, track.title, track.subtitle])];
-  return data;
-}
-
 /** Every dashboard tile of the product: its image path, label and whether it opens the player. */
 function tilesOf(data) {
   return data.activities.flatMap((activity) =>
@@ -113,19 +55,56 @@ function writeFile(path, data) {
   writeFileSync(path, data);
 }
 
+/** The product's cover: the first folder picture (cover.*, folder.*, front.*) that decodes, else the first track's cover that does; and the file it came from. */
+async function chooseCover(covers, tracks, warnings) {
+  for (const picture of covers) {
+    const cover = await usableCover({ data: readFileSync(picture.path) });
+    if (cover) return { cover, from: picture.name };
+    warnings.push(`${picture.name}: skipped, the picture cannot be decoded`);
+  }
+  for (const track of tracks) {
+    const cover = await usableCover(track.picture);
+    if (cover) return { cover, from: track.file };
+  }
+  return {};
+}
+
+/** Removes `dir` when the run is ended by Ctrl+C or SIGTERM, then lets the signal end the process as it would have. */
+function removedOnSignal(dir) {
+  const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+  const onSignal = (signal) => {
+    rmSync(dir, { recursive: true, force: true });
+    stop();
+    process.kill(process.pid, signal);
+  };
+  const stop = () => signals.forEach((signal) => process.off(signal, onSignal));
+  signals.forEach((signal) => process.on(signal, onSignal));
+  return stop;
+}
+
 /**
- * Writes the product folder. Options: `audioDir`, `name`, `applicationId` (optional), `from`
- * (a product id, default the shipped one), `force` (replace an existing folder), `env` (for
- * PRODUCTS_DIR). Resolves with the new product's location, its data and the warnings.
- * @param {{ audioDir: string, name: string, applicationId?: string, from?: string, force?: boolean, env?: NodeJS.ProcessEnv }} options
+ * Writes the product folder. Options: `audioDir`, `name`, `applicationId`, `productId` and
+ * `errorTracking` (a data source name; none by default) (optional), `from` (a product id, default the shipped one), `order` ('name' or 'tags', else the
+ * folder's playlist, tags or names decide), `strict` (any refused file stops the run), `dryRun`
+ * (read and check only, write nothing), `force` (replace an existing folder), `env` (for
+ * PRODUCTS_DIR). Resolves with the new product's location, its data, its tracks, the warnings,
+ * the refusals of the files left out, and the file the cover came from. Throws a ProductError
+ * listing every refusal when nothing usable is left, or when `strict` and any file is refused.
+ * @param {{ audioDir: string, name: string, applicationId?: string, productId?: string, errorTracking?: string, from?: string, order?: 'name' | 'tags', strict?: boolean, dryRun?: boolean, force?: boolean, env?: NodeJS.ProcessEnv }} options
  */
-export async function createProduct({ audioDir, name, applicationId, from = DEFAULT_PRODUCT, force = false, env = process.env }) {
+export async function createProduct({ audioDir, name, applicationId, productId, errorTracking, from = DEFAULT_PRODUCT, order, strict = false, dryRun = false, force = false, env = process.env }) {
   if (typeof name !== 'string' || !name.trim()) throw new ProductError('--name: the app needs a name, e.g. --name "Tide Pool"');
   name = name.trim();
-  const id = productIdOf(name);
-  if (!PRODUCT_ID_FORM.test(id)) throw new ProductError(`--name ${JSON.stringify(name)}: gives no usable product id (letters or digits needed)`);
+  if (order !== undefined && order !== 'name' && order !== 'tags') throw new ProductError(`--order ${JSON.stringify(order)}: is not "name" or "tags"`);
+  const id = productId ?? productIdOf(name);
+  if (productId !== undefined && !PRODUCT_ID_FORM.test(productId)) {
+    throw new ProductError(`--product-id ${JSON.stringify(productId)}: is not a product id (lower-case letters, digits and inner dashes, e.g. tide-pool)`);
+  }
+  if (!PRODUCT_ID_FORM.test(id)) {
+    throw new ProductError(`--name ${JSON.stringify(name)}: gives no usable product id (Latin letters or digits needed); name one with --product-id, e.g. --product-id my-songs`);
+  }
   const target = productLocation(id, env);
-  if (existsSync(target.dir) && !force) {
+  if (existsSync(target.dir) && !force && !dryRun) {
     throw new ProductError(`${target.dir}: a product "${id}" exists already; pass --force to replace it`);
   }
   const source = sourceLocation(from, env);
@@ -136,16 +115,22 @@ export async function createProduct({ audioDir, name, applicationId, from = DEFA
     throw new ProductError(`--id ${JSON.stringify(chosenId)}: is not an application id such as "com.example.app"`);
   }
 
-  const { tracks, warnings } = await readAudioFolder(audioDir);
-  const data = productDataFor(sourceData, { name, applicationId: chosenId, tracks });
-  let cover;
-  for (const track of tracks) {
-    cover = await usableCover(track.picture);
-    if (cover) break;
+  const { tracks, warnings, refusals, covers, orderedBy } = await readAudioFolder(audioDir, { order });
+  if (tracks.length === 0) {
+    throw new ProductError([...refusals, `${audioDir}: no audio files to make a product of (accepted: ${ACCEPTED_FORMATS.join(', ')})`].join('\n'));
   }
+  if (strict && refusals.length > 0) throw new ProductError([...refusals, `--strict: ${refusals.length} refused ${refusals.length === 1 ? 'file' : 'files'}, nothing written`].join('\n'));
+  if (errorTracking !== undefined && !DSN_FORM.test(errorTracking)) {
+    throw new ProductError(`--error-tracking ${JSON.stringify(errorTracking)}: is not a data source name such as "https://<32 hex digits>@<ingest host>/<project number>"`);
+  }
+  const data = productDataFor(sourceData, { name, applicationId: chosenId, tracks, errorTracking });
+  const { cover, from: coverFrom } = await chooseCover(covers, tracks, warnings);
+  const made = { location: target, data, tracks, warnings, refusals, coverFrom, orderedBy, kept: keptValues(data) };
+  if (dryRun) return made;
 
   mkdirSync(dirname(target.dir), { recursive: true });
   const scratch = `${target.dir}.partial-${process.pid}-${Date.now()}`;
+  const stopWatching = removedOnSignal(scratch);
   try {
     warnings.push(...(await writeProduct(scratch, { source, sourceData, data, tracks, cover })));
     if (existsSync(target.dir)) {
@@ -158,9 +143,10 @@ export async function createProduct({ audioDir, name, applicationId, from = DEFA
       renameSync(scratch, target.dir);
     }
   } finally {
+    stopWatching();
     rmSync(scratch, { recursive: true, force: true });
   }
-  return { location: target, data, tracks, warnings, coverFrom: cover ? tracks.find((t) => t.picture)?.file : undefined };
+  return made;
 }
 
 async function writeProduct(dir, { source, sourceData, data, tracks, cover }) {
@@ -174,13 +160,24 @@ async function writeProduct(dir, { source, sourceData, data, tracks, cover }) {
     ...(sourceData.splash ? [sourceData.splash.splashImage, sourceData.splash.iconImage] : []),
     ...APP_ICONS.map((icon) => icon.path),
   ]);
+  // The pages of the source's custom page are its own texts: only their style sheets and pictures are kept.
+  const pageFolders = data.activities.filter((activity) => activity.kind === 'custompage' && activity.pagePath).map((activity) => dirname(activity.pagePath));
+  const sourcePage = (path) => /\.html?$/i.test(path) && pageFolders.includes(dirname(path));
   if (existsSync(source.contentDir)) {
     cpSync(source.contentDir, content, {
       recursive: true,
-      filter: (path) => !drawn.has(relative(source.contentDir, path).split('\\').join('/')),
+      filter: (from) => {
+        const path = relative(source.contentDir, from).split('\\').join('/');
+        return !drawn.has(path) && !sourcePage(path);
+      },
     });
   }
   mkdirSync(content, { recursive: true });
+  for (const activity of data.activities.filter((candidate) => candidate.kind === 'custompage' && candidate.pagePath)) {
+    const files = customPageFiles({ name: data.appTitle, applicationId: data.applicationId, pageTitle: activity.title, playerRoute: player.route, tracks });
+    writeFile(join(content, activity.pagePath), files['index.html']);
+    writeFile(join(content, dirname(activity.pagePath), 'credits.html'), files['credits.html']);
+  }
 
   const notes = [];
   tracks.forEach((track, index) => writeFile(join(content, player.playlist[index].location), packagedBytes(track, notes)));
@@ -207,12 +204,12 @@ async function writeProduct(dir, { source, sourceData, data, tracks, cover }) {
   return notes;
 }
 
-/** The bytes packaged for `track`: its file's, or the standard file an Ogg or FLAC file with a tag in front was made into. */
+/** The bytes packaged for `track`: its file's, or the standard file it was made into (an ID3v2 tag taken off, MP4 metadata moved). */
 function packagedBytes(track, notes) {
-  const { standardised } = track;
-  if (!standardised) return readFileSync(track.path);
-  notes.push(`${track.file}: the ID3v2 tag in front of its ${track.format} data was taken off (Firefox does not play such a file), ${standardised.moved} picture(s) moved into the file's own metadata.`);
-  return standardised.data;
+  const { packaged } = track;
+  if (!packaged) return readFileSync(track.path);
+  notes.push(packaged.note ?? `${track.file}: the ID3v2 tag in front of its ${track.format} data was taken off (Firefox does not play such a file), ${packaged.moved} picture(s) moved into the file's own metadata.`);
+  return packaged.data;
 }
 
 export { ProductError };

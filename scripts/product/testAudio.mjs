@@ -86,7 +86,7 @@ export async function writeTestAlbum(dir, seconds = 4) {
     {
       name: '04 untagged.ogg',
       data: await encodeOgg(tone(seconds, 659.25), 0x5eed0004),
-      expected: { title: '04 untagged', subtitle: '04 untagged', sourceTitle: '04 untagged', extension: 'ogg' },
+      expected: { title: '04 untagged', subtitle: '', sourceTitle: '04 untagged', extension: 'ogg' },
     },
   ];
   for (const file of files) writeFileSync(join(dir, file.name), file.data);

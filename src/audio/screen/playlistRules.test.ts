@@ -12,8 +12,9 @@ describe('playlist rules', () => {
     ['https://example.org/x.ogg', 'Night Ferry'],
     ['http://example.org/x.ogg', 'Night Ferry'],
     ['httpx://example.org/x.ogg', 'Night Ferry - 18'],
-  ])('the line of %s reads %s', (id, text) => {
-    expect(playlistLineText(item(id, 'Night Ferry', '18'))).toBe(text);
+    ['asset:///untagged.ogg', 'Night Ferry', ''],
+  ])('the line of %s reads %s', (id, text, artist = '18') => {
+    expect(playlistLineText(item(id, 'Night Ferry', artist))).toBe(text);
   });
 
   it.each([

@@ -2,9 +2,9 @@
 import type { MediaItem } from '../../platform/audio/MediaItem';
 import { isNetworkTrackId } from '../../platform/audio/trackIds';
 
-/** A network item shows its title alone; a packaged one "title - artist". */
+/** A network item, or one without an artist, shows its title alone; a packaged one "title - artist". */
 export function playlistLineText(item: MediaItem): string {
-  return isNetworkTrackId(item.id) ? item.title : `${item.title} - ${item.artist}`;
+  return isNetworkTrackId(item.id) || !item.artist ? item.title : `${item.title} - ${item.artist}`;
 }
 
 /**

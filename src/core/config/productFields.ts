@@ -56,7 +56,8 @@ export const productShape = z.strictObject({
   rateApp: z.strictObject({ enabled: z.boolean(), minDays: count, remindDays: count, storeId: label, message: label }),
   errorReporting: z.strictObject({
     reportingUserId: patternText(/^\d+$/, 'is not a decimal number text'),
-    dsn: formText(/^https:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+(?::\d+)?\/\d+$/, '"https://{32 hex digit key}@{ingest host}/{numeric project id}"'),
+    // Empty: the product reports no errors.
+    dsn: formText(/^$|^https:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+(?::\d+)?\/\d+$/, '"https://{32 hex digit key}@{ingest host}/{numeric project id}", or empty for none'),
   }),
   consent: z.strictObject({ publisherName: label, privacyUrl: httpsUrl }),
 });

@@ -26,6 +26,26 @@ const validTags = [
   tag(4, frame24('APIC', apicBody({ data: jpegBytes, encoding: 1, description: Uint8Array.of(0xff, 0xfe, 0x41, 0, 0, 0) }), { formatFlags: 0x03, extra: syncsafeBytes(30) }), { flags: 0x80 }),
 ];
 
+describe('parseAttachedPictures on v2.4 tags', () => {
+  const picture = fc.uint8Array({ minLength: 128, maxLength: 3000 });
+  const following = fc.constantFrom(frame24('TIT2', bytesOf([3], 'Song')), new Uint8Array(0));
+  const padding = fc.integer({ min: 0, max: 64 });
+
+  it.each([
+    ['plain-integer sizes, as some writers store them', true],
+    ['syncsafe sizes, as the version says', false],
+  ])('reads the whole picture of tags with %s', (_name, plainSize) => {
+    fc.assert(
+      fc.property(picture, following, padding, (data, next, pad) => {
+        const bytes = tag(4, bytesOf(frame24('APIC', apicBody({ data }), { plainSize }), next), { padding: pad });
+        const pictures = parseAttachedPictures(bytes);
+        return pictures.length === 1 && pictures[0]!.data.length === data.length && pictures[0]!.data.every((byte, i) => byte === data[i]);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
+
 describe('parseAttachedPictures on arbitrary input', () => {
   it('never fails other than with an Id3FormatError after a valid header', () => {
     fc.assert(

@@ -98,6 +98,19 @@ describe('parseAttachedPictures', () => {
     expect(parseAttachedPictures(bytes).map((p) => p.data.length)).toEqual([length, jpegBytes.length]);
   });
 
+  it.each([
+    ['on a zero byte', (data: Uint8Array, at: number) => data.fill(0, at, at + 1)],
+    ['on a frame id with flags that cannot be', (data: Uint8Array, at: number) => data.set(bytesOf('TIT2', [0, 0, 0, 5], [0xff, 0xff]), at)],
+    ['on a frame id whose size runs past the tag', (data: Uint8Array, at: number) => data.set(bytesOf('TIT2', [0x7f, 0x7f, 0x7f, 0x7f], [0, 0]), at)],
+  ])('reads a v2.4 plain-integer size whole where the syncsafe reading lands inside the picture %s', (_name, plant) => {
+    // 624 bytes stored plainly (02 70) read as syncsafe 368: the picture byte the frame's byte 368 is gets the bait.
+    const before = apicBody({ data: new Uint8Array(0) }).length;
+    const data = new Uint8Array(624 - before).fill(7);
+    plant(data, 368 - before);
+    const bytes = tag(4, bytesOf(frame24('APIC', apicBody({ data }), { plainSize: true }), title24), { padding: 16 });
+    expect(parseAttachedPictures(bytes).map((p) => Array.from(p.data))).toEqual([Array.from(data)]);
+  });
+
   it('skips the added header bytes of grouped frames', () => {
     const v23 = tag(3, frame23('APIC', apicBody(front()), 0x20, [9]));
     const v24 = tag(4, frame24('APIC', apicBody(front()), { formatFlags: 0x40, extra: [9] }));

@@ -48,7 +48,7 @@ export function parseAttachedPictures(bytes: Uint8Array, limit = Infinity): Atta
     return readFrames(tag, limit, start, v23, v23FrameFlags, (at) => bigEndian(tag, at + 4, 4));
   }
   const start = (header.flags & 0x40) !== 0 ? extendedHeaderLength(tag, syncsafe(tag, 0)) : 0;
-  return readFrames(tag, limit, start, v23, v24FrameFlags(tagUnsynchronised), (at) => v24FrameSize(tag, at));
+  return readFrames(tag, limit, start, v23, v24FrameFlags(tagUnsynchronised), v24FrameSizes(tag));
 }
 
 function extendedHeaderLength(tag: Uint8Array, length: number): number {
@@ -132,18 +132,34 @@ function frameIdIs(tag: Uint8Array, at: number, id: string): boolean {
 /**
  * Version 2.4 frame sizes are syncsafe, but some writers stored plain integers. The plain
  * reading is taken when a size byte has its top bit set, or when only the plain reading lands
- * on the next frame, padding or the end of the tag.
+ * where a frame can follow: the end of the tag, padding (zero bytes through the end of the
+ * tag), or a frame header whose id, flags and size hold together. A zero byte or two capitals
+ * inside picture data are not enough. The padding's start is found once per tag.
  */
-function v24FrameSize(tag: Uint8Array, at: number): number {
-  const plain = bigEndian(tag, at + 4, 4);
-  for (let i = 4; i < 8; i++) if ((tag[at + i] ?? 0) > 0x7f) return plain;
-  const safe = syncsafe(tag, at + 4);
-  if (safe === plain || landsOnFrame(tag, at + 10 + safe) || !landsOnFrame(tag, at + 10 + plain)) return safe;
-  return plain;
-}
-
-function landsOnFrame(tag: Uint8Array, next: number): boolean {
-  if (next === tag.length) return true;
-  if (next > tag.length) return false;
-  return tag[next] === 0 || (next + 4 <= tag.length && isFrameId(tag, next, 4));
+function v24FrameSizes(tag: Uint8Array): (at: number) => number {
+  let padding: number | undefined;
+  const paddingStart = () => {
+    if (padding === undefined) {
+      padding = tag.length;
+      while (padding > 0 && tag[padding - 1] === 0) padding--;
+    }
+    return padding;
+  };
+  const landsOnFrame = (next: number) => {
+    if (next === tag.length) return true;
+    if (next > tag.length) return false;
+    if (next >= paddingStart()) return true;
+    if (next + 10 > tag.length || !isFrameId(tag, next, 4)) return false;
+    // Status and format flags of 2.4 keep their unused bits clear.
+    if (((tag[next + 8] ?? 0) & 0x8f) !== 0 || ((tag[next + 9] ?? 0) & 0xb0) !== 0) return false;
+    const end = next + 10;
+    return end + syncsafe(tag, next + 4) <= tag.length || end + bigEndian(tag, next + 4, 4) <= tag.length;
+  };
+  return (at) => {
+    const plain = bigEndian(tag, at + 4, 4);
+    for (let i = 4; i < 8; i++) if ((tag[at + i] ?? 0) > 0x7f) return plain;
+    const safe = syncsafe(tag, at + 4);
+    if (safe === plain || landsOnFrame(at + 10 + safe) || !landsOnFrame(at + 10 + plain)) return safe;
+    return plain;
+  };
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Id3FormatError } from './Id3FormatError';
 import { parseEmbeddedPictures } from './parseEmbeddedPictures';
 import { tagExtent } from './tagExtent';
-import { apicBody, bytesOf, frame23, jpegBytes, pngBytes, tag } from './testing/id3Fixtures';
+import { apicBody, bytesOf, frame23, jpegBytes, mp4Cover, mp4File, pngBytes, tag } from './testing/id3Fixtures';
 import { commentHeader, flacFile, flacPictureBlock, oggStream, opusIdentification, otherPacket, pictureComment, vorbisFile } from './testing/oggFixtures';
 
 /** Either pictures no larger than the input, or an Id3FormatError; anything else is a fault. */
@@ -24,6 +24,7 @@ const validFiles = [
   oggStream([opusIdentification, commentHeader('opus', [pngComment]), otherPacket()]),
   bytesOf(tag(3, frame23('TIT2', bytesOf([0], 'x'))), vorbisFile([jpegComment])),
   flacFile([[4, bytesOf('comments')], [6, flacPictureBlock({ data: jpegBytes })]]),
+  mp4File([mp4Cover(pngBytes, 14), mp4Cover(jpegBytes)]),
 ];
 
 const mutation = fc.record({

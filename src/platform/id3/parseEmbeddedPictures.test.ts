@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AttachedPicture } from './AttachedPicture';
 import { Id3FormatError } from './Id3FormatError';
 import { parseEmbeddedPictures } from './parseEmbeddedPictures';
-import { apicBody, bytesOf, frame23, jpegBytes, pngBytes, tag } from './testing/id3Fixtures';
+import { apicBody, bytesOf, frame23, frame24, jpegBytes, mp4Box, mp4Cover, mp4File, plainBytes, pngBytes, tag } from './testing/id3Fixtures';
 import {
   commentHeader,
   flacFile,
@@ -99,6 +99,7 @@ describe('parseEmbeddedPictures in Ogg and FLAC', () => {
   describe('after an ID3v2 tag in front', () => {
     const pngTag = tag(3, frame23('APIC', apicBody({ data: pngBytes, mime: 'image/png' })));
     const untagged = tag(3, frame23('TIT2', bytesOf([0], 'Song')), { padding: 20 });
+    const jpegTag = tag(4, frame24('APIC', apicBody({ data: jpegBytes })), { padding: 10 });
 
     it.each<[string, Uint8Array, number, string[]]>([
       ['the picture of the tag, then that of the Ogg stream', bytesOf(pngTag, vorbisFile([jpegComment])), Infinity, ['image/png', 'image/jpeg']],
@@ -106,12 +107,57 @@ describe('parseEmbeddedPictures in Ogg and FLAC', () => {
       ['that of the Ogg stream, when the tag has none', bytesOf(untagged, vorbisFile([jpegComment])), 1, ['image/jpeg']],
       ['that of the FLAC stream, after two tags', bytesOf(untagged, untagged, flacFile([[6, flacPictureBlock({ data: jpegBytes })]])), 1, ['image/jpeg']],
       ['nothing more for MP3 data', bytesOf(pngTag, [0xff, 0xfb, 0x90, 0x64], new Uint8Array(200)), Infinity, ['image/png']],
+      ['the pictures of every tag of an MP3, a new one in front of an old one', bytesOf(pngTag, jpegTag, [0xff, 0xfb, 0x90, 0x64], new Uint8Array(200)), Infinity, ['image/png', 'image/jpeg']],
+      ['those of a second tag, when the first has none', bytesOf(untagged, jpegTag, [0xff, 0xfb, 0x90, 0x64]), 1, ['image/jpeg']],
+      ['only the first tag, when it holds the pictures asked for', bytesOf(pngTag, jpegTag.subarray(0, 30)), 1, ['image/png']],
+      ['every tag, then the Ogg stream', bytesOf(pngTag, jpegTag, vorbisFile([jpegComment])), Infinity, ['image/png', 'image/jpeg', 'image/jpeg']],
     ])('reads %s', (_name, bytes, limit, mimes) => {
       expect(parseEmbeddedPictures(bytes, limit).map((p) => p.mime)).toEqual(mimes);
     });
 
+    it('hands out all of 200 000 tiny pictures of a tag, and those of the next', () => {
+      const tiny = frame23('APIC', apicBody({ data: Uint8Array.of(1) }));
+      const body = new Uint8Array(tiny.length * 200_000);
+      for (let at = 0; at < body.length; at += tiny.length) body.set(tiny, at);
+      expect(parseEmbeddedPictures(bytesOf(tag(3, body), pngTag))).toHaveLength(200_001);
+    });
+
     it('does not read past a tag that runs past the bytes', () => {
       expect(() => parseEmbeddedPictures(pngTag.subarray(0, 20))).toThrow(Id3FormatError);
+    });
+  });
+
+  describe('in MP4', () => {
+    it.each<[string, Uint8Array, number, ReturnType<typeof expected>[]]>([
+      ['a JPEG cover', mp4File([mp4Cover(jpegBytes)]), Infinity, [expected('image/jpeg', 3, '', jpegBytes)]],
+      ['two covers, in box order', mp4File([mp4Cover(pngBytes, 14), mp4Cover(jpegBytes)]), Infinity, [expected('image/png', 3, '', pngBytes), expected('image/jpeg', 3, '', jpegBytes)]],
+      ['only the first, when one is asked for', mp4File([mp4Cover(pngBytes, 14), mp4Cover(jpegBytes)]), 1, [expected('image/png', 3, '', pngBytes)]],
+      ['an untyped cover, told by its signature', mp4File([mp4Cover(pngBytes, 0)]), Infinity, [expected('image/png', 3, '', pngBytes)]],
+      ['no text box as a cover', mp4File([mp4Box('data', [0, 0, 0, 1], [0, 0, 0, 0], 'not a picture')]), Infinity, []],
+      ['nothing where the media comes before the metadata', mp4File([mp4Cover(jpegBytes)], { moovFirst: false }), Infinity, []],
+      ['nothing in a file without covers', mp4File([]), Infinity, []],
+      ['the cover after an ID3v2 tag in front', bytesOf(tag(3, frame23('TIT2', bytesOf([0], 'Song'))), mp4File([mp4Cover(jpegBytes)])), Infinity, [expected('image/jpeg', 3, '', jpegBytes)]],
+    ])('reads %s', (_name, bytes, limit, pictures) => {
+      expect(summary(parseEmbeddedPictures(bytes, limit))).toEqual(pictures);
+    });
+
+    it('hands out views of the file, not copies', () => {
+      const file = mp4File([mp4Cover(jpegBytes)]);
+      expect(parseEmbeddedPictures(file)[0]?.data.buffer).toBe(file.buffer);
+    });
+
+    it.each([
+      ['a moov box cut short', mp4File([mp4Cover(jpegBytes)]).subarray(0, 60)],
+      ['a moov box claiming more than the file', bytesOf(mp4Box('ftyp', 'M4A '), plainBytes(1_000_000), 'moov', new Uint8Array(40))],
+    ])('rejects %s with an Id3FormatError', (_name, bytes) => {
+      expect(() => parseEmbeddedPictures(bytes)).toThrow(Id3FormatError);
+    });
+
+    it.each([
+      ['a box of a size that cannot be', bytesOf(mp4Box('ftyp', 'M4A '), [0, 0, 0, 3], 'moov')],
+      ['covers whose boxes run past their parent', bytesOf(mp4Box('ftyp', 'M4A '), mp4Box('moov', mp4Box('udta', mp4Box('meta', [0, 0, 0, 0], mp4Box('ilst', bytesOf(plainBytes(5000), 'covr'))))))],
+    ])('finds no picture in %s', (_name, bytes) => {
+      expect(parseEmbeddedPictures(bytes)).toEqual([]);
     });
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tagExtent } from './tagExtent';
-import { apicBody, bytesOf, frame23, jpegBytes, tag } from './testing/id3Fixtures';
+import { apicBody, bytesOf, frame23, jpegBytes, mp4Cover, mp4File, tag } from './testing/id3Fixtures';
 import { flacFile, flacPictureBlock, oggPage, pictureComment, vorbisFile } from './testing/oggFixtures';
 
 const id3 = tag(3, frame23('APIC', apicBody({ data: jpegBytes })), { padding: 30 });
@@ -13,6 +13,10 @@ const pictureBlock = flacPictureBlock({ data: jpegBytes });
 const flac = flacFile([[6, pictureBlock], [1, new Uint8Array(100)]]);
 const theora = bytesOf(oggPage({ serial: 1, sequence: 0, flags: 2, lacing: [10], body: bytesOf('\x80theora\0\0\0') }), oggPage({ serial: 1, sequence: 1, lacing: [5], body: new Uint8Array(5) }));
 const flacMetadataEnd = flac.length - 32;
+const m4a = mp4File([mp4Cover(jpegBytes)]);
+/** ftyp, then moov; mdat (8 + 64 bytes) after. */
+const moovEnd = m4a.length - 72;
+const ftypEnd = 8 + 20;
 
 describe('tagExtent', () => {
   it.each<[string, Uint8Array, number, boolean]>([
@@ -31,6 +35,10 @@ describe('tagExtent', () => {
     ['an Ogg stream of another codec', theora, 0, true],
     ['a FLAC file', flac, flacMetadataEnd, true],
     ['a FLAC file cut inside a block, which needs the next block header', flac.subarray(0, 50), 4 + (4 + 34) + (4 + pictureBlock.length) + 4, false],
+    ['an M4A file, through its moov box', m4a, moovEnd, true],
+    ['an M4A file cut after its ftyp box, which needs the next box header', m4a.subarray(0, ftypEnd + 4), ftypEnd + 16, false],
+    ['an M4A file cut inside its moov box', m4a.subarray(0, ftypEnd + 20), moovEnd, false],
+    ['an M4A file whose media comes first, not read into', mp4File([mp4Cover(jpegBytes)], { moovFirst: false }), 0, true],
   ])('of %s', (_name, bytes, length, complete) => {
     expect(tagExtent(bytes)).toEqual({ length, complete });
   });

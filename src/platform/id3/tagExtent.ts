@@ -1,10 +1,12 @@
 /**
  * How many of a file's first bytes hold its tags, told from those bytes alone: its ID3v2 tags,
- * then, for Ogg, the pages through its comment header and, for FLAC, its metadata blocks. Where
+ * then, for Ogg, the pages through its comment header, for FLAC, its metadata blocks and, for
+ * MP4, its boxes through `moov` where that comes before the media. Where
  * the bytes end first it says how many it needs to tell more, so a reader fetches the tags and
  * next to nothing else: a cover in an Ogg comment header may take a few hundred kB.
  */
 import { findFlacPictureBlocks } from './findFlacPictureBlocks';
+import { findMp4Covers } from './findMp4Covers';
 import { findOggCommentHeader } from './findOggCommentHeader';
 import { id3HeaderLength, id3TagLength } from './id3Header';
 
@@ -29,7 +31,8 @@ export function tagExtent(bytes: Uint8Array): TagExtent {
     at += length;
   }
   const magic = String.fromCharCode(...bytes.subarray(at, at + 4));
-  const found = magic === 'OggS' ? findOggCommentHeader(bytes, at) : magic === 'fLaC' ? findFlacPictureBlocks(bytes, at) : undefined;
+  const mp4 = bytes.length >= at + 8 && String.fromCharCode(...bytes.subarray(at + 4, at + 8)) === 'ftyp';
+  const found = magic === 'OggS' ? findOggCommentHeader(bytes, at) : magic === 'fLaC' ? findFlacPictureBlocks(bytes, at) : mp4 ? findMp4Covers(bytes, at) : undefined;
   if (found?.kind === 'short') return { length: found.need, complete: false };
   if (found?.kind === 'found') return { length: found.end, complete: true };
   return { length: at, complete: true };

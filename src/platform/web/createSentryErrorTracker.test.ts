@@ -146,6 +146,19 @@ describe('createSentryErrorTracker', () => {
     expect(h.calls).toEqual([]);
   });
 
+  it('tracks nothing without a data source name: the SDK is not loaded and a capture returns at once', async () => {
+    const h = harness();
+    const early = h.tracker.captureException(new Error('before init'));
+    await h.tracker.init({ ...settings, dsn: '' });
+    await expect(early).resolves.toBeUndefined();
+    h.raise(new Error('uncaught'));
+    await expect(h.tracker.captureException(new Error('after init'))).resolves.toBeUndefined();
+    h.tracker.recordNavigation('push', '/', '/about', undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(h.load).not.toHaveBeenCalled();
+    expect(h.calls).toEqual([]);
+  });
+
   it.each([
     ['push', '/', '/about', undefined, { state: 'push', from: '/', to: '/about' }],
     ['replace', '/', '/dashboard', { page: 1 }, { state: 'replace', from: '/', to: '/dashboard', arguments: { page: 1 } }],

@@ -38,15 +38,21 @@ export const webSentryDeps = (schedule: SentryTrackerDeps['schedule']): SentryTr
  * queued with the scope (user, tags) and breadcrumbs set meanwhile; once it is up the scope is
  * applied first, so every early report carries the release, the tags and the user, and the
  * client's default integrations (its global handlers) take over. `init` sets only the data
- * source name, the release and the before-breadcrumb hook.
+ * source name, the release and the before-breadcrumb hook. A product without a data source name
+ * tracks nothing: the SDK is never loaded, and what was queued is dropped.
  */
 export function createSentryErrorTracker(deps: SentryTrackerDeps): ErrorTracker {
   let sdk: SentrySdk | undefined;
   let options: ErrorTrackerOptions | undefined;
+  let off = false;
   const scope: ScopeCall[] = [];
   const queue: Queued[] = [];
 
   const enqueue = (item: Queued) => {
+    if (off) {
+      if (item.kind === 'capture') item.done?.();
+      return;
+    }
     if (queue.filter((q) => q.kind === item.kind).length >= EARLY_QUEUE_LIMIT) {
       if (item.kind === 'capture') item.done?.();
       return;
@@ -99,6 +105,14 @@ export function createSentryErrorTracker(deps: SentryTrackerDeps): ErrorTracker 
     async init(settings) {
       if (options) return;
       options = settings;
+      if (!settings.dsn) {
+        off = true;
+        deps.events.removeEventListener('error', onError);
+        deps.events.removeEventListener('unhandledrejection', onRejection);
+        releaseWaiters();
+        queue.length = 0;
+        return;
+      }
       deps.schedule(() => {
         deps.load().then(
           (client) => start(client, settings),

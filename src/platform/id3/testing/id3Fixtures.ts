@@ -78,3 +78,21 @@ export function tag(major: number, body: Uint8Array, options: { flags?: number; 
 
 export const jpegBytes = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0xff, 0x00, 0xff, 0xd9);
 export const pngBytes = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff, 0xfb, 0x00, 0x01);
+
+/** An MP4 box: its 32-bit size, its type and its body. */
+export function mp4Box(type: string, ...body: (Uint8Array | readonly number[] | string)[]): Uint8Array {
+  const content = bytesOf(...body);
+  return bytesOf(plainBytes(8 + content.length), type, content);
+}
+
+/** An iTunes cover `data` box: type 13 (JPEG) or 14 (PNG), a locale of zero, the image. */
+export const mp4Cover = (image: Uint8Array, type = 13) => mp4Box('data', [0, 0, 0, type], [0, 0, 0, 0], image);
+
+/** An M4A file: `ftyp`, then `moov` with the covers in `udta/meta/ilst/covr` and a title, then `mdat`; or the media first. */
+export function mp4File(covers: readonly Uint8Array[], { moovFirst = true, media = new Uint8Array(64) } = {}): Uint8Array {
+  const ftyp = mp4Box('ftyp', 'M4A ', [0, 0, 2, 0], 'M4A mp42isom');
+  const ilst = mp4Box('ilst', mp4Box('\xa9nam', mp4Box('data', [0, 0, 0, 1], [0, 0, 0, 0], 'Song')), ...(covers.length > 0 ? [mp4Box('covr', ...covers)] : []));
+  const moov = mp4Box('moov', mp4Box('mvhd', new Uint8Array(100)), mp4Box('udta', mp4Box('meta', [0, 0, 0, 0], mp4Box('hdlr', new Uint8Array(25)), ilst)));
+  const mdat = mp4Box('mdat', media);
+  return moovFirst ? bytesOf(ftyp, moov, mdat) : bytesOf(ftyp, mdat, moov);
+}
