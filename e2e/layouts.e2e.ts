@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, openDashboard, quickSplash, DESKTOP, type AppSession, type OpenOptions } from './support/app';
 import { activityOfKind } from './support/product';
+import { lineAt } from './support/playlist';
 
 const dashboard = activityOfKind('dashboard');
 const player = activityOfKind('audioplayer');
@@ -109,6 +110,32 @@ describe('wide windows keep a readable column', () => {
 });
 
 describe('the queue', () => {
+  it('draws only the lines in view and a few beyond, none while closed, and follows the scroll', async () => {
+    const page = await openPlayer({});
+    const screen = playerScreen(page);
+    const drawn = () => screen.getByTestId('playlist-line').evaluateAll((lines) => lines.map((line) => Number((line as HTMLElement).dataset.index)));
+    expect(await drawn()).toEqual([]);
+    await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
+    await expect.poll(() => screen.getByTestId('playlist-panel').getAttribute('data-open')).toBe('true');
+    const list = screen.getByTestId('playlist-list');
+    const view = async () => list.evaluate((el) => ({ top: el.scrollTop, height: el.clientHeight, line: el.querySelector<HTMLElement>('[role="listitem"]')!.offsetHeight }));
+    // Every line at least partly in view is drawn, and fewer than the whole queue.
+    const covers = async () => {
+      const { top, height, line } = await view();
+      const indices = await drawn();
+      const inView = Array.from({ length: Math.ceil((top + height) / line) - Math.floor(top / line) }, (_, i) => Math.floor(top / line) + i).filter((i) => i < player.playlist.length);
+      return inView.every((i) => indices.includes(i)) && indices.length < player.playlist.length;
+    };
+    await expect.poll(covers).toBe(true);
+    expect(await drawn()).toContain(0);
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(async () => (await drawn()).includes(player.playlist.length - 1)).toBe(true);
+    expect(await drawn()).not.toContain(0);
+    await expect.poll(covers).toBe(true);
+    await screen.getByRole('button', { name: 'Playlist', exact: true }).click();
+    await expect.poll(drawn).toEqual([]);
+  });
+
   it('opens with the current track in view, at the start of the queue and at its end', async () => {
     const page = await openPlayer({});
     const toggle = playerScreen(page).getByRole('button', { name: 'Playlist', exact: true });
@@ -129,7 +156,7 @@ describe('the queue', () => {
 
     await open();
     await expect(inView()).resolves.toBe(true);
-    await playerScreen(page).getByTestId('playlist-line').last().click();
+    await (await lineAt(playerScreen(page), player.playlist.length - 1)).click();
     await expect.poll(() => marked.textContent()).toBe(`${player.playlist.at(-1).title} - ${player.playlist.at(-1).subtitle}`);
     await close();
     // Scrolled away while closed: opening brings the current line back.

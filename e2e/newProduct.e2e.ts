@@ -23,6 +23,7 @@ import { startPreview } from '../scripts/lib/preview.mjs';
 import { createProduct } from '../scripts/product/newProduct.mjs';
 import { tone, writeTestAlbum } from '../scripts/product/testAudio.mjs';
 import { openApp, openDrawer, quickSplash, reachDashboard, type AppSession } from './support/app';
+import { allLineTexts, lineAt } from './support/playlist';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const NAME = 'Tide Pool';
@@ -204,8 +205,7 @@ describe('a second product made by the generator', () => {
     await page.getByRole('button', { name: NAME }).click();
     await expect.poll(() => titleOf(page), { timeout: 15_000 }).toBe('Harbour Lights');
     await button(page, 'Playlist').click();
-    const lines = playerScreen(page).getByTestId('playlist-line');
-    await expect.poll(() => lines.allTextContents()).toEqual(EXPECTED_LINES);
+    await expect.poll(() => allLineTexts(playerScreen(page))).toEqual(EXPECTED_LINES);
     // "Ō" in the lines is drawn in the packaged Latin Extended face, fetched for it; Greek and Cyrillic, unused, are not fetched.
     const faces = () =>
       page.evaluate(() =>
@@ -215,7 +215,7 @@ describe('a second product made by the generator', () => {
     await expect.poll(async () => (await statusOf('U+100-2BA')).has('loaded'), { timeout: 10_000 }).toBe(true);
     await expect(statusOf('U+370-377')).resolves.toEqual(new Set(['unloaded']));
     await expect(statusOf('U+301, U+400-45F')).resolves.toEqual(new Set(['unloaded']));
-    const lineFont = await lines.nth(4).locator('span').evaluate((span) => getComputedStyle(span).font);
+    const lineFont = await (await lineAt(playerScreen(page), 4)).locator('span').evaluate((span) => getComputedStyle(span).font);
     await expect(page.evaluate((font) => document.fonts.check(font, 'Ō'), lineFont)).resolves.toBe(true);
     await button(page, 'Playlist').click();
 
@@ -223,7 +223,7 @@ describe('a second product made by the generator', () => {
     const coverOf: Record<number, Buffer> = { 0: album.cover, 4: covers.flac, 5: covers.ogg, 6: covers.adts, 7: covers.secondTag, 8: covers.opus, 9: covers.m4a };
     for (const [index, line] of EXPECTED_LINES.entries()) {
       await button(page, 'Playlist').click();
-      await lines.nth(index).click();
+      await (await lineAt(playerScreen(page), index)).click();
       await button(page, 'Playlist').click();
       const title = line.split(' - ')[0]!;
       await expect.poll(() => titleOf(page), { timeout: 15_000 }).toBe(title);
@@ -251,7 +251,7 @@ describe('a second product made by the generator', () => {
     // It resumes paused at the track it was left on, the one before the last.
     await expect.poll(() => titleOf(page), { timeout: 15_000 }).toBe(EXPECTED_LINES.at(-2)!.split(' - ')[0]);
     await button(page, 'Playlist').click();
-    await lines.nth(0).click();
+    await (await lineAt(playerScreen(page), 0)).click();
     await button(page, 'Playlist').click();
     await expect.poll(() => titleOf(page), { timeout: 15_000 }).toBe('Harbour Lights');
     await button(page, 'Play').click();

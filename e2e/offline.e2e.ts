@@ -17,6 +17,7 @@ import { build, type Plugin } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { reachDashboard, openApp, type AppSession } from './support/app';
 import { activityOfKind, product } from './support/product';
+import { lineAt } from './support/playlist';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(projectRoot, 'dist');
@@ -323,9 +324,7 @@ describe('the offline copy', () => {
     await expect.poll(() => titleOf(page), { timeout: 15_000 }).toBe(firstTrack.title);
     await playAndSeek(page);
     await playerScreen(page).getByRole('button', { name: 'Playlist', exact: true }).click();
-    const line = playerScreen(page).getByTestId('playlist-line').last();
-    await line.scrollIntoViewIfNeeded();
-    await line.click();
+    await (await lineAt(playerScreen(page), player.playlist.length - 1)).click();
     await expect.poll(() => titleOf(page)).toBe(lastTrack.title);
     await playAndSeek(page);
 

@@ -9,6 +9,7 @@ import { buildId3Tag } from '../scripts/content/id3.mjs';
 import { PICTURE_FIELD, commentsOf } from '../scripts/content/oggComments.mjs';
 import { DEFAULT_PRODUCT, productLocation } from '../scripts/lib/product.mjs';
 import { openDashboard, type AppSession } from './support/app';
+import { allLineTexts, lineAt, lineCount } from './support/playlist';
 import { activityOfKind, product } from './support/product';
 
 const dashboard = activityOfKind('dashboard');
@@ -41,7 +42,6 @@ const playerScreen = (page: Page) => page.locator(`[data-testid="screen"][data-r
 const button = (page: Page, name: string) => playerScreen(page).getByRole('button', { name, exact: true });
 const titleOf = (page: Page) => playerScreen(page).getByTestId('now-playing-title').textContent();
 const artistOf = (page: Page) => playerScreen(page).getByTestId('now-playing-artist').textContent();
-const lines = (page: Page) => playerScreen(page).getByTestId('playlist-line');
 
 /** From the dashboard into the player, once its first track is shown. */
 async function openPlayer(page: Page) {
@@ -187,7 +187,7 @@ describe('player transport', () => {
 
     // The last track through the playlist panel: next is disabled there.
     await openPlaylist(page);
-    await tapLine(lines(page).last());
+    await tapLine(await lineAt(playerScreen(page), tracks.length - 1));
     await expect.poll(() => titleOf(page)).toBe(last.title);
     await expect.poll(() => button(page, 'Next').isDisabled()).toBe(true);
     await expect(button(page, 'Previous').isEnabled()).resolves.toBe(true);
@@ -198,17 +198,18 @@ describe('player transport', () => {
     await openPlayer(page);
     await expect(playerScreen(page).getByTestId('playlist-panel').getAttribute('aria-hidden')).resolves.toBe('true');
     await openPlaylist(page);
-    await expect(lines(page).allTextContents()).resolves.toEqual(tracks.map((t) => `${t.title} - ${t.subtitle}`));
     // The panel opens with the current (first) track in view, on top.
     const list = playerScreen(page).getByTestId('playlist-list');
     await expect(list.evaluate((el) => el.scrollTop)).resolves.toBe(0);
     const marked = playerScreen(page).locator('[data-testid="playlist-line"][aria-current="true"]');
     await expect(marked.textContent()).resolves.toBe(`${first.title} - ${first.subtitle}`);
+    await expect(allLineTexts(playerScreen(page))).resolves.toEqual(tracks.map((t) => `${t.title} - ${t.subtitle}`));
+    await list.evaluate((el) => (el.scrollTop = 0));
 
     await button(page, 'Play').click();
     await expect.poll(() => elapsed(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
     const target = tracks[5]!;
-    await tapLine(lines(page).nth(5));
+    await tapLine(await lineAt(playerScreen(page), 5));
     await expect.poll(() => titleOf(page)).toBe(target.title);
     await expect.poll(() => marked.textContent()).toBe(`${target.title} - ${target.subtitle}`);
     // It plays from its start, and the panel stays open.
@@ -353,7 +354,7 @@ describe('media session, leaving and coming back', () => {
     const page = await launch();
     await openPlayer(page);
     await openPlaylist(page);
-    await tapLine(lines(page).last());
+    await tapLine(await lineAt(playerScreen(page), tracks.length - 1));
     await expect.poll(() => titleOf(page)).toBe(last.title);
     await button(page, 'Playlist').click();
     await expect.poll(() => remaining(page)).toBeGreaterThan(30);
@@ -388,19 +389,19 @@ describe('a track that cannot play', () => {
     await button(page, 'Next').click();
     await expect.poll(notices, { timeout: 10_000 }).toEqual(['An error has occurred while trying to load audio.']);
     await openPlaylist(page);
-    await expect.poll(() => lines(page).count()).toBe(tracks.length - 1);
-    expect(await lines(page).allTextContents()).not.toContain(`${broken[0]!.title} - ${broken[0]!.subtitle}`);
+    await expect.poll(() => lineCount(playerScreen(page))).toBe(tracks.length - 1);
+    expect(await allLineTexts(playerScreen(page))).not.toContain(`${broken[0]!.title} - ${broken[0]!.subtitle}`);
     // The following track took the failed one's place, paused; the queue's other tracks stay.
     await expect.poll(() => titleOf(page)).toBe(tracks[2]!.title);
     await expect(button(page, 'Play').isVisible()).resolves.toBe(true);
 
     // A second failure in the same visit shrinks the queue again without a second notice.
     await button(page, 'Next').click();
-    await expect.poll(() => lines(page).count(), { timeout: 10_000 }).toBe(tracks.length - 2);
+    await expect.poll(() => lineCount(playerScreen(page)), { timeout: 10_000 }).toBe(tracks.length - 2);
     await expect.poll(() => titleOf(page)).toBe(tracks[4]!.title);
     await page.waitForTimeout(1000);
     await expect(notices()).resolves.toHaveLength(1);
-    expect(await lines(page).allTextContents()).toEqual(
+    expect(await allLineTexts(playerScreen(page))).toEqual(
       tracks.filter((t) => !broken.includes(t)).map((t) => `${t.title} - ${t.subtitle}`),
     );
   });
@@ -418,7 +419,7 @@ describe('a track that cannot play', () => {
     await expect.poll(notices, { timeout: 10_000 }).toEqual(['An error has occurred while trying to load audio.']);
     await expect.poll(() => titleOf(page)).toBe(tracks[2]!.title);
     await openPlaylist(page);
-    await expect.poll(() => lines(page).count()).toBe(tracks.length - 1);
+    await expect.poll(() => lineCount(playerScreen(page))).toBe(tracks.length - 1);
     // Long enough for a report of the picture read to have been sent. The offline copy cannot
     // be stored without the file either, which is reported as such.
     await page.waitForTimeout(2000);
@@ -489,7 +490,7 @@ describe('without the origin private file system', () => {
     // Another track with a cover (a PNG): its picture too, and no second report.
     const png = tracks.findIndex((t) => t.location.endsWith('file_1625065031447.ogg'));
     await openPlaylist(page);
-    await tapLine(lines(page).nth(png));
+    await tapLine(await lineAt(playerScreen(page), png));
     await expect.poll(() => titleOf(page)).toBe(tracks[png]!.title);
     await artwork.waitFor({ timeout: 10_000 });
     await expect.poll(async () => (await mediaSession(page)).artwork?.[0] ?? '', { timeout: 10_000 }).toMatch(/^blob:/);

@@ -134,7 +134,21 @@ async function openApp({ record, replaced = new Map() }) {
 
 const screen = (page) => page.locator(scope);
 const button = (page, name) => screen(page).getByRole('button', { name, exact: true });
-const lines = (page) => screen(page).getByTestId('playlist-line');
+/** Line `index` of the open queue, scrolled to: the queue draws only the lines in view. */
+async function lineAt(page, index) {
+  // The line height is read off a drawn line: wait for the opening panel to draw one.
+  await screen(page).locator('[role="listitem"]').first().waitFor({ state: 'attached', timeout: 5_000 });
+  await screen(page)
+    .getByTestId('playlist-list')
+    .evaluate((list, at) => {
+      const height = list.querySelector('[role="listitem"]')?.offsetHeight ?? 0;
+      list.scrollTop = Math.max(0, at * height - (list.clientHeight - height) / 2);
+      list.dispatchEvent(new Event('scroll'));
+    }, index);
+  const line = screen(page).locator(`[data-testid="playlist-line"][data-index="${index}"]`);
+  await line.waitFor({ state: 'attached', timeout: 5_000 });
+  return line;
+}
 
 async function waitUntil(what, check, timeoutMs = 15_000) {
   const deadline = Date.now() + timeoutMs;
@@ -171,7 +185,7 @@ const positionOf = (page, src) => page.evaluate((s) => window.__bench.positionOf
 
 /** Taps line `index` and waits until its track has played for `seconds`. */
 async function playLine(page, index, seconds) {
-  const line = lines(page).nth(index);
+  const line = await lineAt(page, index);
   await line.scrollIntoViewIfNeeded();
   await line.click();
   await waitUntil(`track ${index + 1} playing`, async () => (await positionOf(page, tracks[index].location)) >= seconds);
@@ -253,7 +267,7 @@ async function formatRun(kind, run) {
     await button(page, 'Play').click();
     await openPlaylist(page);
     const [first, second, third] = THROUGH_LOCATIONS;
-    const firstLine = lines(page).nth(THROUGH[0]);
+    const firstLine = await lineAt(page, THROUGH[0]);
     await firstLine.scrollIntoViewIfNeeded();
     await firstLine.click();
     await waitUntil(`the ${caseLabel(kind)} track playing`, async () => (await positionOf(page, first)) > 0);
@@ -294,7 +308,7 @@ async function timingRun(run) {
     const index = Math.min(5 + run, THROUGH[0] - 2);
     const target = tracks[index];
     await openPlaylist(page);
-    const line = lines(page).nth(index);
+    const line = await lineAt(page, index);
     await line.scrollIntoViewIfNeeded();
     await page.evaluate(
       (spec) => window.__bench.arm(spec),
@@ -311,7 +325,7 @@ async function timingRun(run) {
     // 3b. From the first short track's start, its line tapped, into the second; 3c. from the
     // second, which the hand-over started, into the third.
     const [first, second, third] = THROUGH_LOCATIONS;
-    const firstLine = lines(page).nth(THROUGH[0]);
+    const firstLine = await lineAt(page, THROUGH[0]);
     await firstLine.scrollIntoViewIfNeeded();
     await firstLine.click();
     await waitUntil('the short track playing', async () => (await positionOf(page, first)) > 0).catch(async (error) => {

@@ -103,7 +103,7 @@ describe('AudioPlayerScreen', () => {
   it('without a current item shows no texts, disables both skips and reads 00:00 twice', async () => {
     const service = new FakeAudioService();
     service.startAnswer = false;
-    await renderPlayer({ service });
+    const { clock } = await renderPlayer({ service });
     await act(async () => {
       service.announceRunning(false);
       service.announceQueue(items);
@@ -112,6 +112,10 @@ describe('AudioPlayerScreen', () => {
     expect(button('Previous').hasAttribute('disabled')).toBe(true);
     expect(button('Next').hasAttribute('disabled')).toBe(true);
     expect([text('elapsed-time'), text('remaining-time')]).toEqual(['00:00', '00:00']);
+    // The closed panel draws no lines; open, the first is marked.
+    expect(screen.queryAllByTestId('playlist-line')).toEqual([]);
+    fireEvent.click(button('Playlist'));
+    act(() => clock.advance(250));
     expect(screen.getAllByTestId('playlist-line')[0]!.getAttribute('aria-current')).toBe('true');
   });
 
@@ -167,7 +171,9 @@ describe('AudioPlayerScreen', () => {
   });
 
   it('a tapped line sends "seekToTrack"; a failure shows its notice', async () => {
-    const { service } = await renderPlayer();
+    const { service, clock } = await renderPlayer();
+    fireEvent.click(button('Playlist'));
+    act(() => clock.advance(250));
     fireEvent.click(screen.getAllByTestId('playlist-line')[2]!);
     await act(flush);
     expect(service.calls).toContain('customAction seekToTrack 2');
