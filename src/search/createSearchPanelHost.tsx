@@ -7,13 +7,13 @@ import type { ActivityConfig, AppConfig } from '../core/config/model';
 import { activityNavigator, type ActivityNavigator } from '../core/navigation/ActivityNavigator';
 import type { ScreenSearch, SearchPanelHost } from '../core/navigation/AppServices';
 import { useScreenNavigation } from '../core/navigation/useScreenNavigation';
-import { searchScreens } from './searchScreens';
+import { createScreenSearcher } from './searchScreens';
 import { SearchSession } from './state/SearchSession';
 import { SearchBar } from './view/SearchBar';
 import { SearchResultList } from './view/SearchResultList';
 
 export interface SearchPanelHostDeps {
-  /** The one configuration of the app root; its screens are indexed afresh for every query. */
+  /** The one configuration of the app root; its screens are indexed once, as the host is made. */
   readonly config: Pick<AppConfig, 'activityModules'>;
   /** The gate of moves to a found screen; the process-wide navigator when absent. */
   readonly navigator?: Pick<ActivityNavigator, 'enter'>;
@@ -26,9 +26,10 @@ export interface LoadedSearchPanelHost extends SearchPanelHost {
 }
 
 export function createSearchPanelHost(deps: SearchPanelHostDeps): LoadedSearchPanelHost {
+  // Made with the host, as its chunk arrives after the first screen, not on a keystroke.
+  const search = createScreenSearcher(deps.config);
   return {
-    create: (_activity: ActivityConfig) =>
-      bindScreenSearch(new SearchSession((query) => searchScreens(deps.config, query)), deps.navigator),
+    create: (_activity: ActivityConfig) => bindScreenSearch(new SearchSession(search), deps.navigator),
   };
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ActivityConfig, ActivityModule } from '../core/config/model';
 import product from '../../products/still-waters/product.json';
 import { buildSearchIndex } from './buildSearchIndex';
-import { searchScreens } from './searchScreens';
+import { createScreenSearcher } from './searchScreens';
 
 function activity(route: string, keywords: readonly string[]): ActivityConfig {
   return {
@@ -41,7 +41,10 @@ describe('buildSearchIndex', () => {
   });
 });
 
-describe('searchScreens', () => {
+/** One query of a searcher made for `config`. */
+const searchScreens = (config: ReturnType<typeof configOf>, query: string) => createScreenSearcher(config)(query);
+
+describe('the screen search', () => {
   it.each(['player', 'PLAYER', 'Player', 'plyer', 'morning harbour', 'audio player'])(
     '"%s" lists the player screen once',
     (query) => {
@@ -75,6 +78,11 @@ describe('searchScreens', () => {
     const near = activity('/near', ['tide']);
     const twice = configOf(far, near, far);
     expect(searchScreens(twice, 'tide')).toEqual([near, far]);
+  });
+
+  it('answers query after query from the one index it was made with', () => {
+    const search = createScreenSearcher(productLike);
+    expect(['player', '', 'qqqqqqqqq', 'plyer'].map((query) => search(query))).toEqual([[player], [], [], [player]]);
   });
 
   it('finds nothing when no screen has keywords', () => {

@@ -13,25 +13,24 @@ export const SCREEN_MATCHER_OPTIONS: ApproximateMatcherOptions = {
 };
 
 /**
- * The configured screens whose keywords approximately match `query`, best match first,
- * each once. Index and matcher are built afresh on every call; nothing is cached.
+ * The search over the configured screens: its index and matcher are built here, once, so a
+ * keystroke only matches. The answer gives the screens whose keywords approximately match a
+ * query, best match first, each once.
  */
-export function searchScreens(
-  config: Pick<AppConfig, 'activityModules'>,
-  query: string,
-): readonly ActivityConfig[] {
-  if (query.length === 0) return [];
+export function createScreenSearcher(config: Pick<AppConfig, 'activityModules'>): (query: string) => readonly ActivityConfig[] {
   const index = buildSearchIndex(config.activityModules);
-  if (index.size === 0) return [];
-  const matcher = new ApproximateMatcher([...index.keys()], SCREEN_MATCHER_OPTIONS);
-  const found: ActivityConfig[] = [];
-  const seen = new Set<ActivityConfig>();
-  for (const { item } of matcher.search(query)) {
-    for (const activity of index.get(item) ?? []) {
-      if (seen.has(activity)) continue;
-      seen.add(activity);
-      found.push(activity);
+  const matcher = index.size === 0 ? undefined : new ApproximateMatcher([...index.keys()], SCREEN_MATCHER_OPTIONS);
+  return (query) => {
+    if (query.length === 0 || !matcher) return [];
+    const found: ActivityConfig[] = [];
+    const seen = new Set<ActivityConfig>();
+    for (const { item } of matcher.search(query)) {
+      for (const activity of index.get(item) ?? []) {
+        if (seen.has(activity)) continue;
+        seen.add(activity);
+        found.push(activity);
+      }
     }
-  }
-  return found;
+    return found;
+  };
 }
