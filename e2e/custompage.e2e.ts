@@ -33,11 +33,11 @@ const routes = (page: Page) =>
   page.getByTestId('screen').evaluateAll((screens) => screens.map((s) => (s as HTMLElement).dataset.route));
 const screenOf = (page: Page, route: string) => page.locator(`[data-testid="screen"][data-route="${route}"]`);
 const pageFrame = (page: Page) => screenOf(page, customPage.route).frameLocator('iframe');
-/** The address the page's frame shows, relative to the app. */
+/** The address the page's frame shows, relative to the app, read inside the frame: the page has an origin of its own. */
 const frameAddress = (page: Page, base: string) =>
-  screenOf(page, customPage.route)
-    .locator('iframe')
-    .evaluate((frame: HTMLIFrameElement) => frame.contentWindow!.location.href)
+  pageFrame(page)
+    .locator(':root')
+    .evaluate(() => window.location.href)
     .then((href) => href.slice(base.length));
 
 async function openCustomPage(page: Page) {
