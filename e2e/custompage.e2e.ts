@@ -198,6 +198,23 @@ describe('terms page', () => {
   });
 });
 
+describe('terms page offline', () => {
+  it('shows the packaged error page from the offline copy, with the way to open the address in the browser', async () => {
+    const page = await launch();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+    await session!.context.setOffline(true);
+    await swipe(page, { x: 2, y: 400 }, { x: 320, y: 400 });
+    await page.getByTestId('app-drawer').getByRole('button', { name: 'About' }).click();
+    await screenOf(page, '/about').getByRole('button', { name: 'Terms & Conditions' }).click();
+    const terms = screenOf(page, 'terms');
+    await terms.frameLocator('iframe').locator('#error-page').waitFor({ state: 'visible', timeout: 10_000 });
+    // Still an origin of its own, as any page of the web view.
+    await expect(terms.frameLocator('iframe').locator(':root').evaluate(() => window.origin)).resolves.toBe('null');
+    await terms.getByRole('button', { name: 'Open in browser' }).click();
+    await expect.poll(() => windowOpens(page)).toEqual([about.termsUrl]);
+  });
+});
+
 describe('terms page with links followed inside its frame', () => {
   /** The remote terms page and the pages it links to, each linking to the next. */
   const termsPages = [about.termsUrl, new URL('/terms-2', about.termsUrl).href, new URL('/terms-3', about.termsUrl).href];
