@@ -352,3 +352,41 @@ describe('a hostile custom page with the service worker on', () => {
     expect(session.remoteRequests.filter((r) => r.url.startsWith(OUTSIDE)).map((r) => r.url)).toEqual([]);
   });
 });
+
+describe('a worker a page registered on its folder when it had the app origin', () => {
+  it('is unregistered at the next launch, and the packaged page shows from the app again', async () => {
+    session = await openDashboard(
+      {
+        testPlatform: { ads: { interstitial: false } },
+        beforeLoad: async ({ context }) => {
+          await context.route(`**/${pageFolder}/own-script.js`, (route) =>
+            route.fulfill({ status: 200, contentType: 'text/javascript', body: `self.addEventListener('fetch', (e) => e.respondWith(new Response('<h1 id="taken">taken</h1>', { headers: { 'content-type': 'text/html' } })));` }),
+          );
+        },
+      },
+      remote,
+    );
+    const { page, baseUrl } = session;
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+    // What such a page did, done here from the app's own window.
+    const folderScope = `${baseUrl}${pageFolder}/`;
+    await page.evaluate(
+      async ({ script, scope }) => {
+        const registration = await navigator.serviceWorker.register(script, { scope });
+        await new Promise<void>((resolve) => {
+          const worker = registration.installing ?? registration.waiting;
+          if (!worker) return resolve();
+          worker.addEventListener('statechange', () => worker.state === 'activated' && resolve());
+        });
+      },
+      { script: `${baseUrl}${pageFolder}/own-script.js`, scope: folderScope },
+    );
+    const scopes = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).map((r) => r.scope).sort());
+    await expect(scopes()).resolves.toEqual([baseUrl, folderScope]);
+
+    await page.reload();
+    await expect.poll(scopes, { timeout: 20_000 }).toEqual([baseUrl]);
+    await page.getByRole('button', { name: customPage.placements[dashboard.route].label }).click();
+    await pageFrame(page).locator('#link-player').waitFor({ state: 'visible' });
+  });
+});
