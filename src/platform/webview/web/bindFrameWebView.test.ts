@@ -130,6 +130,18 @@ describe('bindFrameWebView', () => {
     expect(view.state).toMatchObject({ page: { key: 1, url: PAGE }, canGoBack: false });
   });
 
+  it('believes one report per load only, and no report of an address outside the page folders', () => {
+    const { view } = webView();
+    const { post, load } = frameOf(view);
+    post(shown(PAGE));
+    post(shown(at('flood-1.html')));
+    post(shown(at('flood-2.html')));
+    expect(view.state).toMatchObject({ page: { key: 0 }, canGoBack: false });
+    load();
+    post(shown(`${BASE}index.html`));
+    expect(view.state).toMatchObject({ page: { url: ERROR_PAGE }, showsErrorPage: true });
+  });
+
   it.each([
     ['reports a failed answer', (post: (data: unknown) => void) => post(shown(at('missing.html'), 404))],
     ['never reports itself', () => vi.advanceTimersByTime(1000)],

@@ -136,10 +136,13 @@ export function bindFrameWebView(
       if (event.source === null || event.source !== frame.contentWindow || !stillShown()) return;
       const reported = readBridgeMessage(event.data);
       if (reported?.kind === 'shown') {
+        // One report per page that loaded (each is posted before its page's load); more are not the bridge's.
+        if (reports > loads) return;
         reports += 1;
         if (reports === 1 || shown.showsErrorPage) return;
+        // Only a packaged page has the bridge: a report of any other address is not believed.
         const at = resolveAddress(reported.url, shown.page.url);
-        movedTo(at?.href, reported.status >= 400 || !at || !FRAME_SCHEMES.has(at.protocol));
+        movedTo(at?.href, reported.status >= 400 || !at || !isPageFolderFile(at, appBase));
         return;
       }
       if (!reported || !settings.decideNavigation) return;
