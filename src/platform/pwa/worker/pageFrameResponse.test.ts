@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPageFrameNavigation, pageFrameResponse } from './pageFrameResponse';
+import { isPageFrameNavigation, pageFrameResponse, withOwnFiles } from './pageFrameResponse';
 
 const base = new URL('https://app.test/');
 const page = new URL('https://app.test/downloaded_assets/custompage_1/index.html');
@@ -39,5 +39,32 @@ describe('pageFrameResponse', () => {
     for (const answer of [undefined, redirected]) {
       expect((await pageFrameResponse(answer, page)).status).toBe(404);
     }
+  });
+});
+
+describe('withOwnFiles', () => {
+  const files: Record<string, string> = {
+    'https://app.test/downloaded_assets/custompage_1/webview-bridge.js': 'bridge("</script>")',
+    'https://app.test/downloaded_assets/custompage_1/style.css': 'body { color: red }',
+  };
+  const read = async (url: string) => files[url];
+
+  it('writes the scripts and stylesheets of the page’s own folder into it, and nothing else', async () => {
+    const html = [
+      '<head><script src="webview-bridge.js"></script>',
+      '<link rel="stylesheet" href="style.css">',
+      '<script src="/assets/index-abc.js"></script>',
+      '<link rel="stylesheet" href="../other/style.css">',
+      '<script src="missing.js"></script></head>',
+    ].join('');
+    await expect(withOwnFiles(html, page, read)).resolves.toBe(
+      [
+        '<head><script>bridge("<\\/script>")</script>',
+        '<style>body { color: red }</style>',
+        '<script src="/assets/index-abc.js"></script>',
+        '<link rel="stylesheet" href="../other/style.css">',
+        '<script src="missing.js"></script></head>',
+      ].join(''),
+    );
   });
 });

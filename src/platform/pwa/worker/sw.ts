@@ -10,7 +10,7 @@ import { installPrecache } from './installPrecache';
 import { isAppNavigation } from './isAppNavigation';
 import { createLaunchHandover, handoverPage } from './launchHandover';
 import { LeavingWindows } from './LeavingWindows';
-import { isPageFrameNavigation, pageFrameResponse } from './pageFrameResponse';
+import { isPageFrameNavigation, pageFrameResponse, withOwnFiles } from './pageFrameResponse';
 import { networkTrackHandler } from './networkTrackHandler';
 import { partialResponse, rangeRequestsPlugin } from './partialResponse';
 import type { ExtendableEventLike, ServiceWorkerScope } from './ServiceWorkerScope';
@@ -73,7 +73,11 @@ registerRoute(
   async ({ request, url }) => {
     // A form sent with GET adds a query; the file is the same.
     const cached = await precache.matchPrecache(`${url.origin}${url.pathname}`);
-    return pageFrameResponse(cached ?? (await scope.fetch(request).catch(() => undefined)), url);
+    if (!cached || !/^text\/html\b/i.test(cached.headers.get('content-type') ?? '')) {
+      return pageFrameResponse(cached ?? (await scope.fetch(request).catch(() => undefined)), url);
+    }
+    const html = await withOwnFiles(await cached.text(), url, async (file) => (await precache.matchPrecache(file))?.text());
+    return pageFrameResponse(new Response(html, { status: cached.status, headers: cached.headers }), url);
   },
 );
 
