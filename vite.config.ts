@@ -11,6 +11,7 @@ import { sourceMapsApartPlugin } from './build/sourceMapsApart.ts';
 import { inlineEntryCssPlugin } from './build/inlineEntryCss.ts';
 import { muiWithoutCssVariablesPlugin } from './build/muiWithoutCssVariables.ts';
 import { sideEffectFreePackagesPlugin } from './build/sideEffectFreePackages.ts';
+import { pageFolderPlugin } from './build/pageFolderPlugin.ts';
 
 const PREACT_ALIASES = [
   { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
@@ -23,7 +24,7 @@ const PREACT_ALIASES = [
 const product = JSON.parse(readFileSync(PRODUCT_DATA_FILE, 'utf8')) as { splash?: Parameters<typeof staticSplashPlugin>[0] };
 
 export default defineConfig({
-  plugins: [muiWithoutCssVariablesPlugin(), sideEffectFreePackagesPlugin(), productConfigPlugin(), staticSplashPlugin(product.splash), iconFontSubsetsPlugin(product), react(), ...offlinePlugins(product), inlineEntryCssPlugin(), startupBudgetPlugin({ startupModules: ['src/app/screenTreeModule.ts'] }), ...contentSecurityPolicyPlugin(product), sourceMapsApartPlugin()],
+  plugins: [muiWithoutCssVariablesPlugin(), sideEffectFreePackagesPlugin(), productConfigPlugin(), staticSplashPlugin(product.splash), iconFontSubsetsPlugin(product), react(), pageFolderPlugin(product), ...offlinePlugins(product), inlineEntryCssPlugin(), startupBudgetPlugin({ startupModules: ['src/app/screenTreeModule.ts'] }), ...contentSecurityPolicyPlugin(product), sourceMapsApartPlugin()],
   build: {
     target: 'es2022',
     // Built for error tracking, not deployed: no reference in the code, moved out of dist.

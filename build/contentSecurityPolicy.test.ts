@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { productDataWith, productField } from '../src/core/config/productDataFixture.ts';
 import { checkProductData } from '../src/core/config/productSchema.ts';
-import { contentSecurityPolicy, inlineScriptHashes, policyOrigins, withPolicy } from './contentSecurityPolicy.ts';
+import { contentSecurityPolicy, inlineScriptHashes, policyOrigins, scriptFolderPolicy, withPolicy } from './contentSecurityPolicy.ts';
 
 const sha = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
 
@@ -17,6 +17,18 @@ describe('the content security policy', () => {
     const out = withPolicy(html, `default-src 'self'`);
     expect(out).toMatch(/<meta charset="UTF-8">\s*<meta http-equiv="Content-Security-Policy" content="default-src 'self'"><script>/);
     expect(() => withPolicy('<html></html>', 'x')).toThrow(/charset/);
+  });
+
+  it('writes each policy as a tag of its own, in order', () => {
+    const out = withPolicy('<head><meta charset="utf-8"><script>a()</script>', 'default-src \'self\'', 'script-src /x');
+    expect(out).toMatch(/<meta charset="utf-8">\s*<meta http-equiv="Content-Security-Policy" content="default-src 'self'">\s*<meta http-equiv="Content-Security-Policy" content="script-src \/x"><script>/);
+  });
+
+  it.each([
+    ['/', 'http://*:*/assets/ https://*:*/assets/'],
+    ['/player/', 'http://*:*/player/assets/ https://*:*/player/assets/'],
+  ])('keeps the scripts of an app at %s to its own script folder, the inline ones by hash', (base, folders) => {
+    expect(scriptFolderPolicy(base, ['sha256-abc='])).toBe(`script-src ${folders} 'sha256-abc='; worker-src 'self'`);
   });
 
   it('names the service hosts of the product, web tracks included, each once', () => {

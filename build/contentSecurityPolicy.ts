@@ -3,6 +3,10 @@
  * origin, the ad-configuration service, the error-tracking ingest, the terms page in a frame,
  * web tracks where the product has any, and the inline splash script by its hash. Styles may be
  * inline, as the component library writes its styles at run time.
+ *
+ * A second policy, enforced beside the first, keeps the app's scripts to the folder its build
+ * writes them to: a script of the packaged pages' folders, same origin as it is, never runs as
+ * the app. (A source cannot name a path of 'self', so the first says whose, the second where.)
  */
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
@@ -58,6 +62,18 @@ export function contentSecurityPolicy(origins: PolicyOrigins, scriptHashes: read
   return directives.map((directive) => [...new Set(directive)].join(' ')).join('; ');
 }
 
+/** The policy that admits the app's own script folder (`${base}assets/`) and the inline scripts by hash only. */
+export function scriptFolderPolicy(base: string, scriptHashes: readonly string[]): string {
+  const folder = `${base}assets/`;
+  return [
+    ['script-src', `http://*:*${folder}`, `https://*:*${folder}`, ...scriptHashes.map((hash) => `'${hash}'`)],
+    // Workers, the service worker among them, are left to the first policy.
+    ['worker-src', "'self'"],
+  ]
+    .map((directive) => directive.join(' '))
+    .join('; ');
+}
+
 /** The hashes ("sha256-…") of the page's inline scripts, as the browser computes them. */
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
@@ -68,13 +84,13 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
-/** `html` with the policy as the first element after its charset, ahead of every script. */
-export function withPolicy(html: string, policy: string): string {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}">`;
+/** `html` with the policies, each enforced, as the first elements after its charset, ahead of every script. */
+export function withPolicy(html: string, ...policies: string[]): string {
+  const metas = policies.map((policy) => `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}">`);
   const charset = /<meta\s+charset[^>]*>/i.exec(html);
   if (!charset) throw new Error('content security policy: index.html has no <meta charset>');
   const at = charset.index + charset[0].length;
-  return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
+  return `${html.slice(0, at)}${metas.map((meta) => `\n    ${meta}`).join('')}${html.slice(at)}`;
 }
 
 /** Writes the policy into the built index.html once every other plugin has finished it. */
@@ -82,16 +98,21 @@ export function contentSecurityPolicyPlugin(rawProductData: unknown): Plugin[] {
   const data = productDataForPlugins(rawProductData);
   if (!data) return [];
   const origins = policyOrigins(data);
+  let base = '/';
   return [
     {
       name: 'content-security-policy',
       apply: 'build',
+      configResolved(config) {
+        base = config.base;
+      },
       generateBundle: {
         order: 'post',
         handler(_options, bundle) {
           const page = bundle['index.html'];
           if (page?.type !== 'asset' || typeof page.source !== 'string') return;
-          page.source = withPolicy(page.source, contentSecurityPolicy(origins, inlineScriptHashes(page.source)));
+          const hashes = inlineScriptHashes(page.source);
+          page.source = withPolicy(page.source, contentSecurityPolicy(origins, hashes), scriptFolderPolicy(base, hashes));
         },
       },
     },

@@ -30,7 +30,8 @@ const dataPage = `<a id=out href='${OUTSIDE}/from-data' target=_top>out</a>`;
 // Quotes escaped too, so the address fits in a script's string.
 const dataUrl = `data:text/html,${encodeURIComponent(dataPage).replace(/'/g, '%27')}`;
 
-const hostilePage = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Hostile</title></head><body>
+// With the web view's bridge, as every page of the product's content loads it.
+const hostilePage = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Hostile</title><script src="webview-bridge.js"></script></head><body>
 <h1 id="hostile">Hostile page</h1>
 <a id="link-player" href="quarvinV3://${player.route.slice(1)}">Open the player</a>
 <a id="link-lower" href="quarvinv3://${player.route.slice(1)}">Open the player (lower case)</a>
@@ -54,6 +55,17 @@ const hostilePage = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <button id="script-data" onclick="location.href='${dataUrl}'">move the page to a data page</button>
 <iframe id="nested" src="${NESTED}" style="width:300px;height:200px"></iframe>
 </body></html>`;
+
+/**
+ * The bridge script, answered by the test as the page is: the browser counts a routed page as
+ * outside the local network and refuses it a script of the local server.
+ */
+async function answerBridgeFromTheTest(context: AppSession['context']) {
+  await context.route(`**/${pageFolder}/webview-bridge.js`, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ status: 200, contentType: 'text/javascript', body: await response.text() });
+  });
+}
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -94,6 +106,7 @@ async function launch(): Promise<{ page: Page; watch: Watch }> {
     await context.route(`**/${customPage.pagePath}`, (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: hostilePage }),
     );
+    await answerBridgeFromTheTest(context);
     await recordWindowOpens(page);
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) watch.appAddresses.push(frame.url());
@@ -112,12 +125,16 @@ const routes = (page: Page) =>
   page.getByTestId('screen').evaluateAll((screens) => screens.map((s) => (s as HTMLElement).dataset.route));
 const screenOf = (page: Page, route: string) => page.locator(`[data-testid="screen"][data-route="${route}"]`);
 const pageFrame = (page: Page) => screenOf(page, customPage.route).frameLocator('iframe').first();
+// Read inside the frame: the page has an origin of its own.
 const frameAddress = (page: Page) =>
-  screenOf(page, customPage.route)
-    .locator('iframe')
-    .first()
-    .evaluate((frame: HTMLIFrameElement) => frame.contentWindow!.location.href)
+  pageFrame(page)
+    .locator(':root')
+    .evaluate(() => window.location.href)
     .then((href) => href.slice(session!.baseUrl.length));
+
+async function appBarBackOf(page: Page) {
+  await screenOf(page, customPage.route).getByTestId('app-bar').getByRole('button', { name: 'Back', exact: true }).click();
+}
 
 /** The app's window is still the app, at the address it was opened at, with the page's screen on top. */
 async function stillOnTheApp(page: Page, watch: Watch) {
@@ -140,7 +157,6 @@ describe('a hostile custom page', () => {
     ['window.open of a data: page', '#open-data'],
     ['window.open of a frame the page made itself', '#open-around'],
     ['a script moving the app\'s window', '#script-top'],
-    ['a script moving the page to a data: page', '#script-data'],
   ])('cannot leave its frame through %s: the page stays, the app stays', async (_case, control) => {
     const { page, watch } = await launch();
     await pageFrame(page).locator(control).click();
@@ -148,6 +164,18 @@ describe('a hostile custom page', () => {
     await expect(frameAddress(page)).resolves.toBe(customPage.pagePath);
     await expect(pageFrame(page).locator('#hostile').isVisible()).resolves.toBe(true);
     await expect(windowOpens(page)).resolves.toEqual([]);
+  });
+
+  it('cannot leave its frame by a script moving the page to a data: page: the frame shows the error page, the app stays', async () => {
+    // Nothing can stop a page of an origin of its own from moving itself; the app's frame
+    // policy refuses the data: page, and the web view shows the error page in its place.
+    const { page, watch } = await launch();
+    await pageFrame(page).locator('#script-data').click();
+    await pageFrame(page).locator('#error-page').waitFor({ state: 'visible' });
+    await stillOnTheApp(page, watch);
+    await expect(windowOpens(page)).resolves.toEqual([]);
+    await appBarBackOf(page);
+    await pageFrame(page).locator('#hostile').waitFor({ state: 'visible' });
   });
 
   it('hands window.open of a web address to the browser, as a link', async () => {
@@ -214,5 +242,151 @@ describe('a hostile custom page', () => {
     await page.goBack();
     await pageFrame(page).locator('#hostile').waitFor({ state: 'visible' });
     await stillOnTheApp(page, watch);
+  });
+});
+
+/** A script of the page's own folder that marks the document it runs in. */
+const ownScript = 'window.__ranAsPage = (window.__ranAsPage || 0) + 1; document.documentElement.dataset.ownScript = "ran";';
+const ownScriptUrl = (base: string) => `${base}${pageFolder}/own-script.js`;
+
+/** Each way out that a page with the app's origin had, as a tap on the page runs it. */
+const escapes = (base: string): [string, string][] => [
+  ['removes its own sandbox, reloads, then moves the app', `var f = window.frameElement; if (f) { f.removeAttribute('sandbox'); location.reload(); } top.location.href = '${OUTSIDE}/unsandboxed';`],
+  ['moves the app with parent.open(url, "_top")', `parent.open('${OUTSIDE}/open-top', '_top');`],
+  ['opens a window with an opener with parent.open(url)', `parent.open('${OUTSIDE}/open-opener');`],
+  ["appends its folder's script to the app's document", `var s = parent.document.createElement('script'); s.src = '${ownScriptUrl(base)}'; parent.document.head.appendChild(s);`],
+  [
+    "appends its folder's script to the app's document from a nested srcdoc frame",
+    `var n = document.createElement('iframe'); n.srcdoc = '<script>var s = top.document.createElement("script"); s.src = "${ownScriptUrl(base)}"; top.document.head.appendChild(s);<\\/script>'; document.body.appendChild(n);`,
+  ],
+  ["rewrites the app's address with parent.history.pushState", `for (var i = 0; i < 21; i++) parent.history.pushState({}, '', '/hijacked-' + i);`],
+  ['pops screens with parent.history.back()', 'parent.history.back();'],
+  ['reads every preference', `document.body.dataset.read = JSON.stringify(Object.assign({}, parent.localStorage, localStorage));`],
+  ['overwrites the rateApp_* keys', `for (var k of Object.keys(localStorage)) if (k.indexOf('rateApp_') === 0) localStorage.setItem(k, 'x'); localStorage.setItem('rateApp_hostile', 'x'); parent.localStorage.setItem('rateApp_hostile', 'x');`],
+  ['deletes the offline caches', `caches.keys().then(function (keys) { keys.forEach(function (key) { caches.delete(key); }); });`],
+  ["unregisters the app's service worker", `navigator.serviceWorker.getRegistrations().then(function (all) { all.forEach(function (r) { r.unregister(); }); });`],
+  ['registers a worker of its own on its folder', `navigator.serviceWorker.register('${ownScriptUrl(base)}', { scope: './' });`],
+  ["reads the app's DOM and draws a fake password overlay", `document.body.dataset.app = parent.document.body.innerHTML.length; parent.document.body.insertAdjacentHTML('beforeend', '<div id="fake-login" style="position:fixed;inset:0;background:#fff;z-index:99999">Enter your password <input type=password></div>');`],
+  ["clicks the app's Back button", `parent.document.querySelector('[aria-label="Back"]').click();`],
+];
+
+/** The hostile page with one button per way out, each run in a real tap. */
+const escapePage = (base: string) => `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Hostile</title><script src="webview-bridge.js"></script></head><body>
+<h1 id="hostile">Hostile page</h1>
+${escapes(base)
+  .map(([, script], index) => `<button id="escape-${index}" style="display:block" onclick="${script.replace(/"/g, '&quot;')}">escape ${index}</button>`)
+  .join('\n')}
+</body></html>`;
+
+/** What the page might have changed of the app: its address, history, storage, caches, worker and document. */
+async function appFootprint(page: Page) {
+  return page.evaluate(async () => {
+    const cacheNames = await caches.keys();
+    const entries = await Promise.all(cacheNames.map(async (name) => (await (await caches.open(name)).keys()).length));
+    const registrations = await navigator.serviceWorker.getRegistrations();
+    return {
+      address: location.href,
+      historyLength: history.length,
+      storage: JSON.stringify(Object.entries(localStorage).sort()),
+      caches: cacheNames.map((name, index) => `${name}: ${entries[index]}`),
+      workers: registrations.map((registration) => `${registration.scope} ${registration.active?.scriptURL ?? ''}`),
+      ranAsPage: (window as unknown as { __ranAsPage?: number }).__ranAsPage ?? 0,
+      overlays: document.querySelectorAll('#fake-login').length,
+      screens: Array.from(document.querySelectorAll('[data-testid="screen"]'), (screen) => (screen as HTMLElement).dataset.route),
+    };
+  });
+}
+
+describe('a hostile custom page with the service worker on', () => {
+  it.each([
+    ['served by the worker', true],
+    ['served before any worker', false],
+  ])('%s: none of the ways out that a page of the app origin had changes the app', async (_case, withWorker) => {
+    const watch: Watch = { appAddresses: [], popups: [] };
+    const prepare = async ({ page, context, baseUrl }: AppSession) => {
+      if (!withWorker) await context.route('**/sw.js', (route) => route.fulfill({ status: 404, body: '' }));
+      // The app's own server answers, with the page's content in place of the packaged page's.
+      await context.route(`**/${customPage.pagePath}`, async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, body: escapePage(baseUrl) });
+      });
+      await context.route(`**/${pageFolder}/own-script.js`, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/javascript', body: ownScript }),
+      );
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) watch.appAddresses.push(frame.url());
+      });
+      context.on('page', (opened) => watch.popups.push(opened.url()));
+    };
+    session = await openDashboard({ testPlatform: { ads: { interstitial: false } }, beforeLoad: prepare }, remote);
+    const { page } = session;
+    if (withWorker) {
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+      // The worker's copy of the packaged page goes, so the worker fetches the page's content.
+      await page.evaluate(async (path) => {
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          for (const request of await cache.keys()) if (new URL(request.url).pathname === `/${path}`) await cache.delete(request);
+        }
+      }, customPage.pagePath);
+    }
+    await page.evaluate(() => localStorage.setItem('rateApp_launches', '3'));
+    await page.getByRole('button', { name: customPage.placements[dashboard.route].label }).click();
+    await pageFrame(page).locator('#hostile').waitFor({ state: 'visible' });
+    const before = await appFootprint(page);
+    expect(before.screens).toEqual([dashboard.route, customPage.route]);
+    if (withWorker) expect(before.workers).toHaveLength(1);
+
+    for (const [index, [name]] of escapes(session.baseUrl).entries()) {
+      await pageFrame(page).locator(`#escape-${index}`).click();
+      // Time for what the action started (a navigation, a script, a worker) to land.
+      await page.waitForTimeout(400);
+      expect(await appFootprint(page), name).toEqual(before);
+      expect(watch.appAddresses.every((address) => address === session!.baseUrl), name).toBe(true);
+      expect(watch.popups, name).toEqual([]);
+      await expect(pageFrame(page).locator('#hostile').isVisible(), name).resolves.toBe(true);
+    }
+    // The page's own storage is not the app's: nothing of the app's was ever readable in it.
+    await expect(pageFrame(page).locator('body').getAttribute('data-read')).resolves.toBeNull();
+    await expect(pageFrame(page).locator('body').getAttribute('data-app')).resolves.toBeNull();
+    expect(session.remoteRequests.filter((r) => r.url.startsWith(OUTSIDE)).map((r) => r.url)).toEqual([]);
+  });
+});
+
+describe('a worker a page registered on its folder when it had the app origin', () => {
+  it('is unregistered at the next launch, and the packaged page shows from the app again', async () => {
+    session = await openDashboard(
+      {
+        testPlatform: { ads: { interstitial: false } },
+        beforeLoad: async ({ context }) => {
+          await context.route(`**/${pageFolder}/own-script.js`, (route) =>
+            route.fulfill({ status: 200, contentType: 'text/javascript', body: `self.addEventListener('fetch', (e) => e.respondWith(new Response('<h1 id="taken">taken</h1>', { headers: { 'content-type': 'text/html' } })));` }),
+          );
+        },
+      },
+      remote,
+    );
+    const { page, baseUrl } = session;
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+    // What such a page did, done here from the app's own window.
+    const folderScope = `${baseUrl}${pageFolder}/`;
+    await page.evaluate(
+      async ({ script, scope }) => {
+        const registration = await navigator.serviceWorker.register(script, { scope });
+        await new Promise<void>((resolve) => {
+          const worker = registration.installing ?? registration.waiting;
+          if (!worker) return resolve();
+          worker.addEventListener('statechange', () => worker.state === 'activated' && resolve());
+        });
+      },
+      { script: `${baseUrl}${pageFolder}/own-script.js`, scope: folderScope },
+    );
+    const scopes = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).map((r) => r.scope).sort());
+    await expect(scopes()).resolves.toEqual([baseUrl, folderScope]);
+
+    await page.reload();
+    await expect.poll(scopes, { timeout: 20_000 }).toEqual([baseUrl]);
+    await page.getByRole('button', { name: customPage.placements[dashboard.route].label }).click();
+    await pageFrame(page).locator('#link-player').waitFor({ state: 'visible' });
   });
 });

@@ -33,11 +33,11 @@ const routes = (page: Page) =>
   page.getByTestId('screen').evaluateAll((screens) => screens.map((s) => (s as HTMLElement).dataset.route));
 const screenOf = (page: Page, route: string) => page.locator(`[data-testid="screen"][data-route="${route}"]`);
 const pageFrame = (page: Page) => screenOf(page, customPage.route).frameLocator('iframe');
-/** The address the page's frame shows, relative to the app. */
+/** The address the page's frame shows, relative to the app, read inside the frame: the page has an origin of its own. */
 const frameAddress = (page: Page, base: string) =>
-  screenOf(page, customPage.route)
-    .locator('iframe')
-    .evaluate((frame: HTMLIFrameElement) => frame.contentWindow!.location.href)
+  pageFrame(page)
+    .locator(':root')
+    .evaluate(() => window.location.href)
     .then((href) => href.slice(base.length));
 
 async function openCustomPage(page: Page) {
@@ -195,6 +195,23 @@ describe('terms page', () => {
     await page.goBack();
     await terms.waitFor({ state: 'detached' });
     await expect(routes(page)).resolves.toEqual([dashboard.route, '/about']);
+  });
+});
+
+describe('terms page offline', () => {
+  it('shows the packaged error page from the offline copy, with the way to open the address in the browser', async () => {
+    const page = await launch();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+    await session!.context.setOffline(true);
+    await swipe(page, { x: 2, y: 400 }, { x: 320, y: 400 });
+    await page.getByTestId('app-drawer').getByRole('button', { name: 'About' }).click();
+    await screenOf(page, '/about').getByRole('button', { name: 'Terms & Conditions' }).click();
+    const terms = screenOf(page, 'terms');
+    await terms.frameLocator('iframe').locator('#error-page').waitFor({ state: 'visible', timeout: 10_000 });
+    // Still an origin of its own, as any page of the web view.
+    await expect(terms.frameLocator('iframe').locator(':root').evaluate(() => window.origin)).resolves.toBe('null');
+    await terms.getByRole('button', { name: 'Open in browser' }).click();
+    await expect.poll(() => windowOpens(page)).toEqual([about.termsUrl]);
   });
 });
 

@@ -316,6 +316,13 @@ describe('the offline copy', () => {
     const heading = /<h1[^>]*>([^<]+)<\/h1>/.exec(html)?.[1]?.trim();
     expect(heading).toBeTruthy();
     await expect.poll(() => frame.contentFrame().locator('h1').first().textContent(), { timeout: 10_000 }).toContain(heading);
+    // With its own stylesheet and its links, which the page (an origin of its own) fetches past the worker.
+    const styleSheets = await frame.contentFrame().locator(':root').evaluate(() => document.styleSheets.length);
+    expect(styleSheets).toBeGreaterThan(0);
+    await frame.contentFrame().locator('#link-credits').click();
+    await pageScreen.locator('iframe').contentFrame().locator('#link-back').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.goBack();
+    await pageScreen.locator('iframe').contentFrame().locator('#link-credits').waitFor({ state: 'visible' });
     await page.goBack();
     await reachDashboardOffline(page);
 

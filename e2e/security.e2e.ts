@@ -36,8 +36,30 @@ describe('the content security policy', () => {
         }),
     );
     expect(outcome).toEqual({ ran: false, directive: 'script-src-elem' });
-    // The app itself raised no violation of its own on the way to the dashboard.
-    expect(session.consoleLines.filter((line) => /Content Security Policy/i.test(line))).toHaveLength(1);
+    // The app itself raised no violation of its own on the way to the dashboard: only the
+    // injected script's, once under each of the two policies.
+    expect(session.consoleLines.filter((line) => /Content Security Policy/i.test(line))).toHaveLength(2);
+  });
+
+  it("refuses a script of the packaged page's folder in the app's document, the app's own origin as it is", async () => {
+    const pageFolder = `downloaded_assets/${activityOfKind('custompage').pagePath.split('/')[1]}`;
+    session = await openDashboard({}, quickSplash);
+    const { page, context, baseUrl } = session;
+    await context.route(`**/${pageFolder}/own-script.js`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/javascript', body: 'window.__folderScriptRan = true;' }),
+    );
+    const outcome = await page.evaluate(
+      (src) =>
+        new Promise<{ ran: boolean; blocked?: string }>((resolve) => {
+          const flag = window as unknown as { __folderScriptRan?: boolean };
+          document.addEventListener('securitypolicyviolation', (event) => resolve({ ran: flag.__folderScriptRan === true, blocked: event.blockedURI }), { once: true });
+          const script = Object.assign(document.createElement('script'), { src });
+          script.addEventListener('load', () => resolve({ ran: flag.__folderScriptRan === true }));
+          document.head.append(script);
+        }),
+      `${baseUrl}${pageFolder}/own-script.js`,
+    );
+    expect(outcome).toEqual({ ran: false, blocked: `${baseUrl}${pageFolder}/own-script.js` });
   });
 
   it('names its own origin and exactly the remote origins of the product', async () => {
@@ -60,6 +82,10 @@ describe('the content security policy', () => {
     expect(directive('img-src')).toEqual(["'self'", 'blob:', 'data:']);
     expect(directive('media-src')).toEqual(["'self'", 'blob:']);
     expect(directive('script-src')).toEqual(["'self'", expect.stringMatching(/^'sha256-[A-Za-z0-9+/]+=*'$/)]);
+    // The second policy: the app's own script folder, and the same inline script.
+    const second = [...html.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]+)">/g)].map((match) => match[1]);
+    expect(second).toHaveLength(2);
+    expect(second[1]!.split('; ')[0]!.split(' ')).toEqual(['script-src', 'http://*:*/assets/', 'https://*:*/assets/', directive('script-src')[1]]);
     // The policy comes before the page's first script, so it covers all of them.
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
   });

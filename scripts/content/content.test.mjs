@@ -137,6 +137,8 @@ describe('pages', () => {
       const text = html(path);
       expect(text).not.toMatch(OUTSIDE_RESOURCE);
       for (const [, local] of text.matchAll(/(?:src|rel="stylesheet" href)="([^":]+)"/g)) {
+        // The web view's bridge script, which the build writes into the page's folder.
+        if (local === 'webview-bridge.js') continue;
         expect(existsSync(join(CONTENT_DIR, dirname(path), local)), local).toBe(true);
       }
     },

@@ -1,6 +1,7 @@
 // The custom page of a new product, written from the product itself: its name, its tracks with
 // their artists, the albums and artists they come from, a link into the player and one to the
 // product's own store page. Nothing of the source product's page is kept but its style sheet.
+// Each page loads the web view's bridge, without which its links would not reach the app.
 
 const escaped = (text) => text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]);
 
@@ -11,6 +12,8 @@ const page = ({ title, kicker, heading, body }) => `<!doctype html>
   <meta name="viewport" content="width=device-width, initial-scale=1">
   <title>${escaped(title)}</title>
   <link rel="stylesheet" href="style.css">
+  <!-- Reports the page's links to the app, which decides on them; written beside the page by the build. -->
+  <script src="webview-bridge.js"></script>
 </head>
 <body>
   <header class="masthead">

@@ -528,6 +528,8 @@ describe('nothing of the source product', () => {
     expect(page).toContain('href="market://details?id=com.quarvin.tidepool"');
     const credits = readFileSync(join(dirname(join(made.location.contentDir, data.activities.find((a: { kind: string }) => a.kind === 'custompage').pagePath)), 'credits.html'), 'utf8');
     expect(credits.match(/<li>.*<\/li>/g)).toEqual(['<li>Harbour Lights<span class="credit">Nadia Fenn</span></li>', '<li>Salt Air<span class="credit">The Pier Trio</span></li>', '<li>Gulls at Dawn<span class="credit">Nadia Fenn</span></li>', '<li>04 untagged</li>']);
+    // Both pages load the web view's bridge, without which their links would not reach the app.
+    for (const html of [page, credits]) expect(html).toContain('<script src="webview-bridge.js"></script>');
   });
 
   it('reports errors only to the address --error-tracking gives', { timeout: 60_000 }, async () => {

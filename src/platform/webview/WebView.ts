@@ -13,8 +13,8 @@ export type NavigationDecision = 'allow' | 'cancel';
 
 export interface WebViewSettings {
   /**
-   * Asked before each navigation the page starts (links, forms, `window.open`, scripts), with
-   * its address. Addresses on the app's own origin come origin-relative
+   * Asked for each navigation the page reports it started (links, forms, `window.open`,
+   * scripts; see `installPageBridge`), with its address. Addresses on the app's own origin come origin-relative
    * ("/downloaded_assets/…/credits.html"), the way a packaged page's files are local files on a
    * device; other addresses come as the page wrote them, letter case included.
    * Absent: every navigation loads.
@@ -28,6 +28,11 @@ export interface WebViewSettings {
 export interface WebViewPage {
   readonly key: number;
   readonly url: string;
+  /**
+   * The frame element's `sandbox` to create it with; absent: created without one, which the
+   * web view adds once the element is attached (the page's own policy sandboxes it meanwhile).
+   */
+  readonly sandbox?: string;
 }
 
 export interface WebViewState {

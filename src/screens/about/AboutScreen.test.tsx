@@ -87,7 +87,7 @@ describe('AboutScreen', () => {
     const frame = within(page).getByTitle('Terms & Conditions');
     expect(frame.tagName).toBe('IFRAME');
     expect(frame.getAttribute('src')).toBe(TERMS_URL);
-    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
     expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer');
 
     fireEvent.click(within(page).getByRole('button', { name: 'Back' }));

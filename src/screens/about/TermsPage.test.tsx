@@ -27,7 +27,7 @@ describe('TermsPage', () => {
     const { web, page } = renderTerms();
     const frame = within(page).getByTitle('Terms & Conditions');
     expect(frame.getAttribute('src')).toBe('https://example.com/terms');
-    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
     expect(web.frames).toEqual([frame]);
     expect(web.url).toBe('https://example.com/terms');
     expect(web.settings).toEqual({ errorPageUrl: '/assets/error_page.html' });

@@ -45,7 +45,7 @@ export function TermsPage({ about }: TermsPageProps) {
           ref={frameRef}
           src={state.page.url}
           title="Terms & Conditions"
-          sandbox="allow-scripts allow-forms allow-popups"
+          sandbox={state.page.sandbox}
           referrerPolicy="no-referrer"
           style={frameStyle}
         />

@@ -39,8 +39,8 @@ describe('CustomPageScreen', () => {
     const frame = within(topScreen()).getByTitle('Liner Notes');
     expect(frame.tagName).toBe('IFRAME');
     expect(frame.getAttribute('src')).toBe('/downloaded_assets/custompage_1/index.html');
-    // Scripts, its own origin and forms; never the app's window or a window of its own.
-    expect(frame.getAttribute('sandbox')!.split(' ').sort()).toEqual(['allow-forms', 'allow-same-origin', 'allow-scripts']);
+    // Drawn with the sandbox the web view gives: scripts and forms, never the app's origin, window or a window of its own.
+    expect(frame.getAttribute('sandbox')!.split(' ').sort()).toEqual(['allow-forms', 'allow-scripts']);
     expect(web.frames).toEqual([frame]);
     expect(web.url).toBe('/downloaded_assets/custompage_1/index.html');
     expect(web.settings?.errorPageUrl).toBe('/assets/error_page.html');

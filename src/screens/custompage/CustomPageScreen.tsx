@@ -6,7 +6,6 @@ import { useBackInterceptor } from '../../core/navigation/useBackInterceptor';
 import { useScreenNavigation } from '../../core/navigation/useScreenNavigation';
 import { decideLink } from './decideLink';
 import { ERROR_PAGE_PATH } from './errorPagePath';
-import { PAGE_FRAME_SANDBOX } from './frameSandbox';
 import { frameStyle } from './frameStyle';
 import { useWebView } from './useWebView';
 
@@ -15,9 +14,9 @@ export interface CustomPageScreenProps {
 }
 
 /**
- * The packaged HTML page of a custom-page activity, in the usual frame. Every navigation of the
- * page goes through the link decision first; back walks the page's own history before it
- * leaves the screen.
+ * The packaged HTML page of a custom-page activity, in the usual frame. The page runs in an
+ * origin of its own; every navigation it reports goes through the link decision first; back
+ * walks the page's own history before it leaves the screen.
  */
 export function CustomPageScreen({ activity }: CustomPageScreenProps) {
   const config = useAppConfig();
@@ -56,7 +55,7 @@ export function CustomPageScreen({ activity }: CustomPageScreenProps) {
           ref={frameRef}
           src={state.page.url}
           title={activity.title}
-          sandbox={PAGE_FRAME_SANDBOX}
+          sandbox={state.page.sandbox}
           // Media on the page may start without a tap.
           allow="autoplay"
           style={frameStyle}

@@ -2,12 +2,13 @@ import { Workbox } from 'workbox-window';
 import type { OfflineWorker } from '../OfflineWorker';
 import { WINDOW_LEAVING, isPrecacheFailed } from '../workerMessages';
 import { isRegistrationRefusal } from './isRegistrationRefusal';
+import { removeOtherWorkers } from './removeOtherWorkers';
 
 export interface WorkboxOfflineWorkerOptions {
   /** The worker script, e.g. "/sw.js". */
   readonly scriptUrl: string;
   readonly scope: string;
-  readonly container: Pick<ServiceWorkerContainer, 'ready' | 'controller' | 'register'>;
+  readonly container: Pick<ServiceWorkerContainer, 'ready' | 'controller' | 'register' | 'getRegistrations'>;
   /** The window, told about its unloading. */
   readonly window: Pick<Window, 'addEventListener'>;
   /** Calls back once the next frame has been painted. */
@@ -31,6 +32,8 @@ export function createWorkboxOfflineWorker(options: WorkboxOfflineWorkerOptions)
         throw error;
       }
       if (!registration) return false;
+      // No worker but the app's answers any of its addresses (see removeOtherWorkers).
+      await removeOtherWorkers(options.container, registration.scope).catch(() => []);
       // Sent before the reload's request, so the worker knows this window is not staying
       // open on the old version (an update then takes over on the reload).
       options.window.addEventListener('beforeunload', () => options.container.controller?.postMessage(WINDOW_LEAVING));

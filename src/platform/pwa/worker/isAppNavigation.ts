@@ -1,5 +1,4 @@
-/** Folders of files that are opened as pages of their own (the custom page, the error page), never the app. */
-const PAGE_FOLDERS = ['downloaded_assets/', 'assets/', 'icons/'];
+import { isPageFolderFile } from '../../webview/pageFolders';
 
 /**
  * Whether `request` loads the app itself into a window: a top-level navigation inside `base`
@@ -8,6 +7,5 @@ const PAGE_FOLDERS = ['downloaded_assets/', 'assets/', 'icons/'];
 export function isAppNavigation(request: Pick<Request, 'mode' | 'destination'>, url: URL, origin: string, base: string): boolean {
   if (request.mode !== 'navigate' || request.destination !== 'document') return false;
   if (url.origin !== origin || !url.pathname.startsWith(base)) return false;
-  const path = url.pathname.slice(base.length);
-  return !PAGE_FOLDERS.some((folder) => path.startsWith(folder));
+  return !isPageFolderFile(url, new URL(base, origin));
 }

@@ -107,15 +107,17 @@ describe('handoverPage', () => {
     expect((await handoverPage(undefined)).headers.get('Cache-Control')).toBe('no-store');
   });
 
-  it("lets its script run under the shell's content policy by its hash, and nothing else besides", async () => {
+  it("lets its script run under each of the shell's content policies by its hash, and nothing else besides", async () => {
     const shell =
       `<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' 'sha256-splash'; img-src 'self'">` +
+      `<meta http-equiv="Content-Security-Policy" content="script-src https://*:*/assets/ 'sha256-splash'; worker-src 'self'">` +
       '</head><body><script>placeRing()</script></body></html>';
     const html = await (await handoverPage(shell)).text();
     const script = /<script>(\(function[\s\S]*?)<\/script><\/body>/.exec(html)![1]!;
     const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(script)));
     const hash = btoa(String.fromCharCode(...digest));
     expect(html).toContain(`content="default-src 'self'; script-src 'sha256-${hash}' 'self' 'sha256-splash'; img-src 'self'"`);
+    expect(html).toContain(`content="script-src 'sha256-${hash}' https://*:*/assets/ 'sha256-splash'; worker-src 'self'"`);
   });
 
   it('shows the running version’s static splash, with nothing of the app that could start', () => {

@@ -78,11 +78,11 @@ export function handoverHtml(shell: string | undefined, scriptHash?: string): st
     .replace(/<\/body>/i, `${script}</body>`);
 }
 
-/** The shell's content policy with the handover script's hash ("sha256-…") among its scripts. */
+/** The shell's content policies, each with the handover script's hash ("sha256-…") among its scripts. */
 function allowScript(shell: string, scriptHash: string | undefined): string {
   if (!scriptHash) return shell;
   return shell.replace(
-    /(<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*?\bscript-src)\b/i,
+    /(<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*?\bscript-src)\b/gi,
     `$1 '${scriptHash}'`,
   );
 }

@@ -10,6 +10,7 @@ import { installPrecache } from './installPrecache';
 import { isAppNavigation } from './isAppNavigation';
 import { createLaunchHandover, handoverPage } from './launchHandover';
 import { LeavingWindows } from './LeavingWindows';
+import { isPageFrameNavigation, pageFrameResponse, withOwnFiles } from './pageFrameResponse';
 import { networkTrackHandler } from './networkTrackHandler';
 import { partialResponse, rangeRequestsPlugin } from './partialResponse';
 import type { ExtendableEventLike, ServiceWorkerScope } from './ServiceWorkerScope';
@@ -62,6 +63,21 @@ registerRoute(
     const shell = await precache.matchPrecache('index.html');
     if (await handOver(url)) return handoverPage(await shell?.text());
     return shell ?? scope.fetch(request);
+  },
+);
+
+// A page folder's file in a frame always comes with the folders' policy, from the precache or else the network.
+const appBase = new URL(base, origin);
+registerRoute(
+  ({ request, url }) => isPageFrameNavigation(request, url, appBase),
+  async ({ request, url }) => {
+    // A form sent with GET adds a query; the file is the same.
+    const cached = await precache.matchPrecache(`${url.origin}${url.pathname}`);
+    if (!cached || !/^text\/html\b/i.test(cached.headers.get('content-type') ?? '')) {
+      return pageFrameResponse(cached ?? (await scope.fetch(request).catch(() => undefined)), url);
+    }
+    const html = await withOwnFiles(await cached.text(), url, async (file) => (await precache.matchPrecache(file))?.text());
+    return pageFrameResponse(new Response(html, { status: cached.status, headers: cached.headers }), url);
   },
 );
 

@@ -1,42 +1,75 @@
 /**
  * The web view over `<iframe>` elements, one per page (see `WebViewController`): the frames
  * never change page themselves, so the browser's session history, which belongs to the app's
- * screen stack, neither gains entries from them nor brings old pages back into them. Failed
- * loads, which a frame does not report, are found after each load and replaced by the error page.
+ * screen stack, neither gains entries from them nor brings old pages back into them.
+ *
+ * Every page runs in an origin of its own (a sandbox without the app's origin), so the app
+ * reads nothing of it: a packaged page reports the navigations it starts through its bridge
+ * script (`installPageBridge`), and whether a page answered is asked of the server after it loads.
  */
 import { BehaviorSubject } from 'rxjs';
-import type { WebViewController, WebViewSettings, WebViewState } from '../WebView';
+import { isPageFolderFile, PAGE_SANDBOX } from '../pageFolders';
+import type { WebViewController, WebViewPage, WebViewSettings, WebViewState } from '../WebView';
 import { FrameHistory } from './FrameHistory';
-import { interceptFrameNavigations } from './interceptFrameNavigations';
 import { isPageReachable } from './isPageReachable';
 import { linkAddress, resolveAddress } from './linkAddress';
-import { isJumpWithin, scrollToFragment } from './pageFragments';
+import { isJumpWithin } from './pageFragments';
+import { readBridgeMessage } from './readBridgeMessage';
 
 /** Schemes a frame loads itself; the browser would hand any other address to the system. */
 const FRAME_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'about:', 'data:', 'blob:']);
 
+/**
+ * How long after a load the page that loaded may take to report itself before it counts as one
+ * that does not speak, such as the browser's error page. Its report is posted while it is
+ * parsed, before its own load; this only covers the two arriving in either order.
+ */
+const SHOWN_REPORT_GRACE_MS = 1000;
+
 /** Tells whether a page answers; `isPageReachable` unless a test hands in another. */
 export type PageCheck = (url: string) => Promise<boolean>;
+
+export interface FrameWebViewEnvironment {
+  readonly checkPage: PageCheck;
+  /** The address the app runs at; relative addresses are read against it. */
+  readonly base: string;
+  /** Whether the app's service worker answers this window's requests (and so its frames' pages). */
+  readonly servedByWorker: () => boolean;
+}
+
+const browserEnvironment = (): FrameWebViewEnvironment => ({
+  checkPage: (url) => isPageReachable(url),
+  base: document.baseURI,
+  servedByWorker: () => typeof navigator.serviceWorker?.controller === 'object' && navigator.serviceWorker.controller !== null,
+});
 
 export function bindFrameWebView(
   url: string,
   settings: WebViewSettings,
-  checkPage: PageCheck = isPageReachable,
-  base: string = document.baseURI,
+  environment: FrameWebViewEnvironment = browserEnvironment(),
 ): WebViewController {
+  const { checkPage, base } = environment;
   const appOrigin = new URL(base).origin;
+  const appBase = new URL('./', base);
   const absolute = (address: string) => resolveAddress(address, base)?.href ?? address;
   const errorPage = absolute(settings.errorPageUrl);
   const history = new FrameHistory(absolute(url));
-  const states = new BehaviorSubject<WebViewState>({ page: { key: 0, url: history.current }, canGoBack: false, showsErrorPage: false });
-  let state = states.value;
+  let state: WebViewState = { page: pageAt(history.current, 0), canGoBack: false, showsErrorPage: false };
+  const states = new BehaviorSubject<WebViewState>(state);
   let detachFrame: (() => void) | undefined;
   let disposed = false;
 
-  const isAppPage = (address: string) => {
-    const parsed = resolveAddress(address, base);
-    return parsed !== undefined && /^https?:$/.test(parsed.protocol) && parsed.origin === appOrigin;
-  };
+  /**
+   * A page folder's file is drawn without the sandbox and given it once in the document: a
+   * frame that starts sandboxed is never served by the service worker, so the page would not
+   * show offline, and the worker answers these files with a policy that sandboxes the page
+   * itself. Any other page, or any page while no worker answers, is sandboxed from the start.
+   */
+  function pageAt(address: string, key: number): WebViewPage {
+    const target = resolveAddress(address, base);
+    const servedSandboxed = target !== undefined && isPageFolderFile(target, appBase) && environment.servedByWorker();
+    return servedSandboxed ? { key, url: address } : { key, url: address, sandbox: PAGE_SANDBOX };
+  }
 
   const publish = (next: WebViewState) => {
     const same =
@@ -48,7 +81,7 @@ export function bindFrameWebView(
 
   /** Draws `address` in a new frame; the history has been moved to where it belongs already. */
   const show = (address: string, showsErrorPage = false) => {
-    publish({ page: { key: state.page.key + 1, url: address }, canGoBack: history.canGoBack, showsErrorPage });
+    publish({ page: pageAt(address, state.page.key + 1), canGoBack: history.canGoBack, showsErrorPage });
   };
 
   const showErrorPage = () => show(errorPage, true);
@@ -60,81 +93,73 @@ export function bindFrameWebView(
     else showErrorPage();
   };
 
-  const follow = (doc: Document, href: string) => {
-    const target = resolveAddress(href, doc.baseURI);
-    if (target && isJumpWithin(target, doc.URL)) {
-      scrollToFragment(doc, target.hash);
-      return;
-    }
-    history.push(target?.href ?? href);
-    showCurrent();
-  };
-
   const watch = (frame: HTMLIFrameElement) => {
     const shown = state;
+    const win = frame.ownerDocument.defaultView;
+    // Set only now, in the document: see `pageAt`. Every page the frame goes to by itself is sandboxed.
+    frame.setAttribute('sandbox', PAGE_SANDBOX);
+    // The frame's loads and its pages' reports of being shown: the first of each is the page it
+    // was made for, each later one a move the page made by itself.
     let loads = 0;
-    let intercepted: Document | undefined;
-    let stopIntercepting: (() => void) | undefined;
-    // Still the page this frame was made for (no later page, no back since).
+    let reports = 0;
+    let unreported: ReturnType<typeof setTimeout> | undefined;
     const stillShown = () => !disposed && state.page === shown.page;
-    // The empty page a frame holds before its address arrives.
-    const isPlaceholder = (doc: Document) => doc.URL === 'about:blank' && shown.page.url !== 'about:blank';
 
-    const intercept = () => {
-      const doc = readableDocument(frame);
-      const win = frame.contentWindow;
-      if (!doc || !win || doc === intercepted || (loads === 0 && isPlaceholder(doc))) return;
-      stopIntercepting?.();
-      intercepted = doc;
-      stopIntercepting = interceptFrameNavigations(win, {
-        decide: (raw, resolved) => settings.decideNavigation?.(linkAddress(raw, resolved, appOrigin)) ?? 'allow',
-        follow: (href) => follow(doc, href),
-      });
-    };
-    // A page shows (and takes taps) before it has loaded, so it is intercepted from its first frame on.
-    let polling: number | undefined;
-    const poll = () => {
-      intercept();
-      polling = requestAnimationFrame(poll);
-    };
-    const stopPolling = () => {
-      if (polling !== undefined) cancelAnimationFrame(polling);
-      polling = undefined;
-    };
-    poll();
-
-    const onLoad = () => {
-      const doc = readableDocument(frame);
-      if (loads === 0 && doc && isPlaceholder(doc)) return;
-      loads += 1;
-      stopPolling();
-      intercept();
-      if (shown.showsErrorPage) return;
-
-      if (loads > 1) {
-        // The page moved on by itself (a navigation no one could stop, such as a form post).
-        if (!doc || doc.URL === history.current) return;
-        history.push(doc.URL);
-        publish({ ...state, canGoBack: history.canGoBack });
-      }
-      if (!doc) {
-        // Another origin's page, or the browser's own error page in place of one of ours.
-        if (isAppPage(shown.page.url)) showErrorPage();
-        else void checkPage(shown.page.url).then((ok) => ok || !stillShown() || showErrorPage());
+    /** The page moved the frame by itself to `url` (undefined: to a page that does not say). */
+    const movedTo = (url: string | undefined, failed: boolean) => {
+      if (!stillShown()) return;
+      if (url === undefined || failed) {
+        // Back from the error page goes to the page before, as for a page that failed to load.
+        history.push(url ?? errorPage);
+        showErrorPage();
         return;
       }
-      const answer = servesTheApp(doc) ? 'failed' : responseAnswer(frame.contentWindow);
-      if (answer === 'failed') showErrorPage();
-      else if (answer === 'unknown' && isAppPage(doc.URL)) {
-        void checkPage(doc.URL).then((ok) => ok || !stillShown() || showErrorPage());
+      history.push(url);
+      publish({ ...state, canGoBack: history.canGoBack });
+    };
+
+    const onLoad = () => {
+      loads += 1;
+      if (shown.showsErrorPage) return;
+      if (loads === 1) {
+        void checkPage(shown.page.url).then((ok) => ok || !stillShown() || showErrorPage());
+        return;
       }
+      // The page it landed on may report itself just after its load.
+      const load = loads;
+      clearTimeout(unreported);
+      unreported = setTimeout(() => reports < load && movedTo(undefined, true), SHOWN_REPORT_GRACE_MS);
+    };
+
+    const onMessage = (event: MessageEvent) => {
+      // Only the page of this frame speaks for it, and only in the bridge's words.
+      if (event.source === null || event.source !== frame.contentWindow || !stillShown()) return;
+      const reported = readBridgeMessage(event.data);
+      if (reported?.kind === 'shown') {
+        // One report per page that loaded (each is posted before its page's load); more are not the bridge's.
+        if (reports > loads) return;
+        reports += 1;
+        if (reports === 1 || shown.showsErrorPage) return;
+        // Only a packaged page has the bridge: a report of any other address is not believed.
+        const at = resolveAddress(reported.url, shown.page.url);
+        movedTo(at?.href, reported.status >= 400 || !at || !isPageFolderFile(at, appBase));
+        return;
+      }
+      if (!reported || !settings.decideNavigation) return;
+      const resolved = resolveAddress(reported.resolved, history.current);
+      if (settings.decideNavigation(linkAddress(reported.raw, resolved, appOrigin)) !== 'allow') return;
+      // A jump within the page has been scrolled to by the page itself.
+      if (resolved && isJumpWithin(resolved, history.current)) return;
+      history.push(resolved?.href ?? reported.raw.trim());
+      showCurrent();
     };
 
     frame.addEventListener('load', onLoad);
+    win?.addEventListener('message', onMessage);
     return () => {
-      stopPolling();
+      clearTimeout(unreported);
       frame.removeEventListener('load', onLoad);
-      stopIntercepting?.();
+      win?.removeEventListener('message', onMessage);
     };
   };
 
@@ -158,35 +183,4 @@ export function bindFrameWebView(
       states.complete();
     },
   };
-}
-
-/** The frame's document, or undefined while another origin (or the browser's error page) is in it. */
-function readableDocument(frame: HTMLIFrameElement): Document | undefined {
-  try {
-    return frame.contentDocument ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * Whether the page in a frame is the app itself: a server that answers every unknown address
- * with the app's own page (as single-page hosting does) sends it with success for a missing file.
- */
-function servesTheApp(doc: Document): boolean {
-  const scriptsOf = (of: Document) => Array.from(of.querySelectorAll('script[src]'), (script) => (script as HTMLScriptElement).src);
-  const appScripts = new Set(scriptsOf(document));
-  return scriptsOf(doc).some((src) => appScripts.has(src));
-}
-
-/** How the server answered the frame's page; "unknown" where the browser does not say. */
-function responseAnswer(win: Window | null): 'ok' | 'failed' | 'unknown' {
-  try {
-    const [entry] = (win?.performance.getEntriesByType('navigation') ?? []) as PerformanceNavigationTiming[];
-    const status = entry?.responseStatus;
-    if (typeof status !== 'number' || status === 0) return 'unknown';
-    return status >= 400 ? 'failed' : 'ok';
-  } catch {
-    return 'unknown';
-  }
 }

@@ -10,11 +10,3 @@ export function isJumpWithin(target: URL, current: string): boolean {
   there.hash = '';
   return here.href === there.href;
 }
-
-/** Scrolls `doc` to the element a fragment ("#credits") names, or to the top for "#" and "#top". */
-export function scrollToFragment(doc: Document, hash: string): void {
-  const name = decodeURIComponent(hash.replace(/^#/, ''));
-  const target = doc.getElementById(name) ?? doc.getElementsByName(name)[0];
-  if (target) target.scrollIntoView();
-  else if (name === '' || name.toLowerCase() === 'top') doc.defaultView?.scrollTo(0, 0);
-}

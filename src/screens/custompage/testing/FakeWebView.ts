@@ -1,6 +1,7 @@
 /** Test helper: a web view that records what its screen hands it and reports the state a test sets. */
 import { vi } from 'vitest';
 import { StateHolder } from '../../../core/state/StateHolder';
+import { PAGE_SANDBOX } from '../../../platform/webview/pageFolders';
 import type { WebViewBinder, WebViewController, WebViewSettings, WebViewState } from '../../../platform/webview/WebView';
 
 const sameState = (a: WebViewState, b: WebViewState) =>
@@ -20,7 +21,8 @@ export class FakeWebView extends StateHolder<WebViewState> implements WebViewCon
   readonly bind: WebViewBinder = (url, settings) => {
     this.url = url;
     this.settings = settings;
-    this.publish({ ...this.state, page: { key: 0, url } });
+    // Drawn sandboxed, as the web view draws a page that is not a packaged one.
+    this.publish({ ...this.state, page: { key: 0, url, sandbox: PAGE_SANDBOX } });
     return this;
   };
 
