@@ -6,6 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openDashboard, recordWindowOpens, windowOpens, type AppSession, type RemoteHandler } from './support/app';
+import { tapInFrame } from './support/frameTap';
 import { activityOfKind, product } from './support/product';
 
 const dashboard = activityOfKind('dashboard');
@@ -223,7 +224,7 @@ describe('a hostile custom page', () => {
     await stillOnTheApp(page, watch);
 
     for (const id of ['link-player', 'link-lower']) {
-      await pageFrame(page).locator(`#${id}`).click();
+      await tapInFrame(pageFrame(page), `#${id}`);
       await screenOf(page, player.route).waitFor({ state: 'visible' });
       await expect(routes(page)).resolves.toEqual([dashboard.route, customPage.route, player.route]);
       await page.goBack();
@@ -231,12 +232,12 @@ describe('a hostile custom page', () => {
       await pageFrame(page).locator('#hostile').waitFor({ state: 'visible' });
     }
 
-    await pageFrame(page).locator('#link-upper').click();
+    await tapInFrame(pageFrame(page), '#link-upper');
     await pageFrame(page).locator('#error-page').waitFor({ state: 'visible' });
     await page.goBack();
     await pageFrame(page).locator('#hostile').waitFor({ state: 'visible' });
 
-    await pageFrame(page).locator('#link-credits').click();
+    await tapInFrame(pageFrame(page), '#link-credits');
     await pageFrame(page).locator('#link-back').waitFor({ state: 'visible' });
     await expect(frameAddress(page)).resolves.toBe(`${pageFolder}/credits.html`);
     await page.goBack();

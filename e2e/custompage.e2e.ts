@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openDashboard, quickSplash, recordWindowOpens, swipe, windowOpens, type AppSession, type RemoteHandler } from './support/app';
+import { tapInFrame } from './support/frameTap';
 import { activityOfKind } from './support/product';
 
 const dashboard = activityOfKind('dashboard');
@@ -63,7 +64,7 @@ describe('custom page', () => {
   it.each(['link-player', 'link-lower'])('%s opens the player on top, and back returns to the page', async (id) => {
     const page = await launch();
     await openCustomPage(page);
-    await pageFrame(page).locator(`#${id}`).click();
+    await tapInFrame(pageFrame(page), `#${id}`);
     await screenOf(page, player.route).waitFor({ state: 'visible' });
     await expect(routes(page)).resolves.toEqual([dashboard.route, customPage.route, player.route]);
 
@@ -72,7 +73,7 @@ describe('custom page', () => {
     await expect(pageFrame(page).locator(`#${id}`).isVisible()).resolves.toBe(true);
     await expect(frameAddress(page, session!.baseUrl)).resolves.toBe(customPage.pagePath);
 
-    await pageFrame(page).locator(`#${id}`).click();
+    await tapInFrame(pageFrame(page), `#${id}`);
     await screenOf(page, player.route).waitFor({ state: 'visible' });
     await appBarBack(page, player.route);
     await screenOf(page, player.route).waitFor({ state: 'detached' });
@@ -82,7 +83,7 @@ describe('custom page', () => {
   it('link-upper opens no screen: the page cannot load it and shows the error page, and back returns to the page', async () => {
     const page = await launch();
     await openCustomPage(page);
-    await pageFrame(page).locator('#link-upper').click();
+    await tapInFrame(pageFrame(page), '#link-upper');
     await pageFrame(page).locator('#error-page').waitFor({ state: 'visible' });
     await expect(routes(page)).resolves.toEqual([dashboard.route, customPage.route]);
     await expect(windowOpens(page)).resolves.toEqual([]);
@@ -101,7 +102,7 @@ describe('custom page', () => {
   ])('%s goes to the system as written, and nothing changes in the app', async (id, href) => {
     const page = await launch();
     await openCustomPage(page);
-    await pageFrame(page).locator(`#${id}`).click();
+    await tapInFrame(pageFrame(page), `#${id}`);
     await expect.poll(() => windowOpens(page)).toEqual([href]);
     await page.waitForTimeout(300);
     await expect(routes(page)).resolves.toEqual([dashboard.route, customPage.route]);
@@ -112,7 +113,7 @@ describe('custom page', () => {
   it('link-credits loads in the frame; back goes back in the frame first, then leaves the screen', async () => {
     const page = await launch();
     await openCustomPage(page);
-    await pageFrame(page).locator('#link-credits').click();
+    await tapInFrame(pageFrame(page), '#link-credits');
     await pageFrame(page).locator('#link-back').waitFor({ state: 'visible' });
     await expect(frameAddress(page, session!.baseUrl)).resolves.toBe(`${pageFolder}/credits.html`);
     await expect(routes(page)).resolves.toEqual([dashboard.route, customPage.route]);
@@ -129,9 +130,9 @@ describe('custom page', () => {
   it('the app bar back walks the frame the same way, across a link back and forth', async () => {
     const page = await launch();
     await openCustomPage(page);
-    await pageFrame(page).locator('#link-credits').click();
-    await pageFrame(page).locator('#link-back').click();
-    await pageFrame(page).locator('#link-credits').click();
+    await tapInFrame(pageFrame(page), '#link-credits');
+    await tapInFrame(pageFrame(page), '#link-back');
+    await tapInFrame(pageFrame(page), '#link-credits');
     await pageFrame(page).locator('#link-back').waitFor({ state: 'visible' });
 
     for (const shown of ['#link-credits', '#link-back', '#link-credits']) {
