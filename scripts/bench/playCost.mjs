@@ -9,6 +9,9 @@
 import puppeteer from 'puppeteer-core';
 import { CHROMIUM_FLAGS, ensureChromium } from '../lib/env.mjs';
 
+/** How long a page is left after it is hidden before its cost is read. */
+const SETTLE_MS = 3000;
+
 /** Trace events that are a wakeup the page asked for. */
 const WAKEUPS = new Set(['TimerFire', 'FireAnimationFrame']);
 
@@ -57,6 +60,8 @@ async function frontAndHidden(browser, page, seconds) {
     await cover.bringToFront();
     const state = await page.evaluate(() => document.visibilityState);
     if (state !== 'hidden') throw new Error(`The page behind a second tab is "${state}", not hidden`);
+    // What the page does once as it is hidden (saving its place, say) is not the cost of playing.
+    await pause(SETTLE_MS);
     const hidden = await costOver(page, seconds);
     return { front, hidden };
   } finally {
