@@ -3,14 +3,13 @@
 // stored state that cannot be read is dropped with one error report.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openDashboard, type AppSession } from './support/app';
+import { openDashboard, quickSplash, type AppSession } from './support/app';
 import { activityOfKind, product } from './support/product';
 
 const dashboard = activityOfKind('dashboard');
 const player = activityOfKind('audioplayer');
 const tracks: { title: string; subtitle: string }[] = player.playlist;
 const third = tracks[2]!;
-const adHost = new URL(product.adService.baseUrl).host;
 const ingestHost = new URL(product.errorReporting.dsn).host;
 
 let session: AppSession | undefined;
@@ -20,11 +19,7 @@ afterEach(async () => {
 });
 
 async function launch(beforeLoad?: (session: AppSession) => Promise<void>): Promise<Page> {
-  session = await openDashboard({ testPlatform: { ads: { interstitial: false } }, beforeLoad }, async (route, request) => {
-    if (new URL(request.url).host !== adHost) return route.abort('blockedbyclient');
-    const body = JSON.stringify({ splashDelayMin: 500, splashDelayMax: 500 });
-    return route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body });
-  });
+  session = await openDashboard({ testPlatform: { ads: { interstitial: false } }, beforeLoad }, quickSplash);
   return session.page;
 }
 

@@ -23,6 +23,7 @@ import { startPreview } from '../scripts/lib/preview.mjs';
 import { createProduct } from '../scripts/product/newProduct.mjs';
 import { tone, writeTestAlbum } from '../scripts/product/testAudio.mjs';
 import { openApp, openDrawer, quickSplash, reachDashboard, type AppSession } from './support/app';
+import { showsPicture } from './support/artwork';
 import { allLineTexts, lineAt } from './support/playlist';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -144,33 +145,6 @@ const seconds = (label: string | null) =>
     .reduce((total, part) => total * 60 + part, 0);
 const mediaArtwork = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? '');
 
-/**
- * Whether the artwork card and the media session's artwork show the picture `bytes`, pixel for
- * pixel as this browser decodes it (drawn, as the page's content policy lets images, not
- * fetches, read object URLs).
- */
-function showsPicture(page: Page, bytes: Uint8Array): Promise<{ card: boolean; session: boolean }> {
-  return page.evaluate(async (expected) => {
-    const pixels = async (url: string) => {
-      const image = new Image();
-      image.src = url;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      return context.getImageData(0, 0, canvas.width, canvas.height).data;
-    };
-    const same = (a: Uint8ClampedArray, b: Uint8ClampedArray) => a.length === b.length && a.every((value, i) => value === b[i]);
-    const reference = URL.createObjectURL(new Blob([Uint8Array.from(expected)]));
-    const want = await pixels(reference);
-    URL.revokeObjectURL(reference);
-    const card = document.querySelector<HTMLImageElement>('[data-testid="track-artwork"] img')!.src;
-    const art = navigator.mediaSession.metadata?.artwork[0]?.src;
-    return { card: same(await pixels(card), want), session: art !== undefined && same(await pixels(art), want) };
-  }, Array.from(bytes));
-}
 
 const elapsed = async (page: Page) => seconds(await playerScreen(page).getByTestId('elapsed-time').textContent());
 

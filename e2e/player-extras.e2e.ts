@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession, type OpenOptions } from './support/app';
+import { recordMediaElements } from './support/media';
 import { activityOfKind } from './support/product';
 
 const dashboard = activityOfKind('dashboard');
@@ -17,21 +18,6 @@ interface MediaProbe {
   rate: number | undefined;
   /** The volume of the element played last, playing or not. */
   volume: number | undefined;
-}
-
-/** Every media element the page asks to play is remembered, attached to the document or not. */
-async function recordMediaElements(page: Page) {
-  await page.addInitScript(() => {
-    const seen = new Set<HTMLMediaElement>();
-    const probe = window as unknown as { __media: Set<HTMLMediaElement>; __lastPlayed?: HTMLMediaElement };
-    probe.__media = seen;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      seen.add(this);
-      probe.__lastPlayed = this;
-      return play.call(this);
-    };
-  });
 }
 
 function probeMedia(page: Page): Promise<MediaProbe> {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from './support/app';
+import { recordMediaElements } from './support/media';
 import { activityOfKind } from './support/product';
 
 const dashboard = activityOfKind('dashboard');
@@ -56,15 +57,7 @@ describe('the player while it plays', () => {
     session = await openApp({ testPlatform: { ads: { interstitial: false } } });
     const { page } = session;
     // The player's elements are not in the document: each one asked to play is remembered.
-    await page.addInitScript(() => {
-      const seen = new Set<HTMLMediaElement>();
-      (window as unknown as { __media: Set<HTMLMediaElement> }).__media = seen;
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        seen.add(this);
-        return play.call(this);
-      };
-    });
+    await recordMediaElements(page);
     await page.goto(session.baseUrl);
     await page.getByTestId('dashboard-grid').waitFor({ state: 'visible', timeout: 15_000 });
     await page.getByRole('button', { name: player.placements[dashboard.route].label }).click();

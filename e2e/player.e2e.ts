@@ -8,7 +8,8 @@ import type { Locator, Page } from 'playwright-core';
 import { buildId3Tag } from '../scripts/content/id3.mjs';
 import { PICTURE_FIELD, commentsOf } from '../scripts/content/oggComments.mjs';
 import { DEFAULT_PRODUCT, productLocation } from '../scripts/lib/product.mjs';
-import { openDashboard, type AppSession } from './support/app';
+import { openDashboard, quickSplash, type AppSession } from './support/app';
+import { showsPicture } from './support/artwork';
 import { allLineTexts, lineAt, lineCount } from './support/playlist';
 import { activityOfKind, product } from './support/product';
 
@@ -19,7 +20,6 @@ const tracks: { location: string; title: string; subtitle: string }[] = player.p
 const first = tracks[0]!;
 const second = tracks[1]!;
 const last = tracks[tracks.length - 1]!;
-const adHost = new URL(product.adService.baseUrl).host;
 const ingestHost = new URL(product.errorReporting.dsn).host;
 
 let session: AppSession | undefined;
@@ -30,11 +30,7 @@ afterEach(async () => {
 
 /** The app with interstitials off and a short splash from the ad-configuration service. */
 async function launch(beforeLoad?: (session: AppSession) => Promise<void>): Promise<Page> {
-  session = await openDashboard({ testPlatform: { ads: { interstitial: false } }, beforeLoad }, async (route, request) => {
-    if (new URL(request.url).host !== adHost) return route.abort('blockedbyclient');
-    const body = JSON.stringify({ splashDelayMin: 500, splashDelayMax: 500 });
-    return route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body });
-  });
+  session = await openDashboard({ testPlatform: { ads: { interstitial: false } }, beforeLoad }, quickSplash);
   return session.page;
 }
 
@@ -85,33 +81,6 @@ function commentCover(ogg: Buffer): Buffer {
   return block.subarray(dataAt + 4, dataAt + 4 + block.readUInt32BE(dataAt));
 }
 
-/**
- * Whether the artwork card and the media session's artwork show the picture `bytes`, pixel for
- * pixel as this browser decodes it. Drawn, not fetched: the page's content policy lets images,
- * not fetches, read object URLs.
- */
-async function showsPicture(page: Page, bytes: Uint8Array): Promise<{ card: boolean; session: boolean }> {
-  return page.evaluate(async (expected) => {
-    const pixels = async (url: string) => {
-      const image = new Image();
-      image.src = url;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      return context.getImageData(0, 0, canvas.width, canvas.height).data;
-    };
-    const same = (a: Uint8ClampedArray, b: Uint8ClampedArray) => a.length === b.length && a.every((value, i) => value === b[i]);
-    const reference = URL.createObjectURL(new Blob([Uint8Array.from(expected)]));
-    const want = await pixels(reference);
-    URL.revokeObjectURL(reference);
-    const card = document.querySelector<HTMLImageElement>('[data-testid="track-artwork"] img')!.src;
-    const art = navigator.mediaSession.metadata?.artwork[0]?.src;
-    return { card: same(await pixels(card), want), session: art !== undefined && same(await pixels(art), want) };
-  }, Array.from(bytes));
-}
 
 /** Presses the slider's thumb, drags it to `fraction` of the bar and, unless told otherwise, lets go. */
 async function dragSeekBar(page: Page, fraction: number, release = true) {

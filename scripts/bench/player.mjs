@@ -25,6 +25,7 @@ import { CHROMIUM_FLAGS, ensureChromium, root } from '../lib/env.mjs';
 import { startPreview } from '../lib/preview.mjs';
 import { productLocation } from '../lib/product.mjs';
 import { encodeTrack, ensureFfmpeg, FFMPEG_FORMATS } from '../lib/ffmpegAudio.mjs';
+import { lineAt as queueLineAt } from '../lib/queueLine.mjs';
 import { rangeAnswer } from '../lib/rangeAnswer.mjs';
 import { encodeOgg } from '../product/testAudio.mjs';
 import { handOverByClocks } from './handOver.mjs';
@@ -134,21 +135,8 @@ async function openApp({ record, replaced = new Map() }) {
 
 const screen = (page) => page.locator(scope);
 const button = (page, name) => screen(page).getByRole('button', { name, exact: true });
-/** Line `index` of the open queue, scrolled to: the queue draws only the lines in view. */
-async function lineAt(page, index) {
-  // The line height is read off a drawn line: wait for the opening panel to draw one.
-  await screen(page).locator('[role="listitem"]').first().waitFor({ state: 'attached', timeout: 5_000 });
-  await screen(page)
-    .getByTestId('playlist-list')
-    .evaluate((list, at) => {
-      const height = list.querySelector('[role="listitem"]')?.offsetHeight ?? 0;
-      list.scrollTop = Math.max(0, at * height - (list.clientHeight - height) / 2);
-      list.dispatchEvent(new Event('scroll'));
-    }, index);
-  const line = screen(page).locator(`[data-testid="playlist-line"][data-index="${index}"]`);
-  await line.waitFor({ state: 'attached', timeout: 5_000 });
-  return line;
-}
+/** Line `index` of the open queue, scrolled to. */
+const lineAt = (page, index) => queueLineAt(screen(page), index);
 
 async function waitUntil(what, check, timeoutMs = 15_000) {
   const deadline = Date.now() + timeoutMs;
